@@ -1,0 +1,40 @@
+// Every outside address the app talks to is read here, once. Defaults point at the local stand-in.
+const env = import.meta.env;
+
+function read(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v.replace(/\/+$/, '');
+}
+
+// End-to-end builds (VITE_E2E=1 only) let each test worker point the app at its own stand-in.
+function e2eOrigin(): string | undefined {
+  if (env.VITE_E2E !== '1') return undefined;
+  try {
+    return globalThis.localStorage?.getItem('e2e.apiOrigin') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const apiOrigin = read(e2eOrigin() ?? env.VITE_API_BASE_URL, 'http://127.0.0.1:8787');
+
+export const AppConfig = {
+  /** The backend's origin; the client appends "/api". */
+  apiOrigin,
+  apiBaseUrl: `${apiOrigin}/api`,
+  storageBaseUrl: read(env.VITE_STORAGE_BASE_URL, `${apiOrigin}/storage`),
+  aladhanBaseUrl: read(env.VITE_ALADHAN_BASE_URL, `${apiOrigin}/public/aladhan`),
+  openWeatherBaseUrl: read(env.VITE_OPENWEATHER_BASE_URL, `${apiOrigin}/public/openweather`),
+  openWeatherApiKey: (env.VITE_OPENWEATHER_API_KEY ?? '').trim(),
+  geocodingBaseUrl: read(env.VITE_GEOCODING_BASE_URL, `${apiOrigin}/public/geocoding`),
+  tilesUrl: read(env.VITE_TILES_URL, `${apiOrigin}/public/tiles/{style}/{z}/{x}/{y}.png`),
+  webHost: read(env.VITE_WEB_HOST, 'qandilia.example'),
+  appScheme: read(env.VITE_APP_SCHEME, 'qandilia'),
+  supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@qandilia.example'),
+  websiteUrl: read(env.VITE_WEBSITE_URL, 'https://qandilia.example'),
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
+  appBuild: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
+  isProduction: env.PROD === true,
+} as const;
+
+export const storageBaseUrl = AppConfig.storageBaseUrl;
