@@ -1,0 +1,33 @@
+export {
+  rootNavigatorKey,
+  withName,
+  NavigatorController,
+  type NavigatorState,
+  type NavigatorObserver,
+  type RouteInfo,
+  type RouteKind,
+  type RoutePredicate,
+  type RouteBuilder,
+  type PushOptions,
+  type RouteOptions,
+} from './navigator';
+export { AppNavigator, type AppNavigatorProps } from './app_navigator';
+export { useRouteInfo, useIsCurrentRoute, usePopGuard } from './route_context';
+export { BrowserHistory, MemoryHistory, type HistoryPort } from './history';
+export {
+  showDialog,
+  showModalBottomSheet,
+  type ShowDialogOptions,
+  type ShowModalBottomSheetOptions,
+  type DraggableSheetSize,
+} from './dialogs';
+export {
+  rootScaffoldMessengerKey,
+  ScaffoldMessenger,
+  SnackBarQueue,
+  DEFAULT_SNACK_BAR_DURATION,
+  type ScaffoldMessengerState,
+  type SnackBarOptions,
+  type SnackBarAction,
+  type SnackBarController,
+} from './messenger';

@@ -1,0 +1,188 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { ChangeNotifier, useListenable } from '../change_notifier';
+
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
+}
+
+export interface SnackBarOptions {
+  content: ReactNode | string;
+  backgroundColor?: string;
+  /** Milliseconds shown; default 4000. */
+  duration?: number;
+  action?: SnackBarAction;
+}
+
+export type SnackBarClosedReason = 'timeout' | 'hide' | 'action' | 'remove';
+
+export interface SnackBarController {
+  /** Resolves when this snack bar leaves the screen or the queue. */
+  readonly closed: Promise<SnackBarClosedReason>;
+  close(): void;
+}
+
+export interface ScaffoldMessengerState {
+  showSnackBar(opts: SnackBarOptions): SnackBarController;
+  hideCurrentSnackBar(): void;
+  clearSnackBars(): void;
+}
+
+/** The messenger of the app's root; set while `ScaffoldMessenger` is mounted. */
+export const rootScaffoldMessengerKey: { current: ScaffoldMessengerState | null } = { current: null };
+
+export const DEFAULT_SNACK_BAR_DURATION = 4000;
+
+export interface QueuedSnackBar extends SnackBarOptions {
+  readonly id: number;
+  readonly duration: number;
+}
+
+interface Item {
+  bar: QueuedSnackBar;
+  finish(reason: SnackBarClosedReason): void;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+let nextBarId = 1;
+
+/** One snack bar at a time; the others wait in order. The shown one's timer starts when it appears. */
+export class SnackBarQueue extends ChangeNotifier implements ScaffoldMessengerState {
+  private queue: Item[] = [];
+  private timer: unknown = null;
+
+  constructor(private readonly timers: Timers = realTimers) {
+    super();
+  }
+
+  get current(): QueuedSnackBar | null {
+    return this.queue[0]?.bar ?? null;
+  }
+
+  get pending(): number {
+    return Math.max(0, this.queue.length - 1);
+  }
+
+  showSnackBar(opts: SnackBarOptions): SnackBarController {
+    const bar: QueuedSnackBar = { ...opts, id: nextBarId++, duration: opts.duration ?? DEFAULT_SNACK_BAR_DURATION };
+    let finish!: (r: SnackBarClosedReason) => void;
+    const closed = new Promise<SnackBarClosedReason>((r) => (finish = r));
+    const item: Item = { bar, finish };
+    this.queue.push(item);
+    if (this.queue.length === 1) this.startCurrent();
+    return { closed, close: () => this.closeItem(item, 'hide') };
+  }
+
+  hideCurrentSnackBar(): void {
+    const first = this.queue[0];
+    if (first) this.closeItem(first, 'hide');
+  }
+
+  clearSnackBars(): void {
+    if (this.queue.length === 0) return;
+    const [first, ...rest] = this.queue;
+    this.queue = [first];
+    for (const r of rest) r.finish('remove');
+    this.closeItem(first, 'hide');
+  }
+
+  /** The action button of the shown bar was pressed. */
+  pressAction(): void {
+    const first = this.queue[0];
+    if (!first) return;
+    this.closeItem(first, 'action');
+    first.bar.action?.onPressed();
+  }
+
+  private startCurrent(): void {
+    const first = this.queue[0];
+    this.notifyListeners();
+    if (!first) return;
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.closeItem(first, 'timeout');
+    }, first.bar.duration);
+  }
+
+  private closeItem(item: Item, reason: SnackBarClosedReason): void {
+    const i = this.queue.indexOf(item);
+    if (i < 0) return;
+    this.queue.splice(i, 1);
+    item.finish(i === 0 ? reason : 'remove');
+    if (i === 0) {
+      if (this.timer !== null) this.timers.clearTimeout(this.timer);
+      this.timer = null;
+      this.startCurrent();
+    }
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    for (const q of this.queue) q.finish('remove');
+    this.queue = [];
+    super.dispose();
+  }
+}
+
+export interface ScaffoldMessengerProps {
+  messengerKey?: { current: ScaffoldMessengerState | null };
+  queue?: SnackBarQueue;
+  children?: ReactNode;
+}
+
+/** Shows the queue's current snack bar, floating at the bottom. */
+export function ScaffoldMessenger({ messengerKey = rootScaffoldMessengerKey, queue, children }: ScaffoldMessengerProps) {
+  const [own] = useState(() => queue ?? new SnackBarQueue());
+  useListenable(own);
+  useLayoutEffect(() => {
+    messengerKey.current = own;
+    return () => {
+      if (messengerKey.current === own) messengerKey.current = null;
+    };
+  }, [own, messengerKey]);
+
+  const bar = own.current;
+  return (
+    <>
+      {children}
+      {bar && (
+      <Snackbar
+        key={bar.id}
+        open
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ zIndex: (t) => t.zIndex.snackbar + 10 }}
+      >
+        <SnackbarContent
+          role="status"
+          sx={{
+            ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
+            color: bar.backgroundColor ? '#fff' : undefined,
+            borderRadius: 2,
+          }}
+          message={bar.content}
+          action={
+            bar.action ? (
+              <Button color="inherit" size="small" onClick={() => own.pressAction()}>
+                {bar.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
+      </Snackbar>
+      )}
+    </>
+  );
+}

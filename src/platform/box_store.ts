@@ -1,0 +1,279 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { debugLog } from '../core/debug_log';
+import { serial } from '../core/utils/serial';
+
+/** Writes and reads one type of record as bytes; records carry the adapter's type id. */
+export interface TypeAdapter<T> {
+  typeId: number;
+  read(bytes: Uint8Array): T;
+  write(value: T): Uint8Array;
+  /** Whether this adapter writes `value` (lets a box hold several types). */
+  matches?(value: unknown): boolean;
+}
+
+export type BoxKey = string | number;
+
+/** A named box of records, read synchronously once open. */
+export interface Box<T> {
+  readonly name: string;
+  get(key: BoxKey): T | undefined;
+  containsKey(key: BoxKey): boolean;
+  put(key: BoxKey, value: T): Promise<void>;
+  /** Stores under the next integer key and returns it. */
+  add(value: T): Promise<number>;
+  delete(key: BoxKey): Promise<void>;
+  clear(): Promise<void>;
+  values(): T[];
+  keys(): BoxKey[];
+  readonly length: number;
+}
+
+export interface OpenBoxOptions {
+  /** Leave records that cannot be read out of the box (logged, kept untouched on disk) instead of failing. */
+  skipUnreadable?: boolean;
+  /** The adapter used to write this box's values when no adapter `matches` them. */
+  typeId?: number;
+}
+
+export interface BoxStore {
+  registerAdapter<T>(adapter: TypeAdapter<T>): void;
+  isAdapterRegistered(typeId: number): boolean;
+  /** Loads the box; throws an Error whose message contains "already open" when it is. */
+  openBox<T>(name: string, opts?: OpenBoxOptions): Promise<Box<T>>;
+  isBoxOpen(name: string): boolean;
+  /** An open box; throws when it is not open. */
+  box<T>(name: string): Box<T>;
+  closeBox(name: string): Promise<void>;
+}
+
+/** Values without an adapter of their own are stored as UTF-8 JSON under this id. */
+export const JSON_TYPE_ID = 0;
+const MAX_TYPE_ID = 255;
+const STORE = 'records';
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+const jsonAdapter: TypeAdapter<unknown> = {
+  typeId: JSON_TYPE_ID,
+  read: (bytes) => JSON.parse(decoder.decode(bytes)),
+  write: (value) => encoder.encode(JSON.stringify(value)),
+};
+
+/** A record on disk: one byte of type id, then the adapter's bytes. */
+export function encodeRecord(typeId: number, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(body.length + 1);
+  out[0] = typeId;
+  out.set(body, 1);
+  return out;
+}
+
+export function decodeRecord(bytes: Uint8Array): { typeId: number; body: Uint8Array } {
+  if (bytes.length < 1) throw new Error('Empty record');
+  return { typeId: bytes[0], body: bytes.subarray(1) };
+}
+
+function toBytes(v: unknown): Uint8Array | null {
+  if (v instanceof Uint8Array) return v;
+  if (v instanceof ArrayBuffer) return new Uint8Array(v);
+  if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return null;
+}
+
+type Db = IDBPDatabase<unknown>;
+
+class IdbBox<T> implements Box<T> {
+  private readonly values_ = new Map<BoxKey, T>();
+  private nextInt = 0;
+  private readonly queue = serial();
+  closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly db: () => Promise<Db>,
+    private readonly encode: (value: T) => Uint8Array,
+    entries: [BoxKey, T][],
+  ) {
+    for (const [k, v] of entries) {
+      this.values_.set(k, v);
+      if (typeof k === 'number' && Number.isInteger(k) && k >= this.nextInt) this.nextInt = k + 1;
+    }
+  }
+
+  private check(): void {
+    if (this.closed) throw new Error(`Box "${this.name}" is closed`);
+  }
+
+  private static validKey(key: BoxKey): void {
+    if (typeof key === 'number' ? !Number.isInteger(key) || key < 0 : typeof key !== 'string') {
+      throw new Error(`Invalid box key: ${String(key)}`);
+    }
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.values_.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.values_.has(key);
+  }
+
+  get length(): number {
+    return this.values_.size;
+  }
+
+  values(): T[] {
+    return [...this.values_.values()];
+  }
+
+  keys(): BoxKey[] {
+    return [...this.values_.keys()];
+  }
+
+  async put(key: BoxKey, value: T): Promise<void> {
+    this.check();
+    IdbBox.validKey(key);
+    // Encode first: a value the adapter cannot write changes nothing.
+    const bytes = this.encode(value);
+    this.values_.set(key, value);
+    if (typeof key === 'number' && key >= this.nextInt) this.nextInt = key + 1;
+    await this.queue(async () => {
+      const db = await this.db();
+      await db.put(STORE, bytes, [this.name, key]);
+    });
+  }
+
+  async add(value: T): Promise<number> {
+    const key = this.nextInt;
+    await this.put(key, value);
+    return key;
+  }
+
+  async delete(key: BoxKey): Promise<void> {
+    this.check();
+    this.values_.delete(key);
+    await this.queue(async () => {
+      const db = await this.db();
+      await db.delete(STORE, [this.name, key]);
+    });
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.values_.clear();
+    await this.queue(async () => {
+      const db = await this.db();
+      await db.delete(STORE, IDBKeyRange.bound([this.name], [this.name, []]));
+    });
+  }
+
+  /** Waits for the writes in flight. */
+  flush(): Promise<void> {
+    return this.queue(async () => {});
+  }
+}
+
+/** The embedded key-value store: one IndexedDB database, records keyed by [box, key]. */
+export class IdbBoxStore implements BoxStore {
+  private readonly adapters = new Map<number, TypeAdapter<unknown>>();
+  private readonly boxes = new Map<string, IdbBox<unknown>>();
+  private readonly opening = new Set<string>();
+  private dbPromise: Promise<Db> | null = null;
+
+  constructor(private readonly dbName = 'qandilia_boxes') {}
+
+  private db(): Promise<Db> {
+    this.dbPromise ??= openDB(this.dbName, 1, {
+      upgrade(db) {
+        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+      },
+    }).catch((e) => {
+      this.dbPromise = null;
+      throw e;
+    });
+    return this.dbPromise;
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id <= JSON_TYPE_ID || id > MAX_TYPE_ID) {
+      throw new Error(`Type id ${id} must be between 1 and ${MAX_TYPE_ID}`);
+    }
+    if (this.adapters.has(id)) throw new Error(`There is already a TypeAdapter for typeId ${id}`);
+    this.adapters.set(id, adapter as TypeAdapter<unknown>);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.adapters.has(typeId);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name);
+  }
+
+  box<T>(name: string): Box<T> {
+    const b = this.boxes.get(name);
+    if (!b) throw new Error(`Box "${name}" is not open`);
+    return b as Box<T>;
+  }
+
+  private writerFor(opts: OpenBoxOptions | undefined): (value: unknown) => Uint8Array {
+    return (value) => {
+      for (const a of this.adapters.values()) {
+        if (a.matches?.(value)) return encodeRecord(a.typeId, a.write(value));
+      }
+      if (opts?.typeId !== undefined) {
+        const a = this.adapters.get(opts.typeId);
+        if (!a) throw new Error(`No TypeAdapter registered for typeId ${opts.typeId}`);
+        return encodeRecord(a.typeId, a.write(value));
+      }
+      return encodeRecord(JSON_TYPE_ID, jsonAdapter.write(value));
+    };
+  }
+
+  private readRecord(raw: unknown): unknown {
+    const bytes = toBytes(raw);
+    if (!bytes) throw new Error('Record is not bytes');
+    const { typeId, body } = decodeRecord(bytes);
+    const adapter = typeId === JSON_TYPE_ID ? jsonAdapter : this.adapters.get(typeId);
+    if (!adapter) throw new Error(`Unknown typeId ${typeId}`);
+    return adapter.read(body);
+  }
+
+  async openBox<T>(name: string, opts?: OpenBoxOptions): Promise<Box<T>> {
+    if (this.boxes.has(name) || this.opening.has(name)) throw new Error(`Box "${name}" is already open`);
+    this.opening.add(name);
+    try {
+      const db = await this.db();
+      const tx = db.transaction(STORE, 'readonly');
+      const range = IDBKeyRange.bound([name], [name, []]);
+      const [keys, raws] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      await tx.done;
+      const entries: [BoxKey, T][] = [];
+      keys.forEach((k, i) => {
+        const key = (k as [string, BoxKey])[1];
+        try {
+          entries.push([key, this.readRecord(raws[i]) as T]);
+        } catch (e) {
+          if (!opts?.skipUnreadable) throw new Error(`Box "${name}": record ${String(key)} cannot be read: ${(e as Error).message}`);
+          debugLog(`❌ box "${name}": record ${String(key)} skipped:`, e);
+        }
+      });
+      const box = new IdbBox<T>(name, () => this.db(), this.writerFor(opts) as (v: T) => Uint8Array, entries);
+      this.boxes.set(name, box as IdbBox<unknown>);
+      return box;
+    } finally {
+      this.opening.delete(name);
+    }
+  }
+
+  async closeBox(name: string): Promise<void> {
+    const b = this.boxes.get(name);
+    if (!b) return;
+    await b.flush();
+    b.closed = true;
+    this.boxes.delete(name);
+  }
+}
+
+export const boxStore: BoxStore = new IdbBoxStore();

@@ -1,0 +1,131 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { byPlatform } from './runtime';
+
+/** denied: the user may still be asked; deniedForever: only the settings can change it. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp: number;
+}
+
+export interface LocationPort {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position with the platform's default settings; throws when it cannot be had. */
+  getCurrentPosition(): Promise<GeoPosition>;
+  /** Opens the system's location settings; false when this platform cannot. */
+  openLocationSettings(): Promise<boolean>;
+  /** Opens the app's own settings page; false when this platform cannot. */
+  openAppSettings(): Promise<boolean>;
+}
+
+type NativeState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+function fromNative(s: NativeState): LocationPermission {
+  if (s === 'granted') return 'granted';
+  return s === 'denied' ? 'deniedForever' : 'denied';
+}
+
+function isServiceOff(e: unknown): boolean {
+  const m = e instanceof Error ? e.message : String(e);
+  return /not enabled|disabled|location services/i.test(m);
+}
+
+export class NativeLocation implements LocationPort {
+  async isServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      if (isServiceOff(e)) return false;
+      throw e;
+    }
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    const s = await Geolocation.checkPermissions();
+    return fromNative(s.location as NativeState);
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    const s = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return fromNative(s.location as NativeState);
+  }
+  async getCurrentPosition(): Promise<GeoPosition> {
+    const p = await Geolocation.getCurrentPosition();
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+  }
+  // No installed plugin opens the settings screens.
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** navigator.geolocation and the permissions API. */
+export class WebLocation implements LocationPort {
+  constructor(private readonly nav: Navigator = navigator) {}
+
+  async isServiceEnabled(): Promise<boolean> {
+    return !!this.nav.geolocation;
+  }
+
+  private async queryState(): Promise<PermissionState | null> {
+    try {
+      const s = await this.nav.permissions?.query({ name: 'geolocation' });
+      return s?.state ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    const s = await this.queryState();
+    if (s === 'granted') return 'granted';
+    return s === 'denied' ? 'deniedForever' : 'denied';
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // The browser asks when a position is wanted.
+    try {
+      await this.getCurrentPosition();
+      return 'granted';
+    } catch (e) {
+      if ((e as { code?: number }).code === 1) return (await this.queryState()) === 'denied' ? 'deniedForever' : 'denied';
+      return this.checkPermission();
+    }
+  }
+
+  getCurrentPosition(): Promise<GeoPosition> {
+    const geo = this.nav.geolocation;
+    if (!geo) return Promise.reject(new Error('Location services are not enabled'));
+    return new Promise((resolve, reject) =>
+      geo.getCurrentPosition(
+        (p) =>
+          resolve({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+            timestamp: p.timestamp,
+          }),
+        (err) => reject(Object.assign(new Error(err.message || 'Position unavailable'), { code: err.code })),
+      ),
+    );
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+export const location: LocationPort = byPlatform<LocationPort>(
+  () => new NativeLocation(),
+  () => new WebLocation(),
+);
