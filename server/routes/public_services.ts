@@ -1,0 +1,105 @@
+import type { Context } from 'hono';
+import type { RouteModule } from '../context';
+import { jsonBody, withAuth } from '../context';
+import { METHOD_5, dateBlock, localDayAt, prayerTimesFor, zoneOffsetHours } from '../seed/public_timings';
+import { currentWeather, type Units } from '../seed/public_weather';
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** The day asked for: Unix seconds or "DD-MM-YYYY" in the path, else now. */
+function momentOf(segment: string | undefined): Date | null {
+  if (segment === undefined) return new Date();
+  if (/^\d{1,12}$/.test(segment)) return new Date(Number(segment) * 1000);
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(segment);
+  if (!m) return null;
+  const date = new Date(Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1]), 12));
+  return date.getUTCDate() === Number(m[1]) ? date : null;
+}
+
+function offsetName(hours: number): string {
+  if (hours === 0) return 'UTC';
+  // Etc/GMT zones count the other way round.
+  return `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`;
+}
+
+function timings(c: Context) {
+  const latitude = coordinate(c.req.query('latitude'), 90);
+  const longitude = coordinate(c.req.query('longitude'), 180);
+  if (latitude === null || longitude === null) {
+    return c.json({ code: 400, status: 'BAD_REQUEST', data: 'Please specify a valid latitude and longitude.' }, 400);
+  }
+  const moment = momentOf(c.req.param('date'));
+  if (!moment) return c.json({ code: 400, status: 'BAD_REQUEST', data: 'Invalid date or unix timestamp.' }, 400);
+  const day = localDayAt(moment, longitude);
+  return c.json({
+    code: 200,
+    status: 'OK',
+    data: {
+      timings: prayerTimesFor(day, latitude, longitude),
+      date: dateBlock(day),
+      meta: {
+        latitude,
+        longitude,
+        timezone: offsetName(zoneOffsetHours(longitude)),
+        method: METHOD_5,
+        latitudeAdjustmentMethod: 'ANGLE_BASED',
+        midnightMode: 'STANDARD',
+        school: 'STANDARD',
+      },
+    },
+  });
+}
+
+function weather(c: Context) {
+  const lat = coordinate(c.req.query('lat'), 90);
+  const lon = coordinate(c.req.query('lon'), 180);
+  if (lat === null || lon === null) return c.json({ cod: '400', message: 'wrong latitude or longitude' }, 400);
+  const units = (['metric', 'imperial', 'standard'] as const).find((u) => u === c.req.query('units')) ?? 'standard';
+  return c.json(currentWeather(lat, lon, new Date(), units as Units, c.req.query('lang') === 'ar'));
+}
+
+/** Public AlAdhan-like timings and OpenWeatherMap-like current weather, outside "/api". */
+export const publicServiceRoutes: RouteModule = (app) => {
+  app.get('/public/aladhan/v1/timings', timings);
+  app.get('/public/aladhan/v1/timings/:date', timings);
+  app.get('/public/openweather/data/2.5/weather', weather);
+};
+
+/** The backend's combined answer of the day's times and the current weather. */
+export const prayerWeatherRoutes: RouteModule = (api, ctx) => {
+  api.post(
+    '/prayer-and-weather',
+    withAuth(ctx, async (c) => {
+      const body = await jsonBody(c);
+      const latitude = coordinate(body.latitude, 90);
+      const longitude = coordinate(body.longitude, 180);
+      if (latitude === null || longitude === null) {
+        const errors: Record<string, string[]> = {};
+        if (latitude === null) errors.latitude = ['خط العرض مطلوب ويجب أن يكون رقماً صالحاً'];
+        if (longitude === null) errors.longitude = ['خط الطول مطلوب ويجب أن يكون رقماً صالحاً'];
+        return c.json({ success: false, message: 'الإحداثيات غير صالحة', errors }, 422);
+      }
+      const now = new Date();
+      const t = prayerTimesFor(localDayAt(now, longitude), latitude, longitude);
+      const w = currentWeather(latitude, longitude, now, 'metric', true);
+      return c.json({
+        success: true,
+        data: {
+          prayer_times: {
+            Fajr: t.Fajr,
+            Sunrise: t.Sunrise,
+            Dhuhr: t.Dhuhr,
+            Asr: t.Asr,
+            Maghrib: t.Maghrib,
+            Isha: t.Isha,
+          },
+          weather: { temperature: w.main.temp, description: w.weather[0].description, iconCode: w.weather[0].icon },
+        },
+      });
+    }),
+  );
+};
