@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonTypeError } from '../../../core/utils/json_readers';
 import { CalendarDayDto, IslamicOccasion, PublicEventDto, YearStats, type JsonObject } from './calendar_models';
 
 const event = (over: JsonObject = {}): JsonObject => ({ id: 1, title: 'عيد الفطر', date: '1446-10-01', ...over });
@@ -54,7 +55,7 @@ describe('CalendarDayDto.fromJson occasions', () => {
     ['an occasion with a numeric date', { public_events: [event({ date: 20250301 })] }],
     ['an occasion with a numeric type', { public_events: [event({ type: 1 })] }],
   ])('fails the whole day for %s', (_name, json) => {
-    expect(() => CalendarDayDto.fromJson(json)).toThrow(TypeError);
+    expect(() => CalendarDayDto.fromJson(json)).toThrow(JsonTypeError);
   });
 });
 
@@ -109,7 +110,7 @@ describe('YearStats.fromJson', () => {
     ['an occasion that is not an object', { upcoming_occasions: [1] }],
     ['an occasion with a text id', { upcoming_occasions: [{ id: '3' }] }],
   ])('fails for %s', (_name, json) => {
-    expect(() => YearStats.fromJson(json)).toThrow(TypeError);
+    expect(() => YearStats.fromJson(json)).toThrow(JsonTypeError);
   });
 
   it('round-trips through toJson, absent optional texts written as null', () => {

@@ -1,3 +1,13 @@
+import {
+  isJsonObject,
+  JsonTypeError,
+  readBoolStrict,
+  readDoubleStrict,
+  readIntStrict,
+  readStringStrict,
+  type JsonObject,
+} from '../../../core/utils/json_readers';
+
 // The calendar's backend answers, read into plain immutable values.
 // The order of the enumeration lists is stored in personal-event records: never reorder them.
 
@@ -13,20 +23,10 @@ export const EVENT_TYPES = ['religious', 'personal', 'general'] as const;
 export type EventType = (typeof EVENT_TYPES)[number];
 export const EventType = { religious: 'religious', personal: 'personal', general: 'general' } as const satisfies Record<EventType, EventType>;
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function describeType(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'list';
-  return typeof v;
-}
-
-function wrongType(key: string, expected: string, v: unknown): TypeError {
-  return new TypeError(`"${key}": expected ${expected}, got ${describeType(v)}`);
+function wrongType(key: string, expected: string, v: unknown): JsonTypeError {
+  return new JsonTypeError(key, expected, v);
 }
 
 // ---------------------------------------------------------------------------
@@ -68,7 +68,7 @@ function readDayDate(json: JsonObject, keys: readonly string[], parts: readonly 
 function lowerText(json: JsonObject, key: string): string {
   const v = json[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  if (typeof v !== 'string') throw wrongType(key, 'a text', v);
   return v.toLowerCase();
 }
 
@@ -86,9 +86,9 @@ export class PublicEventDto {
   }
 
   static fromJson(json: JsonObject): PublicEventDto {
-    if (typeof json.id !== 'number') throw wrongType('id', 'number', json.id);
-    if (typeof json.title !== 'string') throw wrongType('title', 'text', json.title);
-    if (typeof json.date !== 'string') throw wrongType('date', 'text', json.date);
+    if (typeof json.id !== 'number') throw wrongType('id', 'a number', json.id);
+    if (typeof json.title !== 'string') throw wrongType('title', 'a text', json.title);
+    if (typeof json.date !== 'string') throw wrongType('date', 'a text', json.date);
     const type = lowerText(json, 'type');
     const calendar = lowerText(json, 'calendar');
     const repeat = lowerText(json, 'repeat');
@@ -117,9 +117,9 @@ export class CalendarDayDto {
     const raw = json.public_events ?? json.events ?? null;
     let publicEvents: PublicEventDto[] = [];
     if (raw !== null) {
-      if (!Array.isArray(raw)) throw wrongType('public_events', 'list', raw);
+      if (!Array.isArray(raw)) throw wrongType('public_events', 'a list', raw);
       publicEvents = raw.map((e, i) => {
-        if (!isJsonObject(e)) throw wrongType(`public_events[${i}]`, 'object', e);
+        if (!isJsonObject(e)) throw wrongType(`public_events[${i}]`, 'an object', e);
         return PublicEventDto.fromJson(e);
       });
     }
@@ -134,40 +134,12 @@ export class CalendarDayDto {
 // ---------------------------------------------------------------------------
 // Statistics of the Hijri year: every present value must have its field's exact JSON type.
 
-function strictInt(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'integer', v);
-  return v;
-}
-
-function strictText(json: JsonObject, key: string, fallback: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw wrongType(key, 'text', v);
-  return v;
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw wrongType(key, 'text', v);
-  return v;
-}
-
-function strictBool(json: JsonObject, key: string, fallback: boolean): boolean {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw wrongType(key, 'boolean', v);
-  return v;
-}
-
-function anyNumber(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number') throw wrongType(key, 'number', v);
-  return v;
-}
+const strictInt = (json: JsonObject, key: string, fallback: number) => readIntStrict(json, key) ?? fallback;
+const strictText = (json: JsonObject, key: string, fallback: string) => readStringStrict(json, key) ?? fallback;
+const optionalText = (json: JsonObject, key: string) => readStringStrict(json, key) ?? undefined;
+const strictBool = (json: JsonObject, key: string, fallback: boolean) => readBoolStrict(json, key) ?? fallback;
+// The one exception to the exact types: the progress may be any JSON number.
+const anyNumber = (json: JsonObject, key: string, fallback: number) => readDoubleStrict(json, key) ?? fallback;
 
 export const DEFAULT_OCCASION_COLOR = '#1C805F';
 
@@ -300,9 +272,9 @@ export class YearStats implements YearStatsFields {
     const raw = json.upcoming_occasions;
     let upcomingOccasions: IslamicOccasion[] = [];
     if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw wrongType('upcoming_occasions', 'list', raw);
+      if (!Array.isArray(raw)) throw wrongType('upcoming_occasions', 'a list', raw);
       upcomingOccasions = raw.map((o, i) => {
-        if (!isJsonObject(o)) throw wrongType(`upcoming_occasions[${i}]`, 'object', o);
+        if (!isJsonObject(o)) throw wrongType(`upcoming_occasions[${i}]`, 'an object', o);
         return IslamicOccasion.fromJson(o);
       });
     }

@@ -1,7 +1,6 @@
+import type { BoxKey, TypeAdapter } from '../../../platform/box_store';
 import { CALENDAR_TYPES, REPEAT_RULES, type CalendarType, type RepeatRule } from './calendar_models';
 import { ByteReader, ByteWriter, type TaggedValue } from './record_bytes';
-
-export type BoxKey = string | number;
 
 /** What a record needs of the box it lives in to save or delete itself. */
 export interface RecordHome<T> {
@@ -87,8 +86,12 @@ function fieldOf<K extends TaggedValue['tag']>(fields: Map<number, TaggedValue>,
 }
 
 /** The store adapter of personal events (type id 31); the byte layout is the stored format. */
-export class PersonalEventAdapter {
+export class PersonalEventAdapter implements TypeAdapter<PersonalEvent> {
   readonly typeId = PERSONAL_EVENT_TYPE_ID;
+
+  matches(value: unknown): boolean {
+    return value instanceof PersonalEvent;
+  }
 
   write(e: PersonalEvent): Uint8Array {
     return new ByteWriter()

@@ -1,0 +1,55 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { AppException } from '../../../core/app_exception';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
+import { network } from '../../../platform/network';
+import { _handleDioError } from '../../../services/api_error_texts';
+import { ApiService } from '../../../services/api_service';
+import { HttpFailure, toHttpFailure } from '../../../services/http_failure';
+
+/** The calendar's three read-only endpoints on the shared backend client. */
+export class CalendarApiService {
+  private static _instance?: CalendarApiService;
+  static get instance(): CalendarApiService {
+    return (CalendarApiService._instance ??= new CalendarApiService());
+  }
+
+  constructor(
+    // Taken at each call, so the client's current token and settings apply.
+    private readonly _client: () => AxiosInstance = () => ApiService.instance.httpClient,
+    private readonly _now: () => number = () => Date.now(),
+    private readonly _isOffline: () => boolean = () => !network.current.connected,
+  ) {}
+
+  private get _dio(): AxiosInstance {
+    return this._client();
+  }
+
+  /** GET of a path; transport failures become the Arabic message of the shared client. */
+  private async _get(path: string, query: Record<string, string | number>): Promise<unknown> {
+    // The current time defeats any cache between us and the backend.
+    const params = { ...query, _: Math.floor(this._now()) };
+    try {
+      const res = await this._dio.get(path, { params });
+      return res.data;
+    } catch (e) {
+      if (e instanceof HttpFailure) throw new AppException(_handleDioError(e));
+      if (isAxiosError(e)) throw new AppException(_handleDioError(toHttpFailure(e, this._isOffline)));
+      throw e;
+    }
+  }
+
+  async getMonthGrid(base: string, year: number, month: number): Promise<JsonObject> {
+    const data = await this._get('/calendar/month', { base, year, month });
+    return isJsonObject(data) ? { ...data } : { days: [] };
+  }
+
+  async getYearStats(): Promise<JsonObject> {
+    const data = await this._get('/calendar/year-stats', {});
+    return isJsonObject(data) ? { ...data } : {};
+  }
+
+  async getTodayInfo(): Promise<JsonObject> {
+    const data = await this._get('/calendar/debug-today', {});
+    return isJsonObject(data) ? { ...data } : {};
+  }
+}

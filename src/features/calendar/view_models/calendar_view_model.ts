@@ -1,0 +1,142 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { debugLog } from '../../../core/debug_log';
+import { createProvider } from '../../../core/provider_tree';
+import { localDateKey } from '../../../core/utils/local_date';
+import { YearStats, type CalendarDayDto, type CalendarType } from '../models/calendar_models';
+import { CalendarApiService } from '../services/calendar_api_service';
+import { CalendarRepository } from '../services/calendar_repository';
+
+/** The text form of a failure, as the screens show it ("Exception: …" for a failed request). */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The calendar's state: the month on view, its days, today's dates and the year's statistics. */
+export class CalendarViewModel extends ChangeNotifier {
+  base: CalendarType = 'hijri';
+  year: number;
+  month: number;
+  error?: string;
+  days: readonly CalendarDayDto[] = [];
+  gregorianToday?: string;
+  hijriAfter?: string;
+  selectedDay?: CalendarDayDto;
+  yearStats?: YearStats;
+  loadingStats = false;
+  statsError?: string;
+
+  // Only the newest load may set `days` and `error`: a slow answer for a month left behind is dropped.
+  private _loadSeq = 0;
+
+  constructor(
+    private readonly _repository: CalendarRepository = CalendarRepository.instance,
+    private readonly _apiService: CalendarApiService = CalendarApiService.instance,
+    private readonly _clock: () => Date = () => new Date(),
+  ) {
+    super();
+    const now = this._clock();
+    this.year = now.getFullYear();
+    this.month = now.getMonth() + 1;
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    this.error = undefined;
+    this._notify();
+
+    try {
+      const today = await this._apiService.getTodayInfo();
+      if (nonEmptyText(today.gregorian_today)) this.gregorianToday = today.gregorian_today;
+      if (nonEmptyText(today.hijri_after)) this.hijriAfter = today.hijri_after;
+    } catch {
+      // Today's dates are optional: the month still loads.
+    }
+
+    try {
+      const days = await this._repository.getMonth(this.base, this.year, this.month);
+      if (seq === this._loadSeq) this.days = days;
+      // Today's Hijri date from the grid is right whichever month the answer was for.
+      const key = nonEmptyText(this.gregorianToday) ? this.gregorianToday : localDateKey(this._clock());
+      const today = days.find((d) => d.gregorian === key);
+      if (today && today.hijri !== '') this.hijriAfter = today.hijri;
+    } catch (e) {
+      if (seq === this._loadSeq) this.error = failureText(e);
+    }
+
+    this._notify();
+  }
+
+  async loadYearStats(): Promise<void> {
+    this.loadingStats = true;
+    this.statsError = undefined;
+    this._notify();
+    try {
+      const json = await this._apiService.getYearStats();
+      this.yearStats = YearStats.fromJson(json);
+      debugLog(`✅ تم تحديث إحصائيات السنة: ${this.yearStats.hijriToday}`);
+    } catch (e) {
+      this.statsError = failureText(e);
+      debugLog(`❌ خطأ في تحميل إحصائيات السنة: ${this.statsError}`);
+    }
+    this.loadingStats = false;
+    this._notify();
+  }
+
+  async loadAll(): Promise<void> {
+    const results = await Promise.allSettled([this.load(), this.loadYearStats()]);
+    this._notify();
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  nextMonth(): void {
+    if (this.month === 12) {
+      this.month = 1;
+      this.year++;
+    } else {
+      this.month++;
+    }
+    this.selectedDay = undefined;
+    void this.load();
+  }
+
+  prevMonth(): void {
+    if (this.month === 1) {
+      this.month = 12;
+      this.year--;
+    } else {
+      this.month--;
+    }
+    this.selectedDay = undefined;
+    void this.load();
+  }
+
+  setBase(base: CalendarType): void {
+    if (base === this.base) return;
+    this.base = base;
+    this.selectedDay = undefined;
+    void this.load();
+  }
+
+  setSelectedDay(day: CalendarDayDto): void {
+    this.selectedDay = day;
+    this._notify();
+  }
+}
+
+/** The app-wide calendar state; its first load starts when a screen first looks it up. */
+export const calendarViewModelProvider = createProvider(
+  () => {
+    const vm = new CalendarViewModel();
+    void vm.load();
+    return vm;
+  },
+  (vm) => vm.dispose(),
+  'calendarViewModel',
+);
