@@ -2,9 +2,10 @@ import type { RouteModule } from '../context';
 import { coreRoutes } from './core';
 import { calendarRoutes } from './calendar';
 import { prayerWeatherRoutes, publicServiceRoutes } from './public_services';
+import { storageRoutes } from './storage';
 
 // Each area registers its endpoints here (mounted under "/api").
 export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
-export const rootRouteModules: RouteModule[] = [publicServiceRoutes];
+export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
