@@ -1,11 +1,13 @@
 import type { RouteModule } from '../context';
 import { coreRoutes } from './core';
 import { calendarRoutes } from './calendar';
+import { accountsRoutes } from './accounts';
+import { adminRoutes } from './admin';
 import { prayerWeatherRoutes, publicServiceRoutes } from './public_services';
 import { storageRoutes } from './storage';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];

@@ -19,6 +19,10 @@ export interface SeedUser {
   profile_completed: boolean;
   created_at: string;
   created_by?: number | null;
+  /** Account state shown in the lists of created users ("pending_email", "approved", ...). */
+  status?: string | null;
+  email_verified_at?: string | null;
+  phone_verified_at?: string | null;
 }
 
 const base = {
