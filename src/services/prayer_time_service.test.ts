@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../platform/preferences';
+import { MemoryPreferencesBackend, PreferencesMirror, memoryPreferences } from '../platform/preferences';
 import { PrayerTimeService } from './prayer_time_service';
 import { aladhanReply, scriptedFetch, type ScriptedAnswer } from './testing/public_replies';
 
@@ -52,6 +52,17 @@ describe('PrayerTimeService.getPrayerTimes', () => {
       expect(without.preferences.containsKey(TODAY_KEY)).toBe(false);
     },
   );
+
+  it('still answers with a fresh reply when the store refuses to keep it', async () => {
+    const backend = new MemoryPreferencesBackend();
+    backend.set = () => Promise.reject(new Error('quota exceeded'));
+    const svc = new PrayerTimeService({
+      fetch: scriptedFetch({ status: 200, body: aladhanReply() }),
+      preferences: new PreferencesMirror(backend, {}),
+      now: () => NOW,
+    });
+    expect((await svc.getPrayerTimes(1, 2)).timings.isha).toBe('20:09');
+  });
 
   it('lets a transport failure through as it is when nothing is stored', async () => {
     const { svc } = service('offline');
