@@ -1,0 +1,173 @@
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { encodeRecord, type TypeAdapter } from './box_store';
+import { testBoxStore } from './testing/box_store_fake';
+
+interface Note {
+  id: string;
+  text: string;
+}
+
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+const noteAdapter: TypeAdapter<Note> = {
+  typeId: 31,
+  write: (n) => enc.encode(`${n.id}|${n.text}`),
+  read: (b) => {
+    const s = dec.decode(b);
+    const i = s.indexOf('|');
+    if (i < 0) throw new Error('bad note');
+    return { id: s.slice(0, i), text: s.slice(i + 1) };
+  },
+};
+
+function storeWithNotes(name?: string) {
+  const store = testBoxStore(name);
+  store.registerAdapter(noteAdapter);
+  return store;
+}
+
+async function rawPut(dbName: string, box: string, key: string | number, bytes: Uint8Array) {
+  const db = await openDB(dbName, 1, { upgrade: (d) => void d.createObjectStore('records') });
+  await db.put('records', bytes, [box, key]);
+  db.close();
+}
+
+describe('adapters', () => {
+  it('registers by type id once', () => {
+    const store = testBoxStore();
+    expect(store.isAdapterRegistered(31)).toBe(false);
+    store.registerAdapter(noteAdapter);
+    expect(store.isAdapterRegistered(31)).toBe(true);
+    expect(() => store.registerAdapter(noteAdapter)).toThrow(/already/);
+  });
+
+  it.each([0, -1, 256, 1.5])('refuses the type id %s', (typeId) => {
+    expect(() => testBoxStore().registerAdapter({ ...noteAdapter, typeId })).toThrow();
+  });
+});
+
+describe('opening boxes', () => {
+  it('a second open of the same box fails with "already open", also while the first is loading', async () => {
+    const store = testBoxStore();
+    const first = store.openBox('events');
+    await expect(store.openBox('events')).rejects.toThrow('already open');
+    await first;
+    expect(store.isBoxOpen('events')).toBe(true);
+    await expect(store.openBox('events')).rejects.toThrow('already open');
+  });
+
+  it('box() gives the open box and fails for one not open', async () => {
+    const store = testBoxStore();
+    expect(() => store.box('nope')).toThrow('not open');
+    const b = await store.openBox('b');
+    expect(store.box('b')).toBe(b);
+    await store.closeBox('b');
+    expect(store.isBoxOpen('b')).toBe(false);
+  });
+});
+
+describe('records as bytes', () => {
+  it('round-trips adapter records and JSON values through IndexedDB, readable synchronously after open', async () => {
+    const name = `rt_${Math.random()}`;
+    const a = storeWithNotes(name);
+    const box = await a.openBox<Note>('notes', { typeId: 31 });
+    await box.put('n1', { id: 'n1', text: 'مرحبا' });
+    const key = await box.add({ id: 'n2', text: 'second' });
+    expect(box.get('n1')).toEqual({ id: 'n1', text: 'مرحبا' });
+    const misc = await a.openBox<unknown>('misc');
+    await misc.put('cfg', { on: true, list: [1, 2] });
+    await a.closeBox('notes');
+    await a.closeBox('misc');
+
+    // A new store over the same database, as after a restart.
+    const b = storeWithNotes(name);
+    const again = await b.openBox<Note>('notes', { typeId: 31 });
+    expect(again.length).toBe(2);
+    expect(again.get(key)).toEqual({ id: 'n2', text: 'second' });
+    expect(again.keys()).toEqual(expect.arrayContaining(['n1', key]));
+    expect((await b.openBox('misc')).get('cfg')).toEqual({ on: true, list: [1, 2] });
+  });
+
+  it('stores each record prefixed by its type id', async () => {
+    const name = `bytes_${Math.random()}`;
+    const store = storeWithNotes(name);
+    const box = await store.openBox<Note>('notes', { typeId: 31 });
+    await box.put('k', { id: 'k', text: 'x' });
+    const db = await openDB(name, 1);
+    const raw = (await db.get('records', ['notes', 'k'])) as Uint8Array;
+    db.close();
+    expect(raw[0]).toBe(31);
+    expect(dec.decode(raw.subarray(1))).toBe('k|x');
+  });
+
+  it('deletes and clears on disk too', async () => {
+    const name = `del_${Math.random()}`;
+    const a = testBoxStore(name);
+    const box = await a.openBox<number>('n');
+    await box.put('x', 1);
+    await box.put('y', 2);
+    await box.delete('x');
+    await a.closeBox('n');
+    const b = testBoxStore(name);
+    const reopened = await b.openBox<number>('n');
+    expect(reopened.keys()).toEqual(['y']);
+    await reopened.clear();
+    await b.closeBox('n');
+    expect((await testBoxStore(name).openBox('n')).length).toBe(0);
+  });
+
+  it('boxes do not see each other\'s records', async () => {
+    const name = `iso_${Math.random()}`;
+    const s = testBoxStore(name);
+    await (await s.openBox('a')).put(1, 'in a');
+    await (await s.openBox('ab')).put(1, 'in ab');
+    await s.closeBox('a');
+    expect((await s.openBox('a')).values()).toEqual(['in a']);
+  });
+
+  it('add continues after the highest integer key', async () => {
+    const name = `add_${Math.random()}`;
+    const s = testBoxStore(name);
+    const box = await s.openBox<string>('q');
+    await box.put(10, 'ten');
+    expect(await box.add('next')).toBe(11);
+  });
+
+  it('a value the adapter cannot write changes nothing', async () => {
+    const s = testBoxStore();
+    s.registerAdapter<Note>({ ...noteAdapter, write: () => { throw new Error('cannot write'); } });
+    const box = await s.openBox<Note>('notes', { typeId: 31 });
+    await expect(box.put('k', { id: 'k', text: '' })).rejects.toThrow('cannot write');
+    expect(box.containsKey('k')).toBe(false);
+  });
+});
+
+describe('unreadable records', () => {
+  async function damaged() {
+    const name = `bad_${Math.random()}`;
+    await rawPut(name, 'notes', 'good', encodeRecord(31, enc.encode('g|fine')));
+    await rawPut(name, 'notes', 'broken', encodeRecord(31, enc.encode('no separator')));
+    await rawPut(name, 'notes', 'unknown', encodeRecord(99, enc.encode('?')));
+    return name;
+  }
+
+  it('fail the open by default', async () => {
+    const store = storeWithNotes(await damaged());
+    await expect(store.openBox('notes')).rejects.toThrow(/cannot be read/);
+    expect(store.isBoxOpen('notes')).toBe(false);
+  });
+
+  it('are skipped with skipUnreadable and left untouched on disk', async () => {
+    const name = await damaged();
+    const store = storeWithNotes(name);
+    const box = await store.openBox<Note>('notes', { skipUnreadable: true });
+    expect(box.keys()).toEqual(['good']);
+    await box.put('new', { id: 'new', text: 'n' });
+    const db = await openDB(name, 1);
+    const keys = await db.getAllKeys('records');
+    db.close();
+    expect(keys).toHaveLength(4);
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { CapacitorPreferencesBackend, MemoryPreferencesBackend, PreferencesMirror, memoryPreferences } from './preferences';
+
+describe('typed reads of stored values', () => {
+  const prefs = memoryPreferences({
+    text: 'مرحبا',
+    int: '42',
+    real: '3.5',
+    bool: 'true',
+    list: '["a","b"]',
+    badJson: '{nope',
+    mixedList: '["a",1]',
+  });
+
+  it.each([
+    { key: 'text', read: 'getString', expected: 'مرحبا' },
+    { key: 'int', read: 'getInt', expected: 42 },
+    { key: 'real', read: 'getDouble', expected: 3.5 },
+    { key: 'int', read: 'getDouble', expected: 42 },
+    { key: 'bool', read: 'getBool', expected: true },
+    { key: 'list', read: 'getStringList', expected: ['a', 'b'] },
+    { key: 'real', read: 'getInt', expected: null },
+    { key: 'text', read: 'getBool', expected: null },
+    { key: 'badJson', read: 'getInt', expected: null },
+    { key: 'mixedList', read: 'getStringList', expected: null },
+    { key: 'missing', read: 'getString', expected: null },
+  ] as const)('$read($key) gives $expected', ({ key, read, expected }) => {
+    expect(prefs[read](key)).toEqual(expected);
+  });
+});
+
+describe('writes', () => {
+  it('are visible synchronously, before the backend finishes', () => {
+    const backend = new MemoryPreferencesBackend();
+    const prefs = new PreferencesMirror(backend, {});
+    void prefs.setInt('n', 7.9);
+    void prefs.setStringList('l', ['x']);
+    void prefs.setBool('b', false);
+    expect(prefs.getInt('n')).toBe(7);
+    expect(prefs.getStringList('l')).toEqual(['x']);
+    expect(prefs.getBool('b')).toBe(false);
+  });
+
+  it('reach the backend encoded: texts as they are, the rest as JSON', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const prefs = new PreferencesMirror(backend, {});
+    await prefs.setString('s', 'plain');
+    await prefs.setDouble('d', 1.25);
+    await prefs.setStringList('l', ['a']);
+    expect(Object.fromEntries(backend.data)).toEqual({ s: 'plain', d: '1.25', l: '["a"]' });
+    await prefs.remove('s');
+    expect(backend.data.has('s')).toBe(false);
+    expect(prefs.containsKey('s')).toBe(false);
+  });
+
+  it('made before the load finished win over the stored copy', async () => {
+    const backend = new MemoryPreferencesBackend({ a: 'old', b: 'kept' });
+    const prefs = new PreferencesMirror(backend);
+    const loading = prefs.load();
+    void prefs.setString('a', 'new');
+    await loading;
+    expect(prefs.loaded).toBe(true);
+    expect(prefs.getString('a')).toBe('new');
+    expect(prefs.getString('b')).toBe('kept');
+    expect(prefs.getKeys().sort()).toEqual(['a', 'b']);
+  });
+
+  it('clear empties the mirror and the backend', async () => {
+    const backend = new MemoryPreferencesBackend({ a: '1' });
+    const prefs = new PreferencesMirror(backend);
+    await prefs.load();
+    await prefs.clear();
+    expect(prefs.getKeys()).toEqual([]);
+    expect(backend.data.size).toBe(0);
+  });
+});
+
+describe('the browser store', () => {
+  it('loads and writes localStorage under "CapacitorStorage."', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.user_token', 'tok');
+    localStorage.setItem('unrelated', 'x');
+    const prefs = new PreferencesMirror(new CapacitorPreferencesBackend());
+    await prefs.load();
+    expect(prefs.getKeys()).toEqual(['user_token']);
+    expect(prefs.getString('user_token')).toBe('tok');
+    await prefs.setInt('count', 3);
+    expect(localStorage.getItem('CapacitorStorage.count')).toBe('3');
+  });
+});
