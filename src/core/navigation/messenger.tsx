@@ -15,6 +15,8 @@ export interface SnackBarOptions {
   /** Milliseconds shown; default 4000. */
   duration?: number;
   action?: SnackBarAction;
+  /** Distance from the screen's edges, corner radius (px) and shadow depth of the floating bar. */
+  shape?: { margin?: number; borderRadius?: number; elevation?: number };
 }
 
 export type SnackBarClosedReason = 'timeout' | 'hide' | 'action' | 'remove';
@@ -163,14 +165,18 @@ export function ScaffoldMessenger({ messengerKey = rootScaffoldMessengerKey, que
         key={bar.id}
         open
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ zIndex: (t) => t.zIndex.snackbar + 10 }}
+        sx={{
+          zIndex: (t) => t.zIndex.snackbar + 10,
+          ...(bar.shape?.margin !== undefined ? { left: { xs: bar.shape.margin }, right: { xs: bar.shape.margin }, bottom: bar.shape.margin } : {}),
+        }}
       >
         <SnackbarContent
           role="status"
           sx={{
             ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
             color: bar.backgroundColor ? '#fff' : undefined,
-            borderRadius: 2,
+            borderRadius: bar.shape?.borderRadius !== undefined ? `${bar.shape.borderRadius}px` : 2,
+            ...(bar.shape?.elevation !== undefined ? { boxShadow: (t) => t.shadows[bar.shape!.elevation!] } : {}),
           }}
           message={bar.content}
           action={
