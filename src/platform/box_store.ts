@@ -93,9 +93,11 @@ class IdbBox<T> implements Box<T> {
     private readonly db: () => Promise<Db>,
     private readonly encode: (value: T) => Uint8Array,
     entries: [BoxKey, T][],
+    /** Keys of records left out as unreadable: `add` must not write over them. */
+    skippedKeys: BoxKey[] = [],
   ) {
-    for (const [k, v] of entries) {
-      this.values_.set(k, v);
+    for (const [k, v] of entries) this.values_.set(k, v);
+    for (const k of [...this.values_.keys(), ...skippedKeys]) {
       if (typeof k === 'number' && Number.isInteger(k) && k >= this.nextInt) this.nextInt = k + 1;
     }
   }
@@ -250,16 +252,18 @@ export class IdbBoxStore implements BoxStore {
       const [keys, raws] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
       await tx.done;
       const entries: [BoxKey, T][] = [];
+      const skipped: BoxKey[] = [];
       keys.forEach((k, i) => {
         const key = (k as [string, BoxKey])[1];
         try {
           entries.push([key, this.readRecord(raws[i]) as T]);
         } catch (e) {
           if (!opts?.skipUnreadable) throw new Error(`Box "${name}": record ${String(key)} cannot be read: ${(e as Error).message}`);
+          skipped.push(key);
           debugLog(`❌ box "${name}": record ${String(key)} skipped:`, e);
         }
       });
-      const box = new IdbBox<T>(name, () => this.db(), this.writerFor(opts) as (v: T) => Uint8Array, entries);
+      const box = new IdbBox<T>(name, () => this.db(), this.writerFor(opts) as (v: T) => Uint8Array, entries, skipped);
       this.boxes.set(name, box as IdbBox<unknown>);
       return box;
     } finally {
