@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 
-type Day = { gregorian_date: string; hijri_date: string; public_events: { title: string; date: string; calendar: string; type: string }[] };
+type Day = {
+  gregorian_date: string;
+  hijri_date: string;
+  public_events: { title: string; date: string; calendar: string; type: string }[];
+};
 
 // 2025-03-05 12:00 in Riyadh.
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
@@ -26,7 +30,12 @@ describe('GET /calendar/month', () => {
     expect(days[0]).toMatchObject({ gregorian_date: '2025-03-01', hijri_date: '1446-09-01' });
     expect(days[29]).toMatchObject({ gregorian_date: '2025-03-30', hijri_date: '1446-10-01' });
     expect(days[0].public_events.map((e) => e.title)).toEqual(['بداية شهر رمضان']);
-    expect(days[29].public_events[0]).toMatchObject({ title: 'عيد الفطر', date: '1446-10-01', calendar: 'hijri', type: 'religious' });
+    expect(days[29].public_events[0]).toMatchObject({
+      title: 'عيد الفطر',
+      date: '1446-10-01',
+      calendar: 'hijri',
+      type: 'religious',
+    });
   });
 
   it('serves a Hijri month for a Hijri year', async () => {
@@ -50,16 +59,25 @@ describe('GET /calendar/month', () => {
   it('marks a Gregorian occasion on its day', async () => {
     const { get } = standIn();
     const days = (await get(`/calendar/month?base=gregorian&year=2025&month=12&_=${NOW}`)).body.days as Day[];
-    expect(days[17].public_events).toEqual([expect.objectContaining({ title: 'اليوم العالمي للغة العربية', date: '2025-12-18', calendar: 'gregorian', type: 'general' })]);
+    expect(days[17].public_events).toEqual([
+      expect.objectContaining({
+        title: 'اليوم العالمي للغة العربية',
+        date: '2025-12-18',
+        calendar: 'gregorian',
+        type: 'general',
+      }),
+    ]);
   });
 
-  it.each(['base=lunar&year=2025&month=3', 'base=hijri&year=2025&month=13', 'base=hijri&month=3', 'base=gregorian&year=x&month=1'])(
-    'refuses %s with 422',
-    async (query) => {
-      const { get } = standIn();
-      expect((await get(`/calendar/month?${query}`)).status).toBe(422);
-    },
-  );
+  it.each([
+    'base=lunar&year=2025&month=3',
+    'base=hijri&year=2025&month=13',
+    'base=hijri&month=3',
+    'base=gregorian&year=x&month=1',
+  ])('refuses %s with 422', async (query) => {
+    const { get } = standIn();
+    expect((await get(`/calendar/month?${query}`)).status).toBe(422);
+  });
 
   it('needs a signed-in caller', async () => {
     const { app } = standIn();
@@ -71,7 +89,13 @@ describe('GET /calendar/year-stats and /calendar/debug-today', () => {
   it("counts the Hijri year's days and lists the occasions still ahead", async () => {
     const { get } = standIn();
     const { body } = await get(`/calendar/year-stats?_=${NOW}`);
-    expect(body).toMatchObject({ hijri_today: '1446-09-05', hijri_year: 1446, hijri_month: 9, hijri_day: 5, gregorian_today: '2025-03-05' });
+    expect(body).toMatchObject({
+      hijri_today: '1446-09-05',
+      hijri_year: 1446,
+      hijri_month: 9,
+      hijri_day: 5,
+      gregorian_today: '2025-03-05',
+    });
     const total = body.total_days_in_year as number;
     expect([354, 355]).toContain(total);
     expect(body.is_leap_year).toBe(total === 355);

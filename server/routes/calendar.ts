@@ -15,8 +15,18 @@ export interface YMD {
   d: number;
 }
 
-const hijriFormat = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
-const zonedFormat = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit', timeZone: TIME_ZONE });
+const hijriFormat = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  timeZone: 'UTC',
+});
+const zonedFormat = new Intl.DateTimeFormat('en-CA', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  timeZone: TIME_ZONE,
+});
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 export const fmt = ({ y, m, d }: YMD) => `${pad(y, 4)}-${pad(m)}-${pad(d)}`;
@@ -190,7 +200,12 @@ export const calendarRoutes: RouteModule = (api, ctx) => {
     withAuth(ctx, (c) => {
       const today = todayOf(c);
       const hijri = fmt(hijriOf(today));
-      return c.json({ gregorian_today: fmt(gregorianOf(today)), hijri_today: hijri, hijri_after: hijri, timezone: TIME_ZONE });
+      return c.json({
+        gregorian_today: fmt(gregorianOf(today)),
+        hijri_today: hijri,
+        hijri_after: hijri,
+        timezone: TIME_ZONE,
+      });
     }),
   );
 };

@@ -6,7 +6,12 @@ const event = (over: JsonObject = {}): JsonObject => ({ id: 1, title: 'عيد ا
 
 describe('CalendarDayDto.fromJson dates', () => {
   it.each<{ name: string; json: JsonObject; gregorian: string; hijri: string }>([
-    { name: 'main keys', json: { gregorian_date: '2025-03-01', hijri_date: '1446-09-01' }, gregorian: '2025-03-01', hijri: '1446-09-01' },
+    {
+      name: 'main keys',
+      json: { gregorian_date: '2025-03-01', hijri_date: '1446-09-01' },
+      gregorian: '2025-03-01',
+      hijri: '1446-09-01',
+    },
     {
       name: 'blank first key falls through to an alias, parts build the other',
       json: { gregorian_date: '  ', gregorian: '2025-03-01', h_year: 1446, h_month: '9', h_day: 1 },
@@ -15,11 +20,36 @@ describe('CalendarDayDto.fromJson dates', () => {
     },
     { name: 'g_date alias', json: { g_date: '2025-03-02' }, gregorian: '2025-03-02', hijri: '' },
     { name: 'date_g alias', json: { date_g: '2025-03-03' }, gregorian: '2025-03-03', hijri: '' },
-    { name: 'g and h aliases', json: { g: '2025-03-04', h: '1446-09-04' }, gregorian: '2025-03-04', hijri: '1446-09-04' },
-    { name: 'hijri, h_date, date_h aliases', json: { hijri: 'x', h_date: 'y', date_h: 'z' }, gregorian: '', hijri: 'x' },
-    { name: 'h_date when hijri is not a text', json: { hijri: 5, h_date: '1446-09-05' }, gregorian: '', hijri: '1446-09-05' },
-    { name: 'date_h after two blanks', json: { hijri_date: '', hijri: ' ', date_h: '1446-09-06' }, gregorian: '', hijri: '1446-09-06' },
-    { name: 'leading blank kept as sent', json: { gregorian_date: ' 2025-03-01' }, gregorian: ' 2025-03-01', hijri: '' },
+    {
+      name: 'g and h aliases',
+      json: { g: '2025-03-04', h: '1446-09-04' },
+      gregorian: '2025-03-04',
+      hijri: '1446-09-04',
+    },
+    {
+      name: 'hijri, h_date, date_h aliases',
+      json: { hijri: 'x', h_date: 'y', date_h: 'z' },
+      gregorian: '',
+      hijri: 'x',
+    },
+    {
+      name: 'h_date when hijri is not a text',
+      json: { hijri: 5, h_date: '1446-09-05' },
+      gregorian: '',
+      hijri: '1446-09-05',
+    },
+    {
+      name: 'date_h after two blanks',
+      json: { hijri_date: '', hijri: ' ', date_h: '1446-09-06' },
+      gregorian: '',
+      hijri: '1446-09-06',
+    },
+    {
+      name: 'leading blank kept as sent',
+      json: { gregorian_date: ' 2025-03-01' },
+      gregorian: ' 2025-03-01',
+      hijri: '',
+    },
     { name: 'no date keys at all', json: {}, gregorian: '', hijri: '' },
     { name: 'parts are padded', json: { g_year: 25, g_month: 3, g_day: '7' }, gregorian: '0025-03-07', hijri: '' },
     { name: 'a real year gives no date', json: { h_year: 1446.5, h_month: 9, h_day: 1 }, gregorian: '', hijri: '' },
@@ -27,8 +57,18 @@ describe('CalendarDayDto.fromJson dates', () => {
     { name: 'a missing part gives no date', json: { g_year: 2025, g_month: 3 }, gregorian: '', hijri: '' },
     { name: 'a null part gives no date', json: { g_year: 2025, g_month: null, g_day: 1 }, gregorian: '', hijri: '' },
     { name: 'a real month gives no date', json: { g_year: 2025, g_month: 3.5, g_day: 1 }, gregorian: '', hijri: '' },
-    { name: 'a text part that is not a number', json: { h_year: '1446', h_month: 'رمضان', h_day: 1 }, gregorian: '', hijri: '' },
-    { name: 'an alias wins over parts', json: { gregorian: '2025-01-01', g_year: 1999, g_month: 1, g_day: 1 }, gregorian: '2025-01-01', hijri: '' },
+    {
+      name: 'a text part that is not a number',
+      json: { h_year: '1446', h_month: 'رمضان', h_day: 1 },
+      gregorian: '',
+      hijri: '',
+    },
+    {
+      name: 'an alias wins over parts',
+      json: { gregorian: '2025-01-01', g_year: 1999, g_month: 1, g_day: 1 },
+      gregorian: '2025-01-01',
+      hijri: '',
+    },
   ])('$name', ({ json, gregorian, hijri }) => {
     const day = CalendarDayDto.fromJson(json);
     expect(day.gregorian).toBe(gregorian);
@@ -38,8 +78,14 @@ describe('CalendarDayDto.fromJson dates', () => {
 
 describe('CalendarDayDto.fromJson occasions', () => {
   it('reads "public_events" and falls back to "events"', () => {
-    expect(CalendarDayDto.fromJson({ public_events: [event()] }).publicEvents.map((e) => e.title)).toEqual(['عيد الفطر']);
-    expect(CalendarDayDto.fromJson({ public_events: null, events: [event({ title: 'b' })] }).publicEvents.map((e) => e.title)).toEqual(['b']);
+    expect(CalendarDayDto.fromJson({ public_events: [event()] }).publicEvents.map((e) => e.title)).toEqual([
+      'عيد الفطر',
+    ]);
+    expect(
+      CalendarDayDto.fromJson({ public_events: null, events: [event({ title: 'b' })] }).publicEvents.map(
+        (e) => e.title,
+      ),
+    ).toEqual(['b']);
     expect(CalendarDayDto.fromJson({}).publicEvents).toEqual([]);
   });
 
@@ -62,9 +108,18 @@ describe('CalendarDayDto.fromJson occasions', () => {
 describe('PublicEventDto.fromJson', () => {
   it.each<[JsonObject, Pick<PublicEventDto, 'type' | 'calendar' | 'repeat'>]>([
     [{}, { type: 'general', calendar: 'gregorian', repeat: 'none' }],
-    [{ type: 'Religious', calendar: 'HIJRI', repeat: 'Yearly' }, { type: 'religious', calendar: 'hijri', repeat: 'yearly' }],
-    [{ type: ' religious', calendar: 'hijri ', repeat: 'annual' }, { type: 'general', calendar: 'gregorian', repeat: 'none' }],
-    [{ type: 'personal', calendar: null, repeat: null }, { type: 'personal', calendar: 'gregorian', repeat: 'none' }],
+    [
+      { type: 'Religious', calendar: 'HIJRI', repeat: 'Yearly' },
+      { type: 'religious', calendar: 'hijri', repeat: 'yearly' },
+    ],
+    [
+      { type: ' religious', calendar: 'hijri ', repeat: 'annual' },
+      { type: 'general', calendar: 'gregorian', repeat: 'none' },
+    ],
+    [
+      { type: 'personal', calendar: null, repeat: null },
+      { type: 'personal', calendar: 'gregorian', repeat: 'none' },
+    ],
   ])('%j reads as %j', (over, expected) => {
     const e = PublicEventDto.fromJson(event(over));
     expect({ type: e.type, calendar: e.calendar, repeat: e.repeat }).toEqual(expected);

@@ -13,7 +13,10 @@ import {
 
 export const CALENDAR_TYPES = ['gregorian', 'hijri'] as const;
 export type CalendarType = (typeof CALENDAR_TYPES)[number];
-export const CalendarType = { gregorian: 'gregorian', hijri: 'hijri' } as const satisfies Record<CalendarType, CalendarType>;
+export const CalendarType = { gregorian: 'gregorian', hijri: 'hijri' } as const satisfies Record<
+  CalendarType,
+  CalendarType
+>;
 
 export const REPEAT_RULES = ['none', 'yearly'] as const;
 export type RepeatRule = (typeof REPEAT_RULES)[number];
@@ -21,7 +24,10 @@ export const RepeatRule = { none: 'none', yearly: 'yearly' } as const satisfies 
 
 export const EVENT_TYPES = ['religious', 'personal', 'general'] as const;
 export type EventType = (typeof EVENT_TYPES)[number];
-export const EventType = { religious: 'religious', personal: 'personal', general: 'general' } as const satisfies Record<EventType, EventType>;
+export const EventType = { religious: 'religious', personal: 'personal', general: 'general' } as const satisfies Record<
+  EventType,
+  EventType
+>;
 
 export type { JsonObject };
 

@@ -49,6 +49,7 @@ const fullFields = (): [number, (w: ByteWriter) => void][] => [
 
 describe('PersonalEventAdapter.write', () => {
   it('writes the exact stored layout', () => {
+    // prettier-ignore
     expect([...adapter.write(makeEvent())]).toEqual([
       7,
       0, ...text('e1'),
@@ -62,8 +63,36 @@ describe('PersonalEventAdapter.write', () => {
   });
 
   it('stores gregorian, none, false and 0 as 0, 0, 0 and 0.0', () => {
-    const e = makeEvent({ id: '', title: '', date: '', calendar: 'gregorian', repeat: 'none', reminderEnabled: false, remindDaysBefore: 0 });
-    expect([...adapter.write(e)]).toEqual([7, 0, ...text(''), 1, ...text(''), 2, 1, ...double(0), 3, ...text(''), 4, 1, ...double(0), 5, 3, 0, 6, 1, ...double(0)]);
+    const e = makeEvent({
+      id: '',
+      title: '',
+      date: '',
+      calendar: 'gregorian',
+      repeat: 'none',
+      reminderEnabled: false,
+      remindDaysBefore: 0,
+    });
+    expect([...adapter.write(e)]).toEqual([
+      7,
+      0,
+      ...text(''),
+      1,
+      ...text(''),
+      2,
+      1,
+      ...double(0),
+      3,
+      ...text(''),
+      4,
+      1,
+      ...double(0),
+      5,
+      3,
+      0,
+      6,
+      1,
+      ...double(0),
+    ]);
   });
 });
 
@@ -98,10 +127,26 @@ describe('PersonalEventAdapter.read', () => {
 
   it.each<[string, Uint8Array, ErrorConstructor]>([
     ['index 6 missing', record(fullFields().slice(0, 6)), TypeError],
-    ['a calendar index of 2', record(fullFields().map(([i, f]) => (i === 2 ? [i, (w) => w.int(2)] : [i, f]))), RangeError],
-    ['a repeat index of -1', record(fullFields().map(([i, f]) => (i === 4 ? [i, (w) => w.int(-1)] : [i, f]))), RangeError],
-    ['a text where the boolean goes', record(fullFields().map(([i, f]) => (i === 5 ? [i, (w) => w.string('true')] : [i, f]))), TypeError],
-    ['an integer where the title goes', record(fullFields().map(([i, f]) => (i === 1 ? [i, (w) => w.int(1)] : [i, f]))), TypeError],
+    [
+      'a calendar index of 2',
+      record(fullFields().map(([i, f]) => (i === 2 ? [i, (w) => w.int(2)] : [i, f]))),
+      RangeError,
+    ],
+    [
+      'a repeat index of -1',
+      record(fullFields().map(([i, f]) => (i === 4 ? [i, (w) => w.int(-1)] : [i, f]))),
+      RangeError,
+    ],
+    [
+      'a text where the boolean goes',
+      record(fullFields().map(([i, f]) => (i === 5 ? [i, (w) => w.string('true')] : [i, f]))),
+      TypeError,
+    ],
+    [
+      'an integer where the title goes',
+      record(fullFields().map(([i, f]) => (i === 1 ? [i, (w) => w.int(1)] : [i, f]))),
+      TypeError,
+    ],
     ['an unknown value tag', Uint8Array.from([1, 0, 99]), TypeError],
   ])('fails for %s', (_name, bytes, kind) => {
     expect(() => adapter.read(bytes)).toThrow(kind);
@@ -110,7 +155,9 @@ describe('PersonalEventAdapter.read', () => {
   it('fails with "Not enough bytes available." wherever the bytes end early', () => {
     const full = adapter.write(makeEvent());
     for (let end = 0; end < full.length; end++) {
-      expect(() => adapter.read(full.slice(0, end)), `cut at ${end}`).toThrow(new RangeError('Not enough bytes available.'));
+      expect(() => adapter.read(full.slice(0, end)), `cut at ${end}`).toThrow(
+        new RangeError('Not enough bytes available.'),
+      );
     }
   });
 

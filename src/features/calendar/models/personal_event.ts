@@ -78,7 +78,11 @@ function enumAt<T>(values: readonly T[], index: number, what: string): T {
   return values[index];
 }
 
-function fieldOf<K extends TaggedValue['tag']>(fields: Map<number, TaggedValue>, index: number, tag: K): Extract<TaggedValue, { tag: K }> {
+function fieldOf<K extends TaggedValue['tag']>(
+  fields: Map<number, TaggedValue>,
+  index: number,
+  tag: K,
+): Extract<TaggedValue, { tag: K }> {
   const v = fields.get(index);
   if (v === undefined) throw new TypeError(`Field ${index} is missing.`);
   if (v.tag !== tag) throw new TypeError(`Field ${index}: expected ${tag}, got ${v.tag}.`);

@@ -49,7 +49,12 @@ describe('PersonalEventsStore keys and records', () => {
     expect(await store.add(makeEvent({ id: '1741161600001', title: 'سريع 2' }))).toBe(1);
 
     const again = await openStore(dbName);
-    expect(again.values().map((e) => [e.key, e.title]).sort()).toEqual([
+    expect(
+      again
+        .values()
+        .map((e) => [e.key, e.title])
+        .sort(),
+    ).toEqual([
       [0, 'سريع'],
       [1, 'سريع 2'],
       ['uuid-1', 'من النموذج'],
@@ -66,7 +71,10 @@ describe('PersonalEventsStore keys and records', () => {
     first.reminderEnabled = true;
     first.remindDaysBefore = 3;
     await first.save();
-    await store.values().find((e) => e.key === 'k')!.delete();
+    await store
+      .values()
+      .find((e) => e.key === 'k')!
+      .delete();
 
     const again = await openStore(dbName);
     expect(again.values()).toHaveLength(1);
@@ -101,7 +109,12 @@ describe('PersonalEventsStore.open', () => {
 
   it('leaves an adapter already registered under 31 in place and tolerates an open box', async () => {
     const boxes = new IdbBoxStore(freshDbName());
-    const own: TypeAdapter<PersonalEvent> = { ...new PersonalEventAdapter(), typeId: 31, read: () => makeEvent(), write: () => new Uint8Array([0]) };
+    const own: TypeAdapter<PersonalEvent> = {
+      ...new PersonalEventAdapter(),
+      typeId: 31,
+      read: () => makeEvent(),
+      write: () => new Uint8Array([0]),
+    };
     boxes.registerAdapter(own);
     const store = new PersonalEventsStore(boxes);
     await store.open();

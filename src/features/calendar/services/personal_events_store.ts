@@ -18,10 +18,14 @@ export class PersonalEventsStore {
    * cannot keep the app from starting.
    */
   async open(): Promise<void> {
-    if (!this._store.isAdapterRegistered(PERSONAL_EVENT_TYPE_ID)) this._store.registerAdapter(new PersonalEventAdapter());
+    if (!this._store.isAdapterRegistered(PERSONAL_EVENT_TYPE_ID))
+      this._store.registerAdapter(new PersonalEventAdapter());
     if (this._store.isBoxOpen(PERSONAL_EVENTS_BOX)) return;
     try {
-      await this._store.openBox<PersonalEvent>(PERSONAL_EVENTS_BOX, { skipUnreadable: true, typeId: PERSONAL_EVENT_TYPE_ID });
+      await this._store.openBox<PersonalEvent>(PERSONAL_EVENTS_BOX, {
+        skipUnreadable: true,
+        typeId: PERSONAL_EVENT_TYPE_ID,
+      });
     } catch (e) {
       if (!(e instanceof Error && e.message.includes('already open'))) throw e;
     }

@@ -130,13 +130,18 @@ export class CalendarViewModel extends ChangeNotifier {
   }
 }
 
-/** The app-wide calendar state; its first load starts when a screen first looks it up. */
-export const calendarViewModelProvider = createProvider(
-  () => {
-    const vm = new CalendarViewModel();
-    void vm.load();
-    return vm;
-  },
-  (vm) => vm.dispose(),
-  'calendarViewModel',
-);
+/** A tree entry whose view model starts its first load when a screen first looks it up. */
+export function createCalendarViewModelProvider(make: () => CalendarViewModel = () => new CalendarViewModel()) {
+  return createProvider(
+    () => {
+      const vm = make();
+      void vm.load();
+      return vm;
+    },
+    (vm) => vm.dispose(),
+    'calendarViewModel',
+  );
+}
+
+/** The app-wide calendar state. */
+export const calendarViewModelProvider = createCalendarViewModelProvider();
