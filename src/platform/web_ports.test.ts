@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EXIT_EVENT, WebBackButton } from './back_button';
+import { HEADING_EVENT, WebCompass } from './compass';
+import { DEEP_LINK_EVENT, WebDeepLinks } from './deep_links';
+import { HttpGeocoding } from './geocoding';
+import { LIFECYCLE_EVENT, WebLifecycle, type AppLifecycleState } from './lifecycle';
+import { FUTURE_ONLY_MESSAGE, WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
+import { memoryPreferences } from './preferences';
+import { PreferencesSecureStore } from './secure_store';
+import { FakeLocalNotifications } from './testing/local_notifications_fake';
+
+const fire = (type: string, detail?: unknown) => window.dispatchEvent(new CustomEvent(type, { detail }));
+
+describe('web lifecycle', () => {
+  it('follows "app:lifecycle" events and page visibility', () => {
+    const lc = new WebLifecycle();
+    const seen: AppLifecycleState[] = [];
+    const off = lc.onChange((s) => seen.push(s));
+    fire(LIFECYCLE_EVENT, 'paused');
+    fire(LIFECYCLE_EVENT, 'bogus');
+    fire(LIFECYCLE_EVENT, 'resumed');
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['paused', 'resumed', 'paused']);
+    expect(lc.state).toBe('paused');
+    off();
+    fire(LIFECYCLE_EVENT, 'resumed');
+    expect(seen).toHaveLength(3);
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  });
+});
+
+describe('web deep links', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('reads the launch link from the "link" query parameter', async () => {
+    const links = new WebDeepLinks();
+    await expect(links.getLaunchLink()).resolves.toBeNull();
+    window.history.replaceState(null, '', '/?link=' + encodeURIComponent('qandilia://reset?email=a@b.c&token=t'));
+    await expect(links.getLaunchLink()).resolves.toBe('qandilia://reset?email=a@b.c&token=t');
+  });
+
+  it('hears "app:deep-link" events with a text detail until unsubscribed', () => {
+    const links = new WebDeepLinks();
+    const got: string[] = [];
+    const off = links.onLink((l) => got.push(l));
+    fire(DEEP_LINK_EVENT, 'https://x/register?code=1');
+    fire(DEEP_LINK_EVENT, 42);
+    off();
+    fire(DEEP_LINK_EVENT, 'late');
+    expect(got).toEqual(['https://x/register?code=1']);
+  });
+});
+
+describe('web compass', () => {
+  it('turns the hook event and absolute orientation into degrees from north', () => {
+    const c = new WebCompass();
+    const got: number[] = [];
+    const off = c.onHeading((d) => got.push(d));
+    fire(HEADING_EVENT, 370);
+    fire(HEADING_EVENT, 'x');
+    const e = new Event('deviceorientationabsolute');
+    Object.assign(e, { alpha: 90 });
+    window.dispatchEvent(e);
+    off();
+    fire(HEADING_EVENT, 5);
+    expect(got).toEqual([10, 270]);
+  });
+});
+
+describe('web back button', () => {
+  it('announces an exit as "app:exit"', async () => {
+    const heard = vi.fn();
+    window.addEventListener(EXIT_EVENT, heard);
+    await new WebBackButton().exitApp();
+    expect(heard).toHaveBeenCalledTimes(1);
+    window.removeEventListener(EXIT_EVENT, heard);
+  });
+});
+
+describe('secure store in the browser', () => {
+  it('keeps the token in the preferences store under the same key', async () => {
+    const prefs = memoryPreferences();
+    const store = new PreferencesSecureStore(prefs);
+    await store.set('user_token', 'abc');
+    expect(prefs.getString('user_token')).toBe('abc');
+    await expect(store.get('user_token')).resolves.toBe('abc');
+    await store.remove('user_token');
+    await expect(store.get('user_token')).resolves.toBeNull();
+  });
+});
+
+describe.each([
+  { name: 'web adapter', make: (now: () => Date): LocalNotificationsPort => new WebLocalNotifications(now) },
+  { name: 'fake', make: (now: () => Date): LocalNotificationsPort => new FakeLocalNotifications(now) },
+])('scheduling refusals ($name)', ({ make }) => {
+  const now = new Date('2030-01-01T10:00:00Z');
+  const n = (id: number) => ({ id, title: 't', body: 'b' });
+
+  it.each([
+    { what: 'a past time', id: 1, at: new Date(now.getTime() - 60_000), error: FUTURE_ONLY_MESSAGE },
+    { what: 'the present instant', id: 1, at: now, error: FUTURE_ONLY_MESSAGE },
+    { what: 'an id above 32 bits', id: 2 ** 31, at: new Date(now.getTime() + 60_000), error: '32-bit' },
+    { what: 'an id below 32 bits', id: -(2 ** 31) - 1, at: new Date(now.getTime() + 60_000), error: '32-bit' },
+  ])('refuses $what and keeps nothing', async ({ id, at, error }) => {
+    const port = make(() => now);
+    await expect(port.schedule(n(id), at)).rejects.toThrow(error);
+    await expect(port.pending()).resolves.toEqual([]);
+  });
+
+  it('a rescheduled id replaces the earlier one; cancel removes it', async () => {
+    const port = make(() => now);
+    await port.schedule(n(3000), new Date(now.getTime() + 60_000));
+    await port.schedule({ ...n(3000), body: 'later' }, new Date(now.getTime() + 120_000));
+    const pending = await port.pending();
+    expect(pending.map((p) => [p.id, p.body])).toEqual([[3000, 'later']]);
+    await port.cancel(3000);
+    await expect(port.pending()).resolves.toEqual([]);
+  });
+});
+
+describe('web notifications while the page is open', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a due notification leaves the pending list', async () => {
+    vi.setSystemTime(new Date('2030-01-01T10:00:00Z'));
+    const port = new WebLocalNotifications();
+    await port.schedule({ id: 1, title: 't', body: 'b' }, new Date('2030-01-01T10:01:00Z'));
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await port.pending()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await port.pending()).toHaveLength(0);
+  });
+});
+
+describe('reverse geocoding over HTTP', () => {
+  it('maps the answer to placemarks and asks the configured address', async () => {
+    const fetchFn = vi.fn(async (_url: string, _init?: RequestInit) =>
+      new Response(JSON.stringify({ results: [{ name: 'مكة', admin2: 'مكة', admin1: 'منطقة مكة', country: 'السعودية', country_code: 'SA' }, 'junk'] })),
+    );
+    const g = new HttpGeocoding('http://geo.test', fetchFn);
+    const places = await g.placemarksFromCoordinates(21.4, 39.8);
+    expect(fetchFn.mock.calls[0][0]).toBe('http://geo.test/reverse?latitude=21.4&longitude=39.8');
+    expect(places).toEqual([
+      { locality: 'مكة', subAdministrativeArea: 'مكة', administrativeArea: 'منطقة مكة', country: 'السعودية', isoCountryCode: 'SA' },
+    ]);
+  });
+
+  it('throws when the service fails', async () => {
+    const g = new HttpGeocoding('http://geo.test', async () => new Response('no', { status: 502 }));
+    await expect(g.placemarksFromCoordinates(0, 0)).rejects.toThrow('502');
+  });
+});
