@@ -1,5 +1,8 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import { AppNavigator, ScaffoldMessenger } from '../core/navigation';
+import { lazy, Suspense, useLayoutEffect, useState, type ReactElement } from 'react';
+import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
+import { ProviderTree } from '../core/provider_tree';
+import { AuthWrapper } from './auth_wrapper';
+import { registerRouteTable, routeTable } from './routes';
 
 // The frame's demo exists only in builds made with VITE_ENABLE_DEMO=1 and opens with ?demo=frame.
 const demoEnabled = import.meta.env.VITE_ENABLE_DEMO === '1';
@@ -8,11 +11,18 @@ const FrameDemo = demoEnabled
   : null;
 
 function wantsDemo(): boolean {
-  return demoEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('demo') === 'frame';
+  return (
+    demoEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('demo') === 'frame'
+  );
 }
 
 export function MyApp() {
-  let home: ReactElement = <div>القنديلية بلس</div>;
+  const [tracking] = useState(() => new NavigationTrackingObserver());
+  const [observers] = useState(() => [tracking]);
+  registerRouteTable();
+  // The first route is shown without a push, so it is marked here.
+  useLayoutEffect(() => tracking.markShown(rootNavigatorKey.current?.routes()[0]), [tracking]);
+  let home: ReactElement = <AuthWrapper />;
   if (FrameDemo && wantsDemo()) {
     home = (
       <Suspense fallback={null}>
@@ -21,8 +31,10 @@ export function MyApp() {
     );
   }
   return (
-    <ScaffoldMessenger>
-      <AppNavigator home={home} />
-    </ScaffoldMessenger>
+    <ProviderTree>
+      <ScaffoldMessenger>
+        <AppNavigator home={home} routes={routeTable} observers={observers} />
+      </ScaffoldMessenger>
+    </ProviderTree>
   );
 }

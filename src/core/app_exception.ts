@@ -1,7 +1,8 @@
 /** A failure meant for the user; its text form mirrors "Exception: " + message. */
 export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` keeps the underlying failure (e.g. the `HttpFailure`) for callers that must tell kinds apart. */
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'AppException';
   }
 

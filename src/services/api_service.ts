@@ -264,7 +264,7 @@ export class ApiService {
     } catch (e) {
       if (e instanceof HttpFailure) {
         debugLog('ApiService:', e.toString());
-        throw new AppException(this._handleDioError(e));
+        throw new AppException(this._handleDioError(e), { cause: e });
       }
       throw e;
     }

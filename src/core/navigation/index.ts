@@ -31,3 +31,7 @@ export {
   type SnackBarAction,
   type SnackBarController,
 } from './messenger';
+export { RoutesRegistry } from './routes_registry';
+export { RoutesBuildersRegistry } from './routes_builders_registry';
+export { NavigationUsageRegistry, NAV_USAGE_KEY } from './navigation_usage_registry';
+export { NavigationTrackingObserver } from './navigation_tracking_observer';

@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useWatch } from '../core/provider_tree';
+import { authProviderToken } from '../providers/auth_provider';
+import { AdminGate, SpinnerPage, isAdmin } from '../screens/admin/admin_gate';
+import { HomeScreen, LoginScreen } from '../screens/placeholders';
+
+/** The sign-in gate at the root: what to show follows the session state. */
+export function AuthWrapper() {
+  const auth = useWatch(authProviderToken);
+  if (auth.isInitializing) return <SpinnerPage />;
+  if (auth.token === null) {
+    return (
+      <Box sx={{ position: 'relative', minHeight: '100%' }}>
+        <LoginScreen />
+        {auth.isLoading && (
+          <Box
+            data-testid="auth-loading-barrier"
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              bgcolor: 'rgba(0, 0, 0, 0.3)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: (t) => t.zIndex.modal,
+            }}
+            onPointerDownCapture={(e) => e.stopPropagation()}
+            onClickCapture={(e) => e.stopPropagation()}
+          >
+            <CircularProgress />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+  // No record yet (a damaged stored one): the admin gate fetches it and sends others home.
+  if (auth.user === null || isAdmin(auth.user)) return <AdminGate />;
+  return <HomeScreen />;
+}

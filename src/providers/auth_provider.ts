@@ -1,0 +1,434 @@
+import { createElement, useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { green, orange, red } from '@mui/material/colors';
+import { AppException, userMessage } from '../core/app_exception';
+import { ChangeNotifier } from '../core/change_notifier';
+import { debugLog } from '../core/debug_log';
+import { createProvider } from '../core/provider_tree';
+import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog, usePopGuard, useRouteInfo } from '../core/navigation';
+import { preferences, type PreferencesStore } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secure_store';
+import { ApiService, type ProfileFields } from '../services/api_service';
+import { HttpFailure } from '../services/http_failure';
+
+/** The signed-in user's record as the backend sends it; unknown keys travel unchanged. */
+export type UserRecord = Record<string, unknown>;
+
+export const USER_TOKEN_KEY = 'user_token';
+export const USER_KEY = 'user';
+
+/** What the session needs of the backend client. */
+export type AuthApi = Pick<
+  ApiService,
+  'setAuthToken' | 'login' | 'getUserProfile' | 'updateProfile' | 'deleteAccount' | 'requestPhoneVerification'
+>;
+
+/** Where the client's two forced sign-out signals are plugged in (the client's static side). */
+export interface AuthApiHooks {
+  onUnauthenticated?: () => unknown;
+  onDeviceBanned?: () => unknown;
+}
+
+export interface AuthProviderDeps {
+  hooks?: AuthApiHooks;
+  prefs?: PreferencesStore;
+  secure?: SecureStore;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const given = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** A verification value as a truth value; 0, "0", "false", "null" and blanks read as not verified. */
+export function verificationFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return !(t === '' || t === 'false' || t === 'null' || t === '0');
+  }
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return true;
+}
+
+function firstGiven(record: UserRecord, keys: string[]): unknown {
+  for (const k of keys) if (given(record[k])) return record[k];
+  return undefined;
+}
+
+/** The record as "/me" gives it, with the date of birth and the verification flags made uniform. */
+export function normalizeUserRecord(raw: UserRecord): UserRecord {
+  const record: UserRecord = { ...raw };
+  const dob = firstGiven(record, ['dob', 'date_of_birth']);
+  if (dob !== undefined) {
+    record.dob = dob;
+    record.date_of_birth = dob;
+  }
+  const email = verificationFlag(firstGiven(record, ['is_email_verified', 'email_verified', 'email_verified_at']));
+  record.is_email_verified = email;
+  record.email_verified = email;
+  record.is_phone_verified = verificationFlag(firstGiven(record, ['is_phone_verified', 'phone_verified_at']));
+  return record;
+}
+
+/** A stored "user" text as a record; anything but a JSON object gives none. */
+export function decodeUserRecord(text: string | null): UserRecord | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isMap(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored session as start-up reads it: the token, and the record when "user" is a JSON object. */
+export async function readStoredSession(
+  prefs: PreferencesStore = preferences,
+  secure: SecureStore = secureStore,
+): Promise<{ token: string | null; user: UserRecord | null }> {
+  await prefs.load();
+  const token = await secure.get(USER_TOKEN_KEY);
+  return { token: token === null || token === '' ? null : token, user: decodeUserRecord(prefs.getString(USER_KEY)) };
+}
+
+/** The transport failure behind an operation's failure, if there was one. */
+function httpFailureOf(e: unknown): HttpFailure | null {
+  if (e instanceof HttpFailure) return e;
+  if (e instanceof Error && e.cause instanceof HttpFailure) return e.cause;
+  return null;
+}
+
+const OFFLINE_MARKERS = ['لا يوجد اتصال بالإنترنت', 'SocketException', 'TimeoutException', 'HandshakeException'];
+
+const afterFrame = (fn: () => void) => setTimeout(fn, 0);
+
+function showSnack(content: string, backgroundColor: string, duration = 4000): void {
+  rootScaffoldMessengerKey.current?.showSnackBar({ content, backgroundColor, duration });
+}
+
+function BanDialog({ message }: { message: string }) {
+  const route = useRouteInfo();
+  const [closed, setClosed] = useState(false);
+  // Back and Escape must not close it either: only the button does.
+  usePopGuard(false);
+  const close = () => {
+    if (closed) return;
+    setClosed(true);
+    rootNavigatorKey.current?.removeRoute(route);
+  };
+  return [
+    createElement(DialogTitle, { key: 't' }, 'تم حظر الحساب'),
+    createElement(DialogContent, { key: 'c' }, createElement(DialogContentText, null, message)),
+    createElement(DialogActions, { key: 'a' }, createElement(Button, { onClick: close }, 'حسنًا')),
+  ];
+}
+
+/** The signed-in session: the bearer token and the user's record, kept in the stores across launches. */
+export class AuthProvider extends ChangeNotifier {
+  private _user: UserRecord | null = null;
+  private _token: string | null = null;
+  private _isLoading = false;
+  private _isInitializing = false;
+  private _banDialog: Promise<void> | null = null;
+
+  private readonly prefs: PreferencesStore;
+  private readonly secure: SecureStore;
+
+  private constructor(
+    private readonly api: AuthApi,
+    deps: AuthProviderDeps,
+  ) {
+    super();
+    this.prefs = deps.prefs ?? preferences;
+    this.secure = deps.secure ?? secureStore;
+    const hooks = deps.hooks ?? ApiService;
+    hooks.onUnauthenticated = () => this.logout();
+    hooks.onDeviceBanned = () => this._forceLogoutAndGoToLogin('هذا الجهاز محظور من الوصول. يرجى التواصل مع الدعم.');
+  }
+
+  /** The session read by start-up; sends nothing and does not notify. */
+  static preloaded(api: AuthApi, token: string | null, user: UserRecord | null, deps: AuthProviderDeps = {}): AuthProvider {
+    const p = new AuthProvider(api, deps);
+    p._isLoading = false;
+    p._isInitializing = true;
+    p._user = user;
+    p._token = token;
+    if (token !== null) api.setAuthToken(token);
+    p._isInitializing = false;
+    return p;
+  }
+
+  /** A session that reads the stored one itself, initialising until it has. */
+  static restore(api: AuthApi, deps: AuthProviderDeps = {}): AuthProvider {
+    const p = AuthProvider.preloaded(api, null, null, deps);
+    p._isInitializing = true;
+    void readStoredSession(p.prefs, p.secure)
+      .then(({ token, user }) => {
+        if (token === null || p._token !== null) return;
+        p._token = token;
+        p._user = user;
+        api.setAuthToken(token);
+      })
+      .catch((e) => debugLog('⚠️ reading the stored session failed', e))
+      .finally(() => {
+        p._isInitializing = false;
+        p.notifyListeners();
+      });
+    return p;
+  }
+
+  get user(): UserRecord | null {
+    return this._user;
+  }
+  get token(): string | null {
+    return this._token;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isInitializing(): boolean {
+    return this._isInitializing;
+  }
+
+  get isEmailVerified(): boolean {
+    const u = this._user;
+    if (!u) return false;
+    return firstGiven(u, ['is_email_verified', 'email_verified']) === true;
+  }
+
+  get isPhoneVerified(): boolean {
+    const u = this._user;
+    if (!u) return false;
+    if (given(u.is_phone_verified)) return u.is_phone_verified === true;
+    return given(u.phone_verified_at);
+  }
+
+  get isBanned(): boolean {
+    return this._user?.is_banned === true;
+  }
+  get mustChangePassword(): boolean {
+    return this._user?.must_change_password === true;
+  }
+  get profileCompleted(): boolean {
+    return this._user?.profile_completed === true;
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      const answer: unknown = await this.api.login(email, password);
+      const token = isMap(answer) && typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
+      if (token === null) throw new AppException('رمز المستخدم مفقود في الاستجابة');
+      this._token = token;
+      this._user = isMap(answer) && isMap(answer.user) ? { ...answer.user } : null;
+      this.api.setAuthToken(token);
+      await this._saveAuthStatus();
+      if (this.isBanned) {
+        await this._forceLogoutAndGoToLogin('تم حظر حسابك. يرجى التواصل مع الدعم.');
+      } else if (!this.isPhoneVerified && given(this._user?.phone)) {
+        afterFrame(() => showSnack('يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', orange[800], 5000));
+      }
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async fetchUser(): Promise<void> {
+    if (this._token === null) return;
+    this.setLoading(true);
+    try {
+      const answer: unknown = await this.api.getUserProfile();
+      if (!isMap(answer) || Object.keys(answer).length === 0) throw new AppException('لم يتم العثور على بيانات المستخدم');
+      const raw = 'user' in answer ? answer.user : answer;
+      if (!isMap(raw)) throw new AppException('لم يتم العثور على بيانات المستخدم');
+      const record = normalizeUserRecord(raw);
+      if (record.is_banned === true) {
+        await this._forceLogoutAndGoToLogin('تم حظر حسابك من قبل الإدارة.');
+        return;
+      }
+      this._user = record;
+      await this._saveAuthStatus();
+    } catch (e) {
+      const failure = httpFailureOf(e);
+      const text = String(e);
+      if (failure?.response?.status === 401 || text.includes('Unauthenticated')) {
+        try {
+          await this.logout();
+        } catch (err) {
+          debugLog('⚠️ sign-out after 401 failed', err);
+        }
+        return;
+      }
+      // No answer at all (offline, time-out): the record stays as it was.
+      if ((failure !== null && failure.response === null) || OFFLINE_MARKERS.some((m) => text.includes(m))) return;
+      throw e;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Signs out on this device (the backend is not told) and leaves the sign-in screen as the only route. */
+  async logout(): Promise<void> {
+    const hadSession = this._token !== null;
+    await this.clearSession();
+    if (hadSession) this.resetToLogin();
+  }
+
+  async updateProfile(fields: ProfileFields): Promise<void> {
+    this.setLoading(true);
+    try {
+      const result = await this.api.updateProfile(fields);
+      // An answer without a record keeps the one we hold.
+      if (isMap(result?.user)) this._user = { ...result.user };
+      await this._saveAuthStatus();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async updateUserData(data: Record<string, unknown>): Promise<void> {
+    if (!this._user) return;
+    this.setLoading(true);
+    try {
+      const u: UserRecord = { ...this._user, ...data };
+      this._user = u;
+      const text = (k: string) => (given(u[k]) ? String(u[k]) : '');
+      const optional = (k: string) => (given(u[k]) ? String(u[k]) : undefined);
+      try {
+        await this.updateProfile({
+          name: text('name'),
+          username: text('username'),
+          email: text('email'),
+          phone: optional('phone'),
+          gender: optional('gender'),
+          country: optional('country'),
+          city: optional('city'),
+          dob: optional('dob'),
+        });
+        showSnack('تم تحديث الملف الشخصي بنجاح', green[700]);
+      } catch (e) {
+        await this.initializeAuthStatus();
+        showSnack(`حدث خطأ: ${userMessage(e)}`, red[700]);
+        throw e;
+      }
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.setLoading(true);
+    try {
+      await this.api.deleteAccount();
+      await this.secure.remove(USER_TOKEN_KEY);
+      await this.prefs.remove(USER_KEY);
+      this._user = null;
+      this._token = null;
+      this.api.setAuthToken('');
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async requestPhoneVerification(phone?: string | null): Promise<string> {
+    this.setLoading(true);
+    try {
+      return await this.api.requestPhoneVerification(phone);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Puts back the stored session when both keys are there; never fails. */
+  async initializeAuthStatus(): Promise<void> {
+    this._isInitializing = true;
+    try {
+      await this.prefs.load();
+      const token = await this.secure.get(USER_TOKEN_KEY);
+      const userText = this.prefs.getString(USER_KEY);
+      if (token !== null && userText !== null) {
+        this._token = token;
+        this._user = decodeUserRecord(userText);
+        this.api.setAuthToken(token);
+      }
+    } catch (e) {
+      debugLog('⚠️ re-reading the stored session failed', e);
+    } finally {
+      this._isInitializing = false;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this._user = null;
+    this._token = null;
+    super.dispose();
+  }
+
+  private async _saveAuthStatus(): Promise<void> {
+    if (this._token === null && this._user === null) return;
+    await this.prefs.load();
+    if (this._token !== null && this._token !== '') await this.secure.set(USER_TOKEN_KEY, this._token);
+    if (this._user !== null && Object.keys(this._user).length > 0) await this.prefs.setString(USER_KEY, JSON.stringify(this._user));
+  }
+
+  private async clearSession(): Promise<void> {
+    this.setLoading(true);
+    try {
+      await this.prefs.load();
+      await this.secure.remove(USER_TOKEN_KEY);
+      await this.prefs.remove(USER_KEY);
+      this._user = null;
+      this._token = null;
+      this.api.setAuthToken('');
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private resetToLogin(): void {
+    const nav = rootNavigatorKey.current;
+    if (!nav) return;
+    try {
+      void nav.pushNamedAndRemoveUntil('/login', () => false);
+    } catch (e) {
+      debugLog('⚠️ could not open the sign-in screen', e);
+    }
+  }
+
+  private async _forceLogoutAndGoToLogin(message: string): Promise<void> {
+    try {
+      await this.clearSession();
+    } catch (e) {
+      debugLog('⚠️ forced sign-out could not clear the store', e);
+    }
+    await this._showGlobalDialog(message);
+    this.resetToLogin();
+  }
+
+  /** The blocking ban dialog; several bans at once share one dialog. */
+  private _showGlobalDialog(message: string): Promise<void> {
+    if (!rootNavigatorKey.current) return Promise.resolve();
+    if (this._banDialog) return this._banDialog;
+    const shown = showDialog<void>({ barrierDismissible: false, builder: () => createElement(BanDialog, { message }) })
+      .then(() => undefined)
+      .catch((e) => debugLog('⚠️ ban dialog failed', e))
+      .finally(() => {
+        this._banDialog = null;
+      });
+    this._banDialog = shown;
+    return shown;
+  }
+}
+
+/** The session holder of the tree; start-up passes its preloaded instance in its place. */
+export const authProviderToken = createProvider<AuthProvider>(() => AuthProvider.restore(ApiService.instance), undefined, 'AuthProvider');

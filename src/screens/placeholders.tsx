@@ -1,0 +1,114 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+// Titled stand-ins for the screens that are not built yet; each is swapped out in the route table.
+
+interface PlaceholderProps {
+  title: string;
+  children?: ReactNode;
+}
+
+function Placeholder({ title, children }: PlaceholderProps) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <Typography color="text.secondary">هذا القسم قادم قريبًا.</Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export function LoginScreen() {
+  return <Placeholder title="تسجيل الدخول" />;
+}
+
+export function EmailVerificationScreen({ email }: { email: string }) {
+  return (
+    <Placeholder title="التحقق من البريد الإلكتروني">
+      <Typography dir="ltr">{email}</Typography>
+    </Placeholder>
+  );
+}
+
+export function LoginPasswordScreen({ email }: { email: string }) {
+  return (
+    <Placeholder title="كلمة المرور">
+      <Typography dir="ltr">{email}</Typography>
+    </Placeholder>
+  );
+}
+
+export function HomeScreen() {
+  return <Placeholder title="الرئيسية" />;
+}
+
+export function ProfileScreen() {
+  return <Placeholder title="الملف الشخصي" />;
+}
+
+export function SettingsScreen() {
+  return <Placeholder title="الإعدادات" />;
+}
+
+export function EditProfileScreen({ firstSetup }: { firstSetup: boolean }) {
+  return <Placeholder title={firstSetup ? 'إكمال الملف الشخصي' : 'تعديل الملف الشخصي'} />;
+}
+
+export function AddUserScreen() {
+  return <Placeholder title="إضافة مستخدم" />;
+}
+
+export function AdminHomeScreen() {
+  return <Placeholder title="لوحة الإدارة" />;
+}
+
+export function AdminUsersScreen() {
+  return <Placeholder title="إدارة المستخدمين" />;
+}
+
+export function AdminDiagnosticsScreen() {
+  return <Placeholder title="التشخيص" />;
+}
+
+export function VerifyEmailCodeScreen() {
+  return <Placeholder title="تفعيل البريد الإلكتروني" />;
+}
+
+export function ResetPasswordProfessionalScreen() {
+  return <Placeholder title="إعادة تعيين كلمة المرور" />;
+}
+
+export function ResetPasswordSuccessScreen() {
+  return <Placeholder title="تمت إعادة تعيين كلمة المرور" />;
+}
+
+export function ForceChangePasswordScreen() {
+  return <Placeholder title="تغيير كلمة المرور" />;
+}
+
+export function CalendarMonthScreen() {
+  return <Placeholder title="التقويم" />;
+}
+
+export function OfflineModeScreen() {
+  return <Placeholder title="الوضع دون اتصال" />;
+}
+
+export function QuranRootNav() {
+  return <Placeholder title="القرآن الكريم" />;
+}
+
+export function PrayerQadaListScreen() {
+  return <Placeholder title="قضاء الصلوات" />;
+}
