@@ -118,7 +118,7 @@ describe('records as bytes', () => {
     expect((await testBoxStore(name).openBox('n')).length).toBe(0);
   });
 
-  it('boxes do not see each other\'s records', async () => {
+  it("boxes do not see each other's records", async () => {
     const name = `iso_${Math.random()}`;
     const s = testBoxStore(name);
     await (await s.openBox('a')).put(1, 'in a');
@@ -137,7 +137,12 @@ describe('records as bytes', () => {
 
   it('a value the adapter cannot write changes nothing', async () => {
     const s = testBoxStore();
-    s.registerAdapter<Note>({ ...noteAdapter, write: () => { throw new Error('cannot write'); } });
+    s.registerAdapter<Note>({
+      ...noteAdapter,
+      write: () => {
+        throw new Error('cannot write');
+      },
+    });
     const box = await s.openBox<Note>('notes', { typeId: 31 });
     await expect(box.put('k', { id: 'k', text: '' })).rejects.toThrow('cannot write');
     expect(box.containsKey('k')).toBe(false);

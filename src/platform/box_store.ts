@@ -258,7 +258,8 @@ export class IdbBoxStore implements BoxStore {
         try {
           entries.push([key, this.readRecord(raws[i]) as T]);
         } catch (e) {
-          if (!opts?.skipUnreadable) throw new Error(`Box "${name}": record ${String(key)} cannot be read: ${(e as Error).message}`);
+          if (!opts?.skipUnreadable)
+            throw new Error(`Box "${name}": record ${String(key)} cannot be read: ${(e as Error).message}`);
           skipped.push(key);
           debugLog(`❌ box "${name}": record ${String(key)} skipped:`, e);
         }

@@ -8,8 +8,15 @@ export interface CapturePort {
 
 /** html-to-image draws the element through an SVG foreignObject into a canvas. */
 export class HtmlCapture implements CapturePort {
-  async capturePng(element: HTMLElement, opts?: { pixelRatio?: number; backgroundColor?: string }): Promise<Uint8Array> {
-    const url = await toPng(element, { pixelRatio: opts?.pixelRatio ?? 2, backgroundColor: opts?.backgroundColor, cacheBust: true });
+  async capturePng(
+    element: HTMLElement,
+    opts?: { pixelRatio?: number; backgroundColor?: string },
+  ): Promise<Uint8Array> {
+    const url = await toPng(element, {
+      pixelRatio: opts?.pixelRatio ?? 2,
+      backgroundColor: opts?.backgroundColor,
+      cacheBust: true,
+    });
     return base64ToBytes(url);
   }
 }

@@ -55,7 +55,12 @@ export class NativeLocation implements LocationPort {
   }
   async getCurrentPosition(): Promise<GeoPosition> {
     const p = await Geolocation.getCurrentPosition();
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+    return {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy,
+      timestamp: p.timestamp,
+    };
   }
   // No installed plugin opens the settings screens.
   async openLocationSettings(): Promise<boolean> {
@@ -95,7 +100,8 @@ export class WebLocation implements LocationPort {
       await this.getCurrentPosition();
       return 'granted';
     } catch (e) {
-      if ((e as { code?: number }).code === 1) return (await this.queryState()) === 'denied' ? 'deniedForever' : 'denied';
+      if ((e as { code?: number }).code === 1)
+        return (await this.queryState()) === 'denied' ? 'deniedForever' : 'denied';
       return this.checkPermission();
     }
   }

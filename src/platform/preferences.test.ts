@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferencesBackend, MemoryPreferencesBackend, PreferencesMirror, memoryPreferences } from './preferences';
+import {
+  CapacitorPreferencesBackend,
+  MemoryPreferencesBackend,
+  PreferencesMirror,
+  memoryPreferences,
+} from './preferences';
 
 describe('typed reads of stored values', () => {
   const prefs = memoryPreferences({

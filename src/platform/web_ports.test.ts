@@ -136,14 +136,28 @@ describe('web notifications while the page is open', () => {
 
 describe('reverse geocoding over HTTP', () => {
   it('maps the answer to placemarks and asks the configured address', async () => {
-    const fetchFn = vi.fn(async (_url: string, _init?: RequestInit) =>
-      new Response(JSON.stringify({ results: [{ name: 'مكة', admin2: 'مكة', admin1: 'منطقة مكة', country: 'السعودية', country_code: 'SA' }, 'junk'] })),
+    const fetchFn = vi.fn(
+      async (_url: string, _init?: RequestInit) =>
+        new Response(
+          JSON.stringify({
+            results: [
+              { name: 'مكة', admin2: 'مكة', admin1: 'منطقة مكة', country: 'السعودية', country_code: 'SA' },
+              'junk',
+            ],
+          }),
+        ),
     );
     const g = new HttpGeocoding('http://geo.test', fetchFn);
     const places = await g.placemarksFromCoordinates(21.4, 39.8);
     expect(fetchFn.mock.calls[0][0]).toBe('http://geo.test/reverse?latitude=21.4&longitude=39.8');
     expect(places).toEqual([
-      { locality: 'مكة', subAdministrativeArea: 'مكة', administrativeArea: 'منطقة مكة', country: 'السعودية', isoCountryCode: 'SA' },
+      {
+        locality: 'مكة',
+        subAdministrativeArea: 'مكة',
+        administrativeArea: 'منطقة مكة',
+        country: 'السعودية',
+        isoCountryCode: 'SA',
+      },
     ]);
   });
 

@@ -107,18 +107,21 @@ describe('showDialog', () => {
   it.each([
     { barrierDismissible: true, closes: true },
     { barrierDismissible: false, closes: false },
-  ])('a barrier tap with barrierDismissible $barrierDismissible closes it: $closes', async ({ barrierDismissible, closes }) => {
-    mount();
-    let result!: Promise<unknown>;
-    act(() => {
-      result = showDialog({ barrierDismissible, builder: () => <span>body</span> });
-    });
-    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
-    fireEvent.mouseDown(backdrop);
-    fireEvent.click(backdrop);
-    expect(nav().routes().length).toBe(closes ? 1 : 2);
-    if (closes) await expect(result).resolves.toBeUndefined();
-  });
+  ])(
+    'a barrier tap with barrierDismissible $barrierDismissible closes it: $closes',
+    async ({ barrierDismissible, closes }) => {
+      mount();
+      let result!: Promise<unknown>;
+      act(() => {
+        result = showDialog({ barrierDismissible, builder: () => <span>body</span> });
+      });
+      const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+      expect(nav().routes().length).toBe(closes ? 1 : 2);
+      if (closes) await expect(result).resolves.toBeUndefined();
+    },
+  );
 
   it('browser back closes the dialog with no result', async () => {
     const history = new MemoryHistory();
@@ -156,7 +159,10 @@ describe('showModalBottomSheet', () => {
 
     let dismissed!: Promise<unknown>;
     act(() => {
-      dismissed = showModalBottomSheet({ draggable: { initial: 0.5, min: 0.3, max: 0.8 }, builder: () => <span>list</span> });
+      dismissed = showModalBottomSheet({
+        draggable: { initial: 0.5, min: 0.3, max: 0.8 },
+        builder: () => <span>list</span>,
+      });
     });
     fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
     await expect(dismissed).resolves.toBeUndefined();

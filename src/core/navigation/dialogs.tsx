@@ -127,7 +127,13 @@ function SheetRoute({ opts }: { opts: ShowModalBottomSheetOptions }) {
   const sized = opts.draggable;
   const [size, setSize] = useState(sized?.initial ?? 0);
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ y: number; size: number; scroller: HTMLElement | null; active: boolean; height: number } | null>(null);
+  const drag = useRef<{
+    y: number;
+    size: number;
+    scroller: HTMLElement | null;
+    active: boolean;
+    height: number;
+  } | null>(null);
 
   const viewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 

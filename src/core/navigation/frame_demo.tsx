@@ -62,7 +62,9 @@ function DemoPage({ level }: { level: number }) {
       <Button
         variant="contained"
         onClick={async () => {
-          const r = await rootNavigatorKey.current!.push<string>(<DemoPage level={level + 1} />, { name: `/demo/${level + 1}` });
+          const r = await rootNavigatorKey.current!.push<string>(<DemoPage level={level + 1} />, {
+            name: `/demo/${level + 1}`,
+          });
           if (mounted()) setResult(r ?? 'بلا نتيجة');
         }}
       >

@@ -75,7 +75,11 @@ describe('ScaffoldMessenger', () => {
     render(<ScaffoldMessenger />);
     const onPressed = vi.fn();
     act(() => {
-      rootScaffoldMessengerKey.current!.showSnackBar({ content: 'تم الحفظ', backgroundColor: 'rgb(0, 128, 0)', action: { label: 'عرض', onPressed } });
+      rootScaffoldMessengerKey.current!.showSnackBar({
+        content: 'تم الحفظ',
+        backgroundColor: 'rgb(0, 128, 0)',
+        action: { label: 'عرض', onPressed },
+      });
       rootScaffoldMessengerKey.current!.showSnackBar({ content: 'التالي' });
     });
     expect(screen.getByText('تم الحفظ')).toBeInTheDocument();

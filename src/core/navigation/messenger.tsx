@@ -146,7 +146,11 @@ export interface ScaffoldMessengerProps {
 }
 
 /** Shows the queue's current snack bar, floating at the bottom. */
-export function ScaffoldMessenger({ messengerKey = rootScaffoldMessengerKey, queue, children }: ScaffoldMessengerProps) {
+export function ScaffoldMessenger({
+  messengerKey = rootScaffoldMessengerKey,
+  queue,
+  children,
+}: ScaffoldMessengerProps) {
   const [own] = useState(() => queue ?? new SnackBarQueue());
   useListenable(own);
   useLayoutEffect(() => {
@@ -161,33 +165,35 @@ export function ScaffoldMessenger({ messengerKey = rootScaffoldMessengerKey, que
     <>
       {children}
       {bar && (
-      <Snackbar
-        key={bar.id}
-        open
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{
-          zIndex: (t) => t.zIndex.snackbar + 10,
-          ...(bar.shape?.margin !== undefined ? { left: { xs: bar.shape.margin }, right: { xs: bar.shape.margin }, bottom: bar.shape.margin } : {}),
-        }}
-      >
-        <SnackbarContent
-          role="status"
+        <Snackbar
+          key={bar.id}
+          open
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{
-            ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
-            color: bar.backgroundColor ? '#fff' : undefined,
-            borderRadius: bar.shape?.borderRadius !== undefined ? `${bar.shape.borderRadius}px` : 2,
-            ...(bar.shape?.elevation !== undefined ? { boxShadow: (t) => t.shadows[bar.shape!.elevation!] } : {}),
+            zIndex: (t) => t.zIndex.snackbar + 10,
+            ...(bar.shape?.margin !== undefined
+              ? { left: { xs: bar.shape.margin }, right: { xs: bar.shape.margin }, bottom: bar.shape.margin }
+              : {}),
           }}
-          message={bar.content}
-          action={
-            bar.action ? (
-              <Button color="inherit" size="small" onClick={() => own.pressAction()}>
-                {bar.action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
+        >
+          <SnackbarContent
+            role="status"
+            sx={{
+              ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
+              color: bar.backgroundColor ? '#fff' : undefined,
+              borderRadius: bar.shape?.borderRadius !== undefined ? `${bar.shape.borderRadius}px` : 2,
+              ...(bar.shape?.elevation !== undefined ? { boxShadow: (t) => t.shadows[bar.shape!.elevation!] } : {}),
+            }}
+            message={bar.content}
+            action={
+              bar.action ? (
+                <Button color="inherit" size="small" onClick={() => own.pressAction()}>
+                  {bar.action.label}
+                </Button>
+              ) : undefined
+            }
+          />
+        </Snackbar>
       )}
     </>
   );

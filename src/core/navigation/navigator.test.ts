@@ -35,7 +35,10 @@ describe('push and pop results', () => {
   it.each([
     { how: 'pop without a value', act: (n: NavigatorController) => n.pop() },
     { how: 'popUntil', act: (n: NavigatorController) => n.popUntil(withName('/')) },
-    { how: 'removal by pushNamedAndRemoveUntil', act: (n: NavigatorController) => void n.pushNamedAndRemoveUntil('/b', () => false) },
+    {
+      how: 'removal by pushNamedAndRemoveUntil',
+      act: (n: NavigatorController) => void n.pushNamedAndRemoveUntil('/b', () => false),
+    },
   ])('resolves undefined after $how', async ({ act }) => {
     const nav = makeNav();
     const result = nav.pushNamed('/a');
@@ -172,7 +175,11 @@ describe('observers', () => {
 
   it('keeps notifying the others when one observer throws, and stops after removal', () => {
     const nav = makeNav();
-    const bad: NavigatorObserver = { didPush: () => { throw new Error('boom'); } };
+    const bad: NavigatorObserver = {
+      didPush: () => {
+        throw new Error('boom');
+      },
+    };
     const good = { didPush: vi.fn() };
     nav.addObserver(bad);
     nav.addObserver(good);

@@ -46,7 +46,11 @@ export interface NavigatorState {
   pushReplacement<T = unknown>(screen: ReactElement, opts?: PushOptions, result?: unknown): Promise<T | undefined>;
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined>;
-  pushAndRemoveUntil<T = unknown>(screen: ReactElement, predicate: RoutePredicate, opts?: PushOptions): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown>(
+    screen: ReactElement,
+    predicate: RoutePredicate,
+    opts?: PushOptions,
+  ): Promise<T | undefined>;
   popUntil(predicate: RoutePredicate): void;
   /** Takes one route out of the stack wherever it is (its promise resolves to `result`). */
   removeRoute(route: RouteInfo, result?: unknown): void;
@@ -320,15 +324,27 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     return entry.promise as Promise<T | undefined>;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     return this.pushAndRemove<T>(this.build(name, args), { kind: 'page', name, arguments: args }, predicate);
   }
 
-  pushAndRemoveUntil<T = unknown>(screen: ReactElement, predicate: RoutePredicate, opts?: PushOptions): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    screen: ReactElement,
+    predicate: RoutePredicate,
+    opts?: PushOptions,
+  ): Promise<T | undefined> {
     return this.pushAndRemove<T>(screen, this.pageKind(opts), predicate);
   }
 
-  private pushAndRemove<T>(element: ReactElement, opts: RouteOptions, predicate: RoutePredicate): Promise<T | undefined> {
+  private pushAndRemove<T>(
+    element: ReactElement,
+    opts: RouteOptions,
+    predicate: RoutePredicate,
+  ): Promise<T | undefined> {
     const entry = this.makeEntry(element, opts);
     const previous = this.top();
     const removed: RouteEntry[] = [];

@@ -26,7 +26,15 @@ export function startOfLocalDay(d: Date): Date {
 
 /** The local day `days` after `d` (calendar days, safe across daylight-saving changes). */
 export function addLocalDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
 }
 
 export function isSameLocalDay(a: Date, b: Date): boolean {

@@ -24,7 +24,10 @@ export class FakeNetwork extends CallRecorder implements NetworkPort {
     return this.listeners.size;
   }
   /** The device goes on- or offline; listeners hear it. */
-  setConnected(connected: boolean, connectionType: NetworkStatus['connectionType'] = connected ? 'wifi' : 'none'): void {
+  setConnected(
+    connected: boolean,
+    connectionType: NetworkStatus['connectionType'] = connected ? 'wifi' : 'none',
+  ): void {
     this.current = { connected, connectionType };
     for (const l of [...this.listeners]) l(this.current);
   }

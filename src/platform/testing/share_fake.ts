@@ -1,6 +1,8 @@
 import type { SharePort } from '../share';
 
-export type SharedItem = { kind: 'text'; text: string; subject?: string } | { kind: 'image'; png: Uint8Array; fileName: string; text?: string };
+export type SharedItem =
+  | { kind: 'text'; text: string; subject?: string }
+  | { kind: 'image'; png: Uint8Array; fileName: string; text?: string };
 
 export class FakeShare implements SharePort {
   readonly shared: SharedItem[] = [];
