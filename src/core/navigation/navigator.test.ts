@@ -272,6 +272,16 @@ describe('history in step', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('detaching and attaching again keeps the entries in step', () => {
+    const { history, nav } = setup();
+    void nav.pushNamed('/a');
+    nav.detach();
+    nav.attach();
+    expect(history.length).toBe(2);
+    history.back();
+    expect(names(nav)).toEqual(['/']);
+  });
+
   it('forward after back does not resurrect a popped route', () => {
     const { history, nav } = setup();
     void nav.pushNamed('/a');

@@ -135,8 +135,10 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
   /** Starts following the browser's history (back pops the top route). */
   attach(): void {
     if (!this.history || this.unlisten) return;
-    this.history.replaceState(this.mark(0));
-    this.histDepth = 0;
+    // Re-attaching (StrictMode, a new observer list) keeps the entries already made.
+    const depth = this.readDepth(this.history.state);
+    if (depth === null) this.history.replaceState(this.mark(0));
+    this.histDepth = depth ?? 0;
     this.pendingGo = false;
     this.unlisten = this.history.onPopState((s) => this.onPopState(s));
     this.syncHistory();
