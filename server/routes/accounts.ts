@@ -237,6 +237,11 @@ export function newAccountFrom(
 export const accountsRoutes: RouteModule = (api, ctx) => {
   const { state } = ctx;
   const area = () => accountsArea(state);
+  // The seed of this area (extra accounts, other devices' sessions) must exist before any lookup.
+  api.use('*', async (_c, next) => {
+    area();
+    await next();
+  });
 
   // ── Sign-in ──
   api.post('/check-email', async (c) => {
@@ -257,7 +262,11 @@ export const accountsRoutes: RouteModule = (api, ctx) => {
     if (Object.keys(errors).length > 0) return validation(c, errors);
     const user = state.findUserByEmail(email);
     if (!user || user.password !== password) {
-      return validation(c, { email: ['البريد الإلكتروني أو كلمة المرور غير صحيحة'] }, 'البريد الإلكتروني أو كلمة المرور غير صحيحة');
+      return validation(
+        c,
+        { email: ['البريد الإلكتروني أو كلمة المرور غير صحيحة'] },
+        'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+      );
     }
     // A banned account still gets its answer: the app sees "is_banned" and signs out at once.
     const { browser, os } = deviceOf(c.req.header('User-Agent') ?? '');
@@ -375,7 +384,8 @@ export const accountsRoutes: RouteModule = (api, ctx) => {
     if (!/^\d{6}$/.test(code)) errors.code = ['رمز التفعيل يتكون من 6 أرقام.'];
     if (Object.keys(errors).length > 0) return validation(c, errors);
     const user = state.findUserByEmail(email);
-    if (!user || !takeCode(area(), 'verify', email, code)) return c.json({ message: 'رمز التفعيل غير صالح أو منتهي.' }, 400);
+    if (!user || !takeCode(area(), 'verify', email, code))
+      return c.json({ message: 'رمز التفعيل غير صالح أو منتهي.' }, 400);
     user.is_email_verified = true;
     user.email_verified_at = new Date().toISOString();
     if (user.status === 'pending_email') user.status = 'approved';
@@ -419,7 +429,8 @@ export const accountsRoutes: RouteModule = (api, ctx) => {
     else if (body.password_confirmation !== password) errors.password = ['تأكيد كلمة المرور غير مطابق.'];
     if (Object.keys(errors).length > 0) return validation(c, errors);
     const user = state.findUserByEmail(email);
-    if (!user || !takeCode(area(), 'reset', email, code)) return c.json({ message: 'رمز إعادة التعيين غير صالح أو منتهي.' }, 400);
+    if (!user || !takeCode(area(), 'reset', email, code))
+      return c.json({ message: 'رمز إعادة التعيين غير صالح أو منتهي.' }, 400);
     user.password = password;
     user.must_change_password = false;
     endSessionsOf(state, user.id);
@@ -462,11 +473,13 @@ export const accountsRoutes: RouteModule = (api, ctx) => {
       if (str(body[key]).trim() === '') errors[key] = [`حقل ${label} مطلوب.`];
     }
     if (!isEmail(email)) errors.email = ['يرجى إدخال بريد إلكتروني صالح.'];
-    else if (state.findUserByEmail(email)) errors.email = ['هذا البريد الإلكتروني يخص حساباً قائماً، يمكنك تسجيل الدخول به.'];
+    else if (state.findUserByEmail(email))
+      errors.email = ['هذا البريد الإلكتروني يخص حساباً قائماً، يمكنك تسجيل الدخول به.'];
     if (body.terms_accepted !== true) errors.terms_accepted = ['يجب الموافقة على الشروط والأحكام.'];
     if (Object.keys(errors).length > 0) return validation(c, errors);
     const previous = reqs.find((r) => r.email === email);
-    if (previous && previous.status !== 'rejected') return c.json({ message: 'يوجد طلب تسجيل سابق لهذا البريد الإلكتروني.' }, 409);
+    if (previous && previous.status !== 'rejected')
+      return c.json({ message: 'يوجد طلب تسجيل سابق لهذا البريد الإلكتروني.' }, 409);
     const record: RegistrationRequestRecord = {
       id: area().nextRequestId++,
       full_name: str(body.full_name).trim(),
@@ -489,7 +502,13 @@ export const accountsRoutes: RouteModule = (api, ctx) => {
     const email = normEmail(c.req.query('email'));
     if (!isEmail(email)) return validation(c, { email: ['يرجى إدخال بريد إلكتروني صالح.'] });
     if (state.findUserByEmail(email)) {
-      return c.json({ exists: true, type: 'user', message: 'يوجد حساب بهذا البريد الإلكتروني.', request_id: null, created_at: null });
+      return c.json({
+        exists: true,
+        type: 'user',
+        message: 'يوجد حساب بهذا البريد الإلكتروني.',
+        request_id: null,
+        created_at: null,
+      });
     }
     const pending = area().registrationRequests.find((r) => r.email === email && r.status === 'pending');
     if (pending) {
@@ -501,7 +520,13 @@ export const accountsRoutes: RouteModule = (api, ctx) => {
         created_at: pending.created_at,
       });
     }
-    return c.json({ exists: false, type: null, message: 'البريد الإلكتروني متاح.', request_id: null, created_at: null });
+    return c.json({
+      exists: false,
+      type: null,
+      message: 'البريد الإلكتروني متاح.',
+      request_id: null,
+      created_at: null,
+    });
   });
 
   api.post('/registration-requests/check-status', async (c) => {

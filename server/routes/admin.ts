@@ -5,7 +5,16 @@ import { isAdmin, jsonBody, withAuth } from '../context';
 import type { StandInState } from '../state';
 import type { SeedUser } from '../seed/users';
 import type { InviteRecord } from '../seed/accounts';
-import { accountsArea, endSessionsOf, isEmail, issueVerifyLink, newAccountFrom, normEmail, userView, validation } from './accounts';
+import {
+  accountsArea,
+  endSessionsOf,
+  isEmail,
+  issueVerifyLink,
+  newAccountFrom,
+  normEmail,
+  userView,
+  validation,
+} from './accounts';
 
 const PER_PAGE = 15;
 const INVITE_STATUSES = new Set(['pending', 'accepted', 'rejected']);
@@ -106,7 +115,8 @@ export const adminRoutes: RouteModule = (api, ctx) => {
         const email = changes.email ? normEmail(changes.email) : null;
         if (email !== null) {
           if (!isEmail(email)) errors.email = ['يرجى إدخال بريد إلكتروني صالح.'];
-          else if (state.users.some((x) => x !== u && x.email.toLowerCase() === email)) errors.email = ['البريد الإلكتروني مستخدم من قبل.'];
+          else if (state.users.some((x) => x !== u && x.email.toLowerCase() === email))
+            errors.email = ['البريد الإلكتروني مستخدم من قبل.'];
         }
         const username = changes.username?.toLowerCase();
         if (username && state.users.some((x) => x !== u && x.username.toLowerCase() === username)) {

@@ -55,7 +55,13 @@ export const extraUsers: SeedUser[] = names.map((name, i) => {
 });
 
 /** Sessions of other devices, opened on every reset so the sessions list has several rows. */
-export const otherDeviceSessions: Array<{ userId: number; device: string; platform: string; ip: string; lastActive: string }> = [
+export const otherDeviceSessions: Array<{
+  userId: number;
+  device: string;
+  platform: string;
+  ip: string;
+  lastActive: string;
+}> = [
   { userId: 1, device: 'Chrome 126', platform: 'Windows 10', ip: '10.0.0.21', lastActive: '2025-03-01T18:20:00Z' },
   { userId: 1, device: 'Safari 17', platform: 'iOS 17', ip: '10.0.0.34', lastActive: '2025-02-26T07:45:00Z' },
   { userId: 2, device: 'Firefox 127', platform: 'Ubuntu', ip: '10.0.0.50', lastActive: '2025-03-02T12:00:00Z' },

@@ -125,7 +125,8 @@ function forbiddenText(body: unknown): string {
     if (status === 'device_banned' || t.includes('جهاز')) return ERROR_TEXTS.deviceBanned;
     return t === '' ? ERROR_TEXTS.accessDenied : t;
   }
-  if (typeof body === 'string' && body !== '' && (body.includes('محظور') || body.toLowerCase().includes('banned'))) return body;
+  if (typeof body === 'string' && body !== '' && (body.includes('محظور') || body.toLowerCase().includes('banned')))
+    return body;
   return ERROR_TEXTS.accessDenied;
 }
 
@@ -180,7 +181,8 @@ export function _handleDioError(f: HttpFailure): string {
     const m = sentMessage(body);
     if (m !== null) {
       const lower = m.toLowerCase();
-      if (lower.includes('expired') || lower.includes('invalid') || lower.includes('token')) return ERROR_TEXTS.resetLinkExpired;
+      if (lower.includes('expired') || lower.includes('invalid') || lower.includes('token'))
+        return ERROR_TEXTS.resetLinkExpired;
       return m;
     }
   }

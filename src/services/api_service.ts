@@ -99,7 +99,10 @@ export function maintenanceArgsOf(body: JsonMap): MaintenanceScreenArgs | null {
   if (given(message) && typeof message !== 'string') return null;
   if (given(imageUrl) && typeof imageUrl !== 'string') return null;
   const text = typeof message === 'string' ? message.trim() : '';
-  return { message: text === '' ? MAINTENANCE_DEFAULT_MESSAGE : text, imageUrl: typeof imageUrl === 'string' ? imageUrl : null };
+  return {
+    message: text === '' ? MAINTENANCE_DEFAULT_MESSAGE : text,
+    imageUrl: typeof imageUrl === 'string' ? imageUrl : null,
+  };
 }
 
 function defaultOsName(): string | null {
@@ -383,9 +386,10 @@ export class ApiService {
 
   requestPhoneVerification(phone?: string | null): Promise<string> {
     return this.guard(async () => {
-      const res = given(phone) && phone !== ''
-        ? await this.httpClient.post('/phone/request-verification', { phone })
-        : await this.httpClient.post('/phone/request-verification');
+      const res =
+        given(phone) && phone !== ''
+          ? await this.httpClient.post('/phone/request-verification', { phone })
+          : await this.httpClient.post('/phone/request-verification');
       const body: unknown = res.data;
       if (isMap(body) && given(body.message)) {
         if (typeof body.message !== 'string') throw new AppException(UNEXPECTED_FORMAT);
@@ -502,7 +506,9 @@ export class ApiService {
   }
 
   adminDeleteUser(userId: number): Promise<string> {
-    return this.guard(async () => messageOr((await this.httpClient.delete(userPath(userId))).data, 'تم حذف المستخدم بنجاح'));
+    return this.guard(async () =>
+      messageOr((await this.httpClient.delete(userPath(userId))).data, 'تم حذف المستخدم بنجاح'),
+    );
   }
 
   private toggle(userId: number, what: string): Promise<JsonMap> {

@@ -2,12 +2,7 @@ import { AxiosError, isCancel } from 'axios';
 
 /** How a request to the backend failed. */
 export type HttpFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'connectionError'
-  | 'badResponse'
-  | 'other';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'other';
 
 /** The answer that came back with a failure (a status outside 200–299). */
 export interface HttpAnswer {
