@@ -74,7 +74,7 @@ describe('toHttpFailure', () => {
       }),
       () => false,
     );
-    expect(String(f)).toBe('HttpFailure [bad response]: status 404 on https://api.test/api/email/verify/1/abc');
+    expect(String(f)).toBe('HttpFailure [bad response]: status 404 on https://api.test/…');
     expect(new HttpFailure({ kind: 'connectionError', path: '/me' }).toString()).toBe(
       'HttpFailure [connection error]: no answer on /me',
     );

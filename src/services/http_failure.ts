@@ -27,14 +27,22 @@ const KIND_TEXT: Record<HttpFailureKind, string> = {
   other: 'other',
 };
 
-function withoutQuery(path: string): string {
+// A whole address (a verification link) may carry a secret in its path or query: name only its origin.
+function describePath(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) {
+    try {
+      return `${new URL(path).origin}/…`;
+    } catch {
+      return '(address)';
+    }
+  }
   const cut = path.search(/[?#]/);
   return cut < 0 ? path : path.slice(0, cut);
 }
 
 /**
- * The backend client's failure. Its text form names the kind, the status and the path (without
- * its query) and nothing else, so it is safe for the debug log.
+ * The backend client's failure. Its text form names the kind, the status and the path (without its
+ * query; only the origin of a whole address) and nothing else, so it is safe for the debug log.
  */
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
@@ -55,7 +63,7 @@ export class HttpFailure extends Error {
     response?: HttpAnswer | null;
   }) {
     const response = init.response ?? null;
-    const where = withoutQuery(init.path);
+    const where = describePath(init.path);
     const what = response ? `status ${response.status ?? 'none'}` : 'no answer';
     super(`HttpFailure [${KIND_TEXT[init.kind]}]: ${what} on ${where}`);
     this.name = 'HttpFailure';
