@@ -134,9 +134,8 @@ describe('synchronisation after the connection returns', () => {
   it('with the real synchroniser: one run per return, and not again within five minutes', async () => {
     vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 0));
     const network = new FakeNetwork(true);
-    let service!: ConnectivityService;
-    const auto = new AutoSyncService({ checkConnection: () => service.checkConnection() });
-    service = new ConnectivityService({ network, startAutoSync: () => auto.startAutoSync() });
+    const auto: AutoSyncService = new AutoSyncService({ checkConnection: () => service.checkConnection() });
+    const service = new ConnectivityService({ network, startAutoSync: () => auto.startAutoSync() });
     const runs: number[] = [];
     auto.registerSyncCallback(async () => {
       runs.push(Date.now());
