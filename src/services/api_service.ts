@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../core/config';
 import { AppException } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
+import { network } from '../platform/network';
 import { HttpFailure, toHttpFailure } from './http_failure';
 import { _handleDioError, textMessageOf } from './api_error_texts';
 
@@ -118,7 +119,7 @@ export function userAgentFor(osName: string | null | undefined): string {
 }
 
 function defaultIsOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
+  return !network.current.connected || (typeof navigator !== 'undefined' && navigator.onLine === false);
 }
 
 /** Starts a callback without waiting for it; whatever it throws is ignored. */
