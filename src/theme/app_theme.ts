@@ -195,7 +195,19 @@ function muiVariants(t: AppTextTheme) {
   };
 }
 
+// Replaces MUI's mapping as a whole, so its own entries are repeated.
 const VARIANT_MAPPING: Record<string, string> = {
+  h1: 'h1',
+  h2: 'h2',
+  h3: 'h3',
+  h4: 'h4',
+  h5: 'h5',
+  h6: 'h6',
+  subtitle1: 'h6',
+  subtitle2: 'h6',
+  body1: 'p',
+  body2: 'p',
+  inherit: 'p',
   displayLarge: 'h1',
   displayMedium: 'h1',
   displaySmall: 'h1',
@@ -351,7 +363,18 @@ function baseOptions(fontFamily: string, text: AppTextTheme, appBarTitle: CSSPro
 function commonComponents(): Components<Theme> {
   return {
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-    MuiTypography: { defaultProps: { variantMapping: VARIANT_MAPPING } },
+    MuiTypography: {
+      defaultProps: { variantMapping: VARIANT_MAPPING },
+      // MUI 9 reads only "textSecondary"; the dotted palette paths are common enough to honour too.
+      styleOverrides: {
+        root: ({ theme }) => ({
+          variants: (['primary', 'secondary', 'disabled'] as const).map((key) => ({
+            props: { color: `text.${key}` },
+            style: { color: theme.palette.text[key] },
+          })),
+        }),
+      },
+    },
     MuiButton: { defaultProps: { disableElevation: true } },
     MuiAppBar: { defaultProps: { elevation: 0 } },
   };

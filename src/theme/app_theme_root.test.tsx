@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ProviderTree } from '../core/provider_tree';
 import { memoryPreferences } from '../platform/preferences';
@@ -34,7 +37,7 @@ function Probe() {
   );
 }
 
-async function mount(stored: Record<string, string> = {}, dark = false) {
+async function mount(stored: Record<string, string> = {}, dark = false, children: ReactNode = <Probe />) {
   const brightness = new FakeBrightness(dark);
   const themeProvider = new ThemeProvider(memoryPreferences(stored), () => brightness);
   const fontProvider = new FontProvider();
@@ -45,9 +48,7 @@ async function mount(stored: Record<string, string> = {}, dark = false) {
         [fontProviderToken, fontProvider],
       ]}
     >
-      <AppThemeRoot>
-        <Probe />
-      </AppThemeRoot>
+      <AppThemeRoot>{children}</AppThemeRoot>
     </ProviderTree>,
   );
   await act(() => themeProvider.ready);
@@ -61,7 +62,7 @@ afterEach(() => {
 });
 
 describe('AppThemeRoot', () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; device: string; mode: string; primary: string }>([
     { stored: {}, device: 'light', mode: 'light', primary: '#1C805F' },
     { stored: {}, device: 'dark', mode: 'dark', primary: '#2A9D77' },
     { stored: { themeMode: 'dark' }, device: 'light', mode: 'dark', primary: '#2A9D77' },
@@ -108,5 +109,21 @@ describe('AppThemeRoot', () => {
     expect(probe().dataset.font).toMatch(/^"Cairo"/);
     act(() => fontProvider.setFont('Roboto'));
     expect(probe().dataset.font).toMatch(/^"Roboto"/);
+  });
+
+  it.each([
+    { device: 'light', secondary: 'rgb(107, 114, 128)', onButton: 'rgb(255, 255, 255)' },
+    { device: 'dark', secondary: 'rgb(176, 176, 176)', onButton: 'rgb(255, 255, 255)' },
+  ])('$device: secondary texts and filled buttons take the theme colours', async ({ device, secondary, onButton }) => {
+    await mount({}, device === 'dark', (
+      <>
+        <Typography color="text.secondary">ثانوي</Typography>
+        <Button variant="contained">حفظ</Button>
+      </>
+    ));
+    expect(getComputedStyle(screen.getByText('ثانوي')).color).toBe(secondary);
+    const button = screen.getByRole('button', { name: 'حفظ' });
+    expect(getComputedStyle(button).color).toBe(onButton);
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(28, 128, 95)');
   });
 });

@@ -2,11 +2,6 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
-// The default family is needed for the first frame; the others load when picked.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
 import { useWatch } from '../core/provider_tree';
 import { AppTheme } from './app_theme';
 import { loadFontFamily } from './fonts';

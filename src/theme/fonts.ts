@@ -1,3 +1,9 @@
+// The default family is needed for the first frame; the others load when first picked.
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+
 /** The interface font; Cairo has no Quranic marks, so verses use "Amiri Quran". */
 export const kDefaultFontFamily = 'Cairo';
 
@@ -11,15 +17,8 @@ const STACKS: Record<string, string> = {
   'Amiri Quran': '"Amiri Quran", "Amiri", serif',
 };
 
-// Each family's CSS is fetched only when it is first used; Cairo comes with the theme root.
 const LOADERS: Record<string, () => Promise<unknown>> = {
-  Cairo: () =>
-    Promise.all([
-      import('@fontsource/cairo/400.css'),
-      import('@fontsource/cairo/500.css'),
-      import('@fontsource/cairo/600.css'),
-      import('@fontsource/cairo/700.css'),
-    ]),
+  Cairo: () => Promise.resolve(),
   Amiri: () => Promise.all([import('@fontsource/amiri/400.css'), import('@fontsource/amiri/700.css')]),
   Lateef: () =>
     Promise.all([
