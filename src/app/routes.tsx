@@ -32,7 +32,10 @@ function requiredEmail(route: string, args: unknown): string {
   return email;
 }
 
-const screen = (el: ReactElement): RouteBuilder => () => el;
+const screen =
+  (el: ReactElement): RouteBuilder =>
+  () =>
+    el;
 
 /** The named routes, in their fixed order; names outside it have no fallback. */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {

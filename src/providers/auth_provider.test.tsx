@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorController, rootNavigatorKey, rootScaffoldMessengerKey, type SnackBarOptions } from '../core/navigation';
-import type { ScaffoldMessengerState } from '../core/navigation';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import {
+  AppNavigator,
+  NavigatorController,
+  ScaffoldMessenger,
+  rootNavigatorKey,
+  rootScaffoldMessengerKey,
+  type ScaffoldMessengerState,
+  type SnackBarOptions,
+} from '../core/navigation';
 import { memoryPreferences, type PreferencesMirror } from '../platform/preferences';
 import { PreferencesSecureStore } from '../platform/secure_store';
 import { ApiService } from '../services/api_service';
@@ -17,7 +25,13 @@ import {
 
 // ── fixtures ──
 
-const demoRecord = (over: UserRecord = {}): UserRecord => ({ id: 1, name: 'عبدالله', email: 'user@demo.test', is_admin: false, ...over });
+const demoRecord = (over: UserRecord = {}): UserRecord => ({
+  id: 1,
+  name: 'عبدالله',
+  email: 'user@demo.test',
+  is_admin: false,
+  ...over,
+});
 
 interface Harness {
   s: StandInApi;
@@ -53,7 +67,11 @@ function harness(opts: { token?: string | null; user?: UserRecord | null; api?: 
   const snacks: SnackBarOptions[] = [];
   rootScaffoldMessengerKey.current = recordingMessenger(snacks);
   const api = opts.api ?? s.api;
-  const auth = AuthProvider.preloaded(api, opts.token ?? null, opts.user ?? null, { hooks, prefs, secure: new PreferencesSecureStore(prefs) });
+  const auth = AuthProvider.preloaded(api, opts.token ?? null, opts.user ?? null, {
+    hooks,
+    prefs,
+    secure: new PreferencesSecureStore(prefs),
+  });
   const loadingSeen: boolean[] = [];
   auth.addListener(() => loadingSeen.push(auth.isLoading));
   return { s, prefs, hooks, nav, snacks, auth, loadingSeen };
@@ -66,7 +84,11 @@ async function signedIn(email = 'user@demo.test', password = 'demo1234') {
   const { token, user } = await h.s.api.login(email, password);
   await h.prefs.setString('user_token', token);
   await h.prefs.setString('user', JSON.stringify(user));
-  const auth = AuthProvider.preloaded(h.s.api, token, user, { hooks: h.hooks, prefs: h.prefs, secure: new PreferencesSecureStore(h.prefs) });
+  const auth = AuthProvider.preloaded(h.s.api, token, user, {
+    hooks: h.hooks,
+    prefs: h.prefs,
+    secure: new PreferencesSecureStore(h.prefs),
+  });
   const loadingSeen: boolean[] = [];
   auth.addListener(() => loadingSeen.push(auth.isLoading));
   return { ...h, auth, loadingSeen, token, user };
@@ -88,6 +110,7 @@ async function until(cond: () => boolean): Promise<void> {
 const routeNames = (nav: NavigatorController) => nav.routes().map((r) => r.name ?? r.kind);
 
 afterEach(() => {
+  cleanup();
   rootNavigatorKey.current = null;
   rootScaffoldMessengerKey.current = null;
   vi.useRealTimers();
@@ -97,17 +120,49 @@ afterEach(() => {
 
 describe('record normalisation', () => {
   it.each([
-    { name: 'date_of_birth only fills dob', raw: { date_of_birth: '1990-01-02' }, expect: { dob: '1990-01-02', date_of_birth: '1990-01-02' } },
-    { name: 'dob wins over date_of_birth', raw: { dob: '1990-01-02', date_of_birth: '1980-05-05' }, expect: { dob: '1990-01-02', date_of_birth: '1990-01-02' } },
-    { name: 'a null dob falls back', raw: { dob: null, date_of_birth: '1980-05-05' }, expect: { dob: '1980-05-05', date_of_birth: '1980-05-05' } },
-    { name: 'a verification time verifies', raw: { email_verified_at: '2025-01-01T00:00:00Z' }, expect: { is_email_verified: true, email_verified: true } },
-    { name: 'a null verification time does not', raw: { email_verified_at: null }, expect: { is_email_verified: false, email_verified: false } },
+    {
+      name: 'date_of_birth only fills dob',
+      raw: { date_of_birth: '1990-01-02' },
+      expect: { dob: '1990-01-02', date_of_birth: '1990-01-02' },
+    },
+    {
+      name: 'dob wins over date_of_birth',
+      raw: { dob: '1990-01-02', date_of_birth: '1980-05-05' },
+      expect: { dob: '1990-01-02', date_of_birth: '1990-01-02' },
+    },
+    {
+      name: 'a null dob falls back',
+      raw: { dob: null, date_of_birth: '1980-05-05' },
+      expect: { dob: '1980-05-05', date_of_birth: '1980-05-05' },
+    },
+    {
+      name: 'a verification time verifies',
+      raw: { email_verified_at: '2025-01-01T00:00:00Z' },
+      expect: { is_email_verified: true, email_verified: true },
+    },
+    {
+      name: 'a null verification time does not',
+      raw: { email_verified_at: null },
+      expect: { is_email_verified: false, email_verified: false },
+    },
     { name: '"False" is false', raw: { is_email_verified: 'False' }, expect: { is_email_verified: false } },
-    { name: 'the number 0 is false', raw: { is_email_verified: 0, email_verified_at: '2025-01-01' }, expect: { is_email_verified: false } },
+    {
+      name: 'the number 0 is false',
+      raw: { is_email_verified: 0, email_verified_at: '2025-01-01' },
+      expect: { is_email_verified: false },
+    },
     { name: 'the text "0" is false', raw: { is_email_verified: '0' }, expect: { is_email_verified: false } },
-    { name: 'the number 1 is true', raw: { is_email_verified: 1 }, expect: { is_email_verified: true, email_verified: true } },
+    {
+      name: 'the number 1 is true',
+      raw: { is_email_verified: 1 },
+      expect: { is_email_verified: true, email_verified: true },
+    },
     { name: 'email_verified stands in', raw: { email_verified: true }, expect: { is_email_verified: true } },
-    { name: 'a phone verification time verifies', raw: { phone_verified_at: '2025-01-01' }, expect: { is_phone_verified: true } },
+    {
+      name: 'a phone verification time verifies',
+      raw: { phone_verified_at: '2025-01-01' },
+      expect: { is_phone_verified: true },
+    },
     { name: 'no phone state is false', raw: {}, expect: { is_phone_verified: false, is_email_verified: false } },
     { name: 'other keys travel unchanged', raw: { roles: ['a'], is_admin: 1 }, expect: { roles: ['a'], is_admin: 1 } },
   ])('$name', ({ raw, expect: want }) => {
@@ -162,7 +217,13 @@ describe('derived flags', () => {
 
   it('are all false without a record', () => {
     const { auth } = harness({ token: 't' });
-    expect([auth.isEmailVerified, auth.isPhoneVerified, auth.isBanned, auth.mustChangePassword, auth.profileCompleted]).toEqual([false, false, false, false, false]);
+    expect([
+      auth.isEmailVerified,
+      auth.isPhoneVerified,
+      auth.isBanned,
+      auth.mustChangePassword,
+      auth.profileCompleted,
+    ]).toEqual([false, false, false, false, false]);
   });
 });
 
@@ -182,9 +243,14 @@ describe('preloaded', () => {
     const saved = { u: ApiService.onUnauthenticated, b: ApiService.onDeviceBanned };
     try {
       const h = await signedIn();
-      const auth = AuthProvider.preloaded(h.s.api, h.token, h.user, { prefs: h.prefs, secure: new PreferencesSecureStore(h.prefs) });
+      const auth = AuthProvider.preloaded(h.s.api, h.token, h.user, {
+        prefs: h.prefs,
+        secure: new PreferencesSecureStore(h.prefs),
+      });
       await h.s.override({ method: 'PUT', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
-      await expect(auth.updateProfile({ name: 'x', username: 'x', email: 'user@demo.test' })).rejects.toThrow('انتهت صلاحية الجلسة');
+      await expect(auth.updateProfile({ name: 'x', username: 'x', email: 'user@demo.test' })).rejects.toThrow(
+        'انتهت صلاحية الجلسة',
+      );
       await until(() => auth.token === null);
       expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
       expect(routeNames(h.nav)).toEqual(['/login']);
@@ -221,13 +287,55 @@ describe('preloaded', () => {
   });
 });
 
+describe('the ban dialog', () => {
+  it('shows its title, the message and one button, and only that button closes it', async () => {
+    const h = await signedIn();
+    render(
+      <ScaffoldMessenger>
+        <AppNavigator home={<div>gate</div>} routes={{ '/login': () => <div>login page</div> }} history={null} />
+      </ScaffoldMessenger>,
+    );
+    let done!: Promise<void>;
+    act(() => {
+      done = h.hooks.onDeviceBanned!() as Promise<void>;
+    });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('تم حظر الحساب')).toBeInTheDocument();
+    expect(within(dialog).getByText('هذا الجهاز محظور من الوصول. يرجى التواصل مع الدعم.')).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['حسنًا']);
+
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await act(async () => {
+      expect(await rootNavigatorKey.current!.maybePop()).toBe(false);
+    });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'حسنًا' }));
+      await done;
+    });
+    expect(rootNavigatorKey.current!.routes().map((r) => r.name)).toEqual(['/login']);
+    expect(screen.getByText('login page')).toBeInTheDocument();
+  });
+});
+
 describe('restore from the store', () => {
   it('is initialising until the stored session is read; a "user" that is no object gives no record', async () => {
     const prefs = memoryPreferences({ user_token: 'tok', user: '[]' });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const secure = new PreferencesSecureStore(prefs);
-    const slow = { ...secure, get: async (k: string) => (await gate, secure.get(k)), set: secure.set.bind(secure), remove: secure.remove.bind(secure) };
+    const slow = {
+      ...secure,
+      get: async (k: string) => (await gate, secure.get(k)),
+      set: secure.set.bind(secure),
+      remove: secure.remove.bind(secure),
+    };
     const s = standInApi();
     const auth = AuthProvider.restore(s.api, { hooks: {}, prefs, secure: slow });
     expect(auth.isInitializing).toBe(true);
@@ -237,7 +345,7 @@ describe('restore from the store', () => {
     expect(auth.user).toBeNull();
   });
 
-  it.each([
+  it.each<{ stored: Record<string, string>; token: string | null; user: UserRecord | null }>([
     { stored: {}, token: null, user: null },
     { stored: { user_token: 't' }, token: 't', user: null },
     { stored: { user_token: 't', user: '{"id":3}' }, token: 't', user: { id: 3 } },
@@ -297,7 +405,9 @@ describe('login', () => {
     await h.auth.login('phone@demo.test', 'demo1234');
     expect(h.snacks).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(h.snacks).toEqual([expect.objectContaining({ content: 'يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', duration: 5000 })]);
+    expect(h.snacks).toEqual([
+      expect.objectContaining({ content: 'يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', duration: 5000 }),
+    ]);
   });
 });
 
@@ -315,9 +425,22 @@ describe('fetchUser', () => {
     { shape: 'bare', wrap: (u: UserRecord) => u },
   ])('reads the $shape answer into the same normalised, stored record', async ({ wrap }) => {
     const h = await signedIn();
-    await h.s.override({ method: 'GET', path: '/api/me', status: 200, body: wrap({ id: 1, name: 'ن', date_of_birth: '1990-01-01', email_verified_at: '2025-01-01' }) });
+    await h.s.override({
+      method: 'GET',
+      path: '/api/me',
+      status: 200,
+      body: wrap({ id: 1, name: 'ن', date_of_birth: '1990-01-01', email_verified_at: '2025-01-01' }),
+    });
     await h.auth.fetchUser();
-    const want = { id: 1, name: 'ن', dob: '1990-01-01', date_of_birth: '1990-01-01', is_email_verified: true, email_verified: true, is_phone_verified: false };
+    const want = {
+      id: 1,
+      name: 'ن',
+      dob: '1990-01-01',
+      date_of_birth: '1990-01-01',
+      is_email_verified: true,
+      email_verified: true,
+      is_phone_verified: false,
+    };
     expect(h.auth.user).toEqual({ ...want, email_verified_at: '2025-01-01' });
     expect(JSON.parse(h.prefs.getString('user')!)).toEqual(h.auth.user);
     expect(h.loadingSeen).toEqual([true, false]);
@@ -331,19 +454,19 @@ describe('fetchUser', () => {
     expect(h.auth.isLoading).toBe(false);
   });
 
-  it.each([
-    { message: 'Unauthenticated.' },
-    { message: 'Token expired' },
-  ])('signs out silently on a 401 ($message)', async (body) => {
-    const h = await signedIn();
-    h.nav.pushNamed('/home');
-    await h.s.override({ method: 'GET', path: '/api/me', status: 401, body });
-    await h.auth.fetchUser();
-    expect(h.auth.token).toBeNull();
-    expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
-    expect(routeNames(h.nav)).toEqual(['/login']);
-    expect(h.snacks).toEqual([]);
-  });
+  it.each([{ message: 'Unauthenticated.' }, { message: 'Token expired' }])(
+    'signs out silently on a 401 ($message)',
+    async (body) => {
+      const h = await signedIn();
+      h.nav.pushNamed('/home');
+      await h.s.override({ method: 'GET', path: '/api/me', status: 401, body });
+      await h.auth.fetchUser();
+      expect(h.auth.token).toBeNull();
+      expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
+      expect(routeNames(h.nav)).toEqual(['/login']);
+      expect(h.snacks).toEqual([]);
+    },
+  );
 
   it.each([
     { net: 'offline', offline: true },
@@ -403,7 +526,7 @@ describe('logout', () => {
 });
 
 describe('updateProfile', () => {
-  it('takes the answer\'s record and stores it', async () => {
+  it("takes the answer's record and stores it", async () => {
     const h = await signedIn();
     await h.auth.updateProfile({ name: 'اسم جديد', username: 'demo', email: 'user@demo.test', city: 'جدة' });
     expect(h.auth.user).toMatchObject({ name: 'اسم جديد', city: 'جدة' });
@@ -425,7 +548,14 @@ describe('updateUserData', () => {
     const h = await signedIn();
     await h.auth.updateUserData({ city: 'الدمام', phone: '' });
     const [req] = await h.s.requests('/api/profile');
-    expect(req.body).toMatchObject({ name: h.user.name, username: 'demo', email: 'user@demo.test', city: 'الدمام', phone: '', dob: '1990-05-14' });
+    expect(req.body).toMatchObject({
+      name: h.user.name,
+      username: 'demo',
+      email: 'user@demo.test',
+      city: 'الدمام',
+      phone: '',
+      dob: '1990-05-14',
+    });
     expect(req.body).not.toHaveProperty('password');
     expect(h.auth.user).toMatchObject({ city: 'الدمام' });
     expect(h.snacks.map((s) => s.content)).toEqual(['تم تحديث الملف الشخصي بنجاح']);
@@ -470,9 +600,11 @@ describe('deleteAccount', () => {
 });
 
 describe('requestPhoneVerification', () => {
-  it('returns the backend\'s message with loading around it', async () => {
+  it("returns the backend's message with loading around it", async () => {
     const h = await signedIn();
-    await expect(h.auth.requestPhoneVerification('+966500000009')).resolves.toBe('تم إرسال طلب تفعيل رقم الجوال إلى الإدارة');
+    await expect(h.auth.requestPhoneVerification('+966500000009')).resolves.toBe(
+      'تم إرسال طلب تفعيل رقم الجوال إلى الإدارة',
+    );
     expect(h.loadingSeen).toEqual([true, false]);
   });
 });

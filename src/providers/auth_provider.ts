@@ -151,7 +151,12 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** The session read by start-up; sends nothing and does not notify. */
-  static preloaded(api: AuthApi, token: string | null, user: UserRecord | null, deps: AuthProviderDeps = {}): AuthProvider {
+  static preloaded(
+    api: AuthApi,
+    token: string | null,
+    user: UserRecord | null,
+    deps: AuthProviderDeps = {},
+  ): AuthProvider {
     const p = new AuthProvider(api, deps);
     p._isLoading = false;
     p._isInitializing = true;
@@ -247,7 +252,8 @@ export class AuthProvider extends ChangeNotifier {
     this.setLoading(true);
     try {
       const answer: unknown = await this.api.getUserProfile();
-      if (!isMap(answer) || Object.keys(answer).length === 0) throw new AppException('لم يتم العثور على بيانات المستخدم');
+      if (!isMap(answer) || Object.keys(answer).length === 0)
+        throw new AppException('لم يتم العثور على بيانات المستخدم');
       const raw = 'user' in answer ? answer.user : answer;
       if (!isMap(raw)) throw new AppException('لم يتم العثور على بيانات المستخدم');
       const record = normalizeUserRecord(raw);
@@ -378,7 +384,8 @@ export class AuthProvider extends ChangeNotifier {
     if (this._token === null && this._user === null) return;
     await this.prefs.load();
     if (this._token !== null && this._token !== '') await this.secure.set(USER_TOKEN_KEY, this._token);
-    if (this._user !== null && Object.keys(this._user).length > 0) await this.prefs.setString(USER_KEY, JSON.stringify(this._user));
+    if (this._user !== null && Object.keys(this._user).length > 0)
+      await this.prefs.setString(USER_KEY, JSON.stringify(this._user));
   }
 
   private async clearSession(): Promise<void> {
@@ -431,4 +438,8 @@ export class AuthProvider extends ChangeNotifier {
 }
 
 /** The session holder of the tree; start-up passes its preloaded instance in its place. */
-export const authProviderToken = createProvider<AuthProvider>(() => AuthProvider.restore(ApiService.instance), undefined, 'AuthProvider');
+export const authProviderToken = createProvider<AuthProvider>(
+  () => AuthProvider.restore(ApiService.instance),
+  undefined,
+  'AuthProvider',
+);
