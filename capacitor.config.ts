@@ -5,8 +5,8 @@ const config: CapacitorConfig = {
   appName: 'القنديلية بلس',
   webDir: 'dist',
   android: {
-    // Browsers may not set User-Agent from script; the WebView carries the app's name instead.
-    appendUserAgent: 'QandiliaPlus/1.0.0',
+    // Scripts may not set User-Agent; the WebView sends the backend client's agent for every request.
+    overrideUserAgent: 'QandeelPlusApp/android',
   },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_icon', iconColor: '#0F5132' },
