@@ -5,9 +5,10 @@ import { accountsRoutes } from './accounts';
 import { adminRoutes } from './admin';
 import { prayerWeatherRoutes, publicServiceRoutes } from './public_services';
 import { storageRoutes } from './storage';
+import { contentDuasRoutes } from './content_duas';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
