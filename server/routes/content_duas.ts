@@ -16,7 +16,7 @@ export const contentDuasRoutes: RouteModule = (api, ctx) => {
   api.get(
     '/duas/by-category/:id',
     withAuth(ctx, (c) => {
-      const raw = c.req.param('id');
+      const raw = c.req.param('id') ?? '';
       const id = /^\d+$/.test(raw) ? Number(raw) : NaN;
       if (!seedDuaCategories.some((cat) => cat.id === id)) return c.json({ message: 'التصنيف غير موجود' }, 404);
       return c.json(seedDuas.filter((d) => d.category_id === id));
