@@ -1,6 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactElement } from 'react';
 import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
-import { ProviderTree } from '../core/provider_tree';
 import { AuthWrapper } from './auth_wrapper';
 import { registerRouteTable, routeTable } from './routes';
 
@@ -31,10 +30,8 @@ export function MyApp() {
     );
   }
   return (
-    <ProviderTree>
-      <ScaffoldMessenger>
-        <AppNavigator home={home} routes={routeTable} observers={observers} />
-      </ScaffoldMessenger>
-    </ProviderTree>
+    <ScaffoldMessenger>
+      <AppNavigator home={home} routes={routeTable} observers={observers} />
+    </ScaffoldMessenger>
   );
 }
