@@ -14,4 +14,9 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'warn', 'error', 'log'] }],
     },
   },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**', 'server/**', 'bench/**', 'scripts/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 );

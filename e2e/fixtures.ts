@@ -109,7 +109,6 @@ export const test = base.extend<Fixtures, { standInHandle: StandInHandle }>({
       const user = state.findUserByEmail(email);
       if (!user || user.password !== password) throw new Error(`no demo account ${email}`);
       const session = state.createSession(user.id, 'Pixel 7', 'android');
-      // eslint-disable-next-line @typescript-eslint/no-unused-vars
       const { password: _p, ...record } = user;
       await seedPrefs(page, { user_token: session.token, user: JSON.stringify(record) });
       return { token: session.token, user: record };
