@@ -9,6 +9,11 @@ const FrameDemo = demoEnabled
   ? lazy(() => import('../core/navigation/frame_demo').then((m) => ({ default: m.FrameDemo })))
   : null;
 
+// The connectivity demo (banner, offline screen, loading dialog) opens with ?demo=connectivity.
+const ConnectivityDemo = demoEnabled
+  ? lazy(() => import('../widgets/connectivity_demo').then((m) => ({ default: m.ConnectivityDemo })))
+  : null;
+
 function wantsDemo(): boolean {
   return (
     demoEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('demo') === 'frame'
@@ -26,6 +31,13 @@ export function MyApp() {
     home = (
       <Suspense fallback={null}>
         <FrameDemo />
+      </Suspense>
+    );
+  }
+  if (ConnectivityDemo && new URLSearchParams(window.location.search).get('demo') === 'connectivity') {
+    home = (
+      <Suspense fallback={null}>
+        <ConnectivityDemo />
       </Suspense>
     );
   }
