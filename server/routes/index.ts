@@ -6,9 +6,10 @@ import { adminRoutes } from './admin';
 import { prayerWeatherRoutes, publicServiceRoutes } from './public_services';
 import { storageRoutes } from './storage';
 import { contentDuasRoutes } from './content_duas';
+import { notificationsRoutes } from './notifications';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
