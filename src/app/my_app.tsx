@@ -1,5 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactElement } from 'react';
 import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
+import { ProviderTree } from '../core/provider_tree';
 import { AuthWrapper } from './auth_wrapper';
 import { registerRouteTable, routeTable } from './routes';
 
@@ -9,9 +10,9 @@ const FrameDemo = demoEnabled
   ? lazy(() => import('../core/navigation/frame_demo').then((m) => ({ default: m.FrameDemo })))
   : null;
 
-// The connectivity demo (banner, offline screen, loading dialog) opens with ?demo=connectivity.
-const ConnectivityDemo = demoEnabled
-  ? lazy(() => import('../widgets/connectivity_demo').then((m) => ({ default: m.ConnectivityDemo })))
+// The network image cache's demo opens with ?demo=image in the same demo builds.
+const ImageDemo = demoEnabled
+  ? lazy(() => import('../widgets/cached_network_image_demo').then((m) => ({ default: m.CachedNetworkImageDemo })))
   : null;
 
 function wantsDemo(): boolean {
@@ -34,16 +35,18 @@ export function MyApp() {
       </Suspense>
     );
   }
-  if (ConnectivityDemo && new URLSearchParams(window.location.search).get('demo') === 'connectivity') {
+  if (ImageDemo && new URLSearchParams(window.location.search).get('demo') === 'image') {
     home = (
       <Suspense fallback={null}>
-        <ConnectivityDemo />
+        <ImageDemo />
       </Suspense>
     );
   }
   return (
-    <ScaffoldMessenger>
-      <AppNavigator home={home} routes={routeTable} observers={observers} />
-    </ScaffoldMessenger>
+    <ProviderTree>
+      <ScaffoldMessenger>
+        <AppNavigator home={home} routes={routeTable} observers={observers} />
+      </ScaffoldMessenger>
+    </ProviderTree>
   );
 }

@@ -26,9 +26,11 @@ function fakeNetwork(table: Record<string, Reply>) {
   const net = {
     offline: false,
     calls: [] as string[],
+    modes: [] as (RequestCache | undefined)[],
     fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input);
       net.calls.push(url);
+      net.modes.push(init?.cache);
       expect(init?.mode).toBe('cors');
       if (net.offline) throw new TypeError('Failed to fetch');
       const r = table[url] ?? { status: 404, bytes: [], type: 'application/json' };
@@ -90,6 +92,8 @@ describe('serving from the cache', () => {
     clock.t += HOUR + 1;
     expect(await bytesOf(await cache.load(A))).toEqual([7, 7]);
     expect(net.calls).toEqual([A, A]);
+    // A stale copy is checked with the server, not with the browser's own HTTP cache.
+    expect(net.modes).toEqual(['default', 'no-cache']);
     expect(await bytesOf(bytes.items.get(A)!.blob)).toEqual([7, 7]);
   });
 

@@ -177,7 +177,8 @@ export class ImageCacheService {
     let response: Response;
     let blob: Blob;
     try {
-      response = await this.fetchFn(url, { mode: 'cors', credentials: 'omit' });
+      // Bytes we hold went stale: ask the server itself rather than the browser's HTTP cache.
+      response = await this.fetchFn(url, { mode: 'cors', credentials: 'omit', cache: entry ? 'no-cache' : 'default' });
       if (!response.ok) return await this.failedAnswer(index, url, entry, response.status);
       blob = await readBody(response, onProgress);
     } catch (e) {
