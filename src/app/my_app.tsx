@@ -1,6 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactElement } from 'react';
 import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
-import { ProviderTree } from '../core/provider_tree';
 import { AuthWrapper } from './auth_wrapper';
 import { registerRouteTable, routeTable } from './routes';
 
@@ -8,6 +7,11 @@ import { registerRouteTable, routeTable } from './routes';
 const demoEnabled = import.meta.env.VITE_ENABLE_DEMO === '1';
 const FrameDemo = demoEnabled
   ? lazy(() => import('../core/navigation/frame_demo').then((m) => ({ default: m.FrameDemo })))
+  : null;
+
+// The connectivity demo (banner, offline screen, loading dialog) opens with ?demo=connectivity.
+const ConnectivityDemo = demoEnabled
+  ? lazy(() => import('../widgets/connectivity_demo').then((m) => ({ default: m.ConnectivityDemo })))
   : null;
 
 // The network image cache's demo opens with ?demo=image in the same demo builds.
@@ -35,6 +39,13 @@ export function MyApp() {
       </Suspense>
     );
   }
+  if (ConnectivityDemo && new URLSearchParams(window.location.search).get('demo') === 'connectivity') {
+    home = (
+      <Suspense fallback={null}>
+        <ConnectivityDemo />
+      </Suspense>
+    );
+  }
   if (ImageDemo && new URLSearchParams(window.location.search).get('demo') === 'image') {
     home = (
       <Suspense fallback={null}>
@@ -43,10 +54,8 @@ export function MyApp() {
     );
   }
   return (
-    <ProviderTree>
-      <ScaffoldMessenger>
-        <AppNavigator home={home} routes={routeTable} observers={observers} />
-      </ScaffoldMessenger>
-    </ProviderTree>
+    <ScaffoldMessenger>
+      <AppNavigator home={home} routes={routeTable} observers={observers} />
+    </ScaffoldMessenger>
   );
 }
