@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { jsonBody, withAuth } from '../context';
 import { METHOD_5, dateBlock, localDayAt, prayerTimesFor, zoneOffsetHours } from '../seed/public_timings';
 import { currentWeather, type Units } from '../seed/public_weather';
+import { reversePlaces, searchPlaces } from '../seed/public_geocoding';
 
 function coordinate(value: unknown, limit: number): number | null {
   const n =
@@ -62,11 +63,32 @@ function weather(c: Context) {
   return c.json(currentWeather(lat, lon, new Date(), units as Units, c.req.query('lang') === 'ar'));
 }
 
+/** Open-Meteo-like city search; a missing name is refused as Open-Meteo does. */
+function geocodingSearch(c: Context) {
+  const name = c.req.query('name');
+  if (name === undefined) return c.json({ error: true, reason: "Parameter 'name' is required" }, 400);
+  const asked = Number(c.req.query('count') ?? '10');
+  const count = Number.isInteger(asked) ? Math.min(100, Math.max(1, asked)) : 10;
+  return c.json(searchPlaces(name, count, c.req.query('language') ?? 'en'));
+}
+
+/** The places at a position, for the app's reverse-geocoding adapter. */
+function geocodingReverse(c: Context) {
+  const latitude = coordinate(c.req.query('latitude'), 90);
+  const longitude = coordinate(c.req.query('longitude'), 180);
+  if (latitude === null || longitude === null) {
+    return c.json({ error: true, reason: 'Latitude and longitude must be valid numbers' }, 400);
+  }
+  return c.json(reversePlaces(latitude, longitude));
+}
+
 /** Public AlAdhan-like timings and OpenWeatherMap-like current weather, outside "/api". */
 export const publicServiceRoutes: RouteModule = (app) => {
   app.get('/public/aladhan/v1/timings', timings);
   app.get('/public/aladhan/v1/timings/:date', timings);
   app.get('/public/openweather/data/2.5/weather', weather);
+  app.get('/public/geocoding/v1/search', geocodingSearch);
+  app.get('/public/geocoding/reverse', geocodingReverse);
 };
 
 /** The backend's combined answer of the day's times and the current weather. */
