@@ -14,7 +14,6 @@ import {
   HomeScreen,
   LoginPasswordScreen,
   LoginScreen,
-  OfflineModeScreen,
   PrayerQadaListScreen,
   ProfileScreen,
   QuranRootNav,
@@ -23,6 +22,7 @@ import {
   SettingsScreen,
   VerifyEmailCodeScreen,
 } from '../screens/placeholders';
+import { OfflineModeScreen } from '../screens/offline_mode_screen';
 import { AuthWrapper } from './auth_wrapper';
 
 /** The "email" text of a route's arguments; the e-mail screens cannot be built without it. */
