@@ -19,6 +19,11 @@ const ImageDemo = demoEnabled
   ? lazy(() => import('../widgets/cached_network_image_demo').then((m) => ({ default: m.CachedNetworkImageDemo })))
   : null;
 
+// The notification bells' demo opens with ?demo=notifications in the same demo builds.
+const NotificationsDemo = demoEnabled
+  ? lazy(() => import('../core/notifications/notifications_demo').then((m) => ({ default: m.NotificationsDemo })))
+  : null;
+
 function wantsDemo(): boolean {
   return (
     demoEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('demo') === 'frame'
@@ -50,6 +55,13 @@ export function MyApp() {
     home = (
       <Suspense fallback={null}>
         <ImageDemo />
+      </Suspense>
+    );
+  }
+  if (NotificationsDemo && new URLSearchParams(window.location.search).get('demo') === 'notifications') {
+    home = (
+      <Suspense fallback={null}>
+        <NotificationsDemo />
       </Suspense>
     );
   }
