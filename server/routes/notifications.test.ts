@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 
-type Item = { id: number; type: string; is_read: boolean; read_at: string | null; created_at: string; user_id?: number };
+type Item = {
+  id: number;
+  type: string;
+  is_read: boolean;
+  read_at: string | null;
+  created_at: string;
+  user_id?: number;
+};
 type Page = { data: Item[]; current_page: number; per_page: number; total: number; last_page: number };
 
 function standIn(userId = 1) {
@@ -20,7 +27,7 @@ function standIn(userId = 1) {
 }
 
 describe('GET /notifications', () => {
-  it('lists the caller\'s own notifications of one type, newest first, without the owner field', async () => {
+  it("lists the caller's own notifications of one type, newest first, without the owner field", async () => {
     const { list } = standIn();
     const page = await list('type=calendar_event');
     expect(page.data.length).toBe(5);
@@ -62,7 +69,7 @@ describe('GET /notifications', () => {
 });
 
 describe('marking read', () => {
-  it('marks one of the caller\'s notifications and refuses another user\'s', async () => {
+  it("marks one of the caller's notifications and refuses another user's", async () => {
     const { call, list, state } = standIn();
     const [unread] = (await list('type=calendar_event&is_read=false')).data;
     const r = await call('POST', `/notifications/${unread.id}/mark-read`);
@@ -71,12 +78,13 @@ describe('marking read', () => {
     expect((await list('type=calendar_event&is_read=false')).total).toBe(2);
 
     const adminToken = state.createSession(2).token;
-    const othersId = (await call('GET', '/notifications?type=calendar_event', undefined, adminToken)).body.data as Item[];
+    const othersId = (await call('GET', '/notifications?type=calendar_event', undefined, adminToken)).body
+      .data as Item[];
     expect((await call('POST', `/notifications/${othersId[0].id}/mark-read`)).status).toBe(404);
     expect((await call('POST', '/notifications/abc/mark-read')).status).toBe(404);
   });
 
-  it('marks all of the caller\'s unread notifications and counts them', async () => {
+  it("marks all of the caller's unread notifications and counts them", async () => {
     const { call, list, state } = standIn();
     const r = await call('POST', '/notifications/mark-all-read');
     expect(r.body.count).toBe(6);

@@ -51,7 +51,8 @@ export const notificationsRoutes: RouteModule = (api, ctx) => {
       const errors: Record<string, string[]> = {};
       if (isRead === 'bad') errors.is_read = ['قيمة is_read يجب أن تكون true أو false.'];
       if (page === null) errors.page = ['رقم الصفحة غير صالح.'];
-      if (perPage === null || perPage > MAX_PER_PAGE) errors.per_page = [`عدد العناصر يجب أن يكون بين 1 و${MAX_PER_PAGE}.`];
+      if (perPage === null || perPage > MAX_PER_PAGE)
+        errors.per_page = [`عدد العناصر يجب أن يكون بين 1 و${MAX_PER_PAGE}.`];
       if (Object.keys(errors).length > 0) return c.json({ message: INVALID, errors }, 422);
 
       const mine = area()
@@ -117,7 +118,11 @@ export const notificationsRoutes: RouteModule = (api, ctx) => {
         if (!optionalText(b[key])) errors[key] = [`الحقل ${key} يجب أن يكون نصاً.`];
       }
       const relatedId = b.related_id;
-      if (!(relatedId === undefined || relatedId === null || (typeof relatedId === 'number' && Number.isSafeInteger(relatedId)))) {
+      if (!(
+        relatedId === undefined ||
+        relatedId === null ||
+        (typeof relatedId === 'number' && Number.isSafeInteger(relatedId))
+      )) {
         errors.related_id = ['الحقل related_id يجب أن يكون عدداً صحيحاً.'];
       }
       if (Object.keys(errors).length > 0) return c.json({ message: INVALID, errors }, 422);

@@ -62,7 +62,7 @@ describe('NotificationApiService.getNotifications', () => {
 });
 
 describe('NotificationApiService marks', () => {
-  it('marks one read: true on 200, false when it is not the user\'s or the backend fails', async () => {
+  it("marks one read: true on 200, false when it is not the user's or the backend fails", async () => {
     const { client, override } = await signedIn();
     const [first] = await client.getNotifications('calendar_event', { isRead: false });
     expect(await client.markAsRead(first.id)).toBe(true);
@@ -99,7 +99,12 @@ describe('NotificationApiService.createNotification', () => {
   it('records a completed qada and reads the created record back', async () => {
     const { client, requests } = await signedIn();
     const created = await client.logPrayerQadaCompletion('أتممت قضاء الفجر', 12);
-    expect(created).toMatchObject({ type: 'prayer_qada_completion', title: 'تم إتمام قضاء الصلاة', isRead: false, relatedId: 12 });
+    expect(created).toMatchObject({
+      type: 'prayer_qada_completion',
+      title: 'تم إتمام قضاء الصلاة',
+      isRead: false,
+      relatedId: 12,
+    });
     const [sent] = (await requests(PATH)).filter((r) => r.method === 'POST');
     expect(sent.body).toEqual({
       type: 'prayer_qada_completion',

@@ -16,7 +16,10 @@ export class NotificationApiService {
   constructor(private readonly httpClient: AxiosInstance) {}
 
   /** The first page of the user's notifications of `type`; empty on any failure. */
-  async getNotifications(type: string, { isRead, perPage = DEFAULT_PER_PAGE }: GetNotificationsOptions = {}): Promise<UserNotification[]> {
+  async getNotifications(
+    type: string,
+    { isRead, perPage = DEFAULT_PER_PAGE }: GetNotificationsOptions = {},
+  ): Promise<UserNotification[]> {
     try {
       const params: Record<string, unknown> = { type };
       if (isRead !== undefined) params.is_read = isRead;

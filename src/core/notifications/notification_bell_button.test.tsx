@@ -37,8 +37,14 @@ function mount(type = 'calendar_event') {
 const badge = () => screen.queryByTestId('notification-badge')?.textContent ?? null;
 const bell = () => screen.getByRole('button', { name: 'الإشعارات' });
 const sheet = () => screen.getByRole('dialog', { name: 'الإشعارات' });
-const items = () => within(sheet()).getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('notification-'));
-const unreadIds = () => items().filter((i) => i.dataset.read === 'false').map((i) => i.dataset.testid);
+const items = () =>
+  within(sheet())
+    .getAllByRole('button')
+    .filter((b) => b.dataset.testid?.startsWith('notification-'));
+const unreadIds = () =>
+  items()
+    .filter((i) => i.dataset.read === 'false')
+    .map((i) => i.dataset.testid);
 const markReadCalls = async () => (await s.requests()).filter((r) => r.path.endsWith('/mark-read'));
 
 async function openSheet() {
@@ -79,7 +85,12 @@ describe('the bell', () => {
   });
 
   it('reads "99+" when the backend sends more than 99', async () => {
-    await s.override({ method: 'GET', path: LIST, status: 200, body: { data: Array.from({ length: 120 }, (_, i) => wireRecord(i + 1)) } });
+    await s.override({
+      method: 'GET',
+      path: LIST,
+      status: 200,
+      body: { data: Array.from({ length: 120 }, (_, i) => wireRecord(i + 1)) },
+    });
     mount();
     await waitFor(() => expect(badge()).toBe('99+'));
   });
@@ -166,6 +177,24 @@ describe('the sheet', () => {
     expect(screen.queryByText(ALL_MARKED_MESSAGE)).toBeNull();
     expect(unreadIds()).toHaveLength(3);
     expect(within(sheet()).getByRole('button', { name: 'تحديد الكل كمقروء' })).toBeInTheDocument();
+  });
+
+  it('loads again when the list is pulled down from its top, and not on a short pull', async () => {
+    mount();
+    await openSheet();
+    const list = screen.getByTestId('notification-list');
+    const loads = async () => (await s.requests(LIST)).filter((r) => r.query.per_page === '50').length;
+    const pull = (dy: number) => {
+      fireEvent.pointerDown(list, { pointerType: 'mouse', clientY: 100 });
+      fireEvent.pointerMove(list, { pointerType: 'mouse', clientY: 100 + dy });
+      fireEvent.pointerUp(list, { pointerType: 'mouse', clientY: 100 + dy });
+    };
+    pull(20);
+    await act(async () => {});
+    expect(await loads()).toBe(1);
+    pull(90);
+    await waitFor(async () => expect(await loads()).toBe(2));
+    await waitFor(() => expect(items()).toHaveLength(5));
   });
 
   it('leaves the count alone when the sheet is dismissed without the close button', async () => {

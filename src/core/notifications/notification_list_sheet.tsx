@@ -89,7 +89,10 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
       if (!mounted()) return;
       if (!done) {
         // The backend kept them unread, so the list does too.
-        rootScaffoldMessengerKey.current?.showSnackBar({ content: MARK_ALL_FAILED_MESSAGE, backgroundColor: AppColors.danger });
+        rootScaffoldMessengerKey.current?.showSnackBar({
+          content: MARK_ALL_FAILED_MESSAGE,
+          backgroundColor: AppColors.danger,
+        });
         return;
       }
       setItems((list) => list.map((n) => (n.isRead ? n : n.copyWith({ isRead: true }))));
@@ -119,7 +122,17 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
     );
   } else if (error !== null) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <ErrorOutline sx={{ fontSize: 64, color: theme.palette.error.main }} />
         <Typography sx={{ textAlign: 'center' }}>{error}</Typography>
         <Button variant="contained" startIcon={<Refresh />} onClick={() => void _loadNotifications()}>
@@ -129,7 +142,17 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
     );
   } else if (items.length === 0) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 3,
+        }}
+      >
         <NotificationsOff sx={{ fontSize: 80, color: alpha(subtitleColor, 0.5) }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: subtitleColor }}>لا توجد إشعارات</Typography>
         <Typography sx={{ fontSize: 14, color: subtitleColor }}>سيتم عرض الإشعارات هنا</Typography>
@@ -189,7 +212,12 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
           )}
         </Box>
         {hasUnread && (
-          <Button size="small" startIcon={<DoneAll />} onClick={() => void _markAllAsRead()} sx={{ whiteSpace: 'nowrap' }}>
+          <Button
+            size="small"
+            startIcon={<DoneAll />}
+            onClick={() => void _markAllAsRead()}
+            sx={{ whiteSpace: 'nowrap' }}
+          >
             تحديد الكل كمقروء
           </Button>
         )}
@@ -256,8 +284,15 @@ function NotificationItem({ item, now, onTap }: { item: UserNotification; now: D
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ ...clamp2, flex: 1, minWidth: 0, fontSize: 15, fontWeight: unread ? 700 : 400 }}>{item.title}</Typography>
-          {unread && <Box data-testid="unread-dot" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: primary, flexShrink: 0 }} />}
+          <Typography sx={{ ...clamp2, flex: 1, minWidth: 0, fontSize: 15, fontWeight: unread ? 700 : 400 }}>
+            {item.title}
+          </Typography>
+          {unread && (
+            <Box
+              data-testid="unread-dot"
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: primary, flexShrink: 0 }}
+            />
+          )}
         </Box>
         <Typography sx={{ ...clamp2, mt: 0.5, fontSize: 13, color: subtitleColor }}>{item.body}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: subtitleColor }}>

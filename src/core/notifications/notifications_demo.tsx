@@ -26,7 +26,15 @@ export function NotificationsDemo() {
           <Box
             key={type}
             data-testid={`bell-${type}`}
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, borderRadius: 2, bgcolor: 'action.hover' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              px: 2,
+              py: 1,
+              borderRadius: 2,
+              bgcolor: 'action.hover',
+            }}
           >
             <Typography>{label}</Typography>
             <NotificationBellButton type={type} />

@@ -33,7 +33,9 @@ describe('init', () => {
       ['calendar_events_channel', 'التقويم والمناسبات', 'تذكير بالمناسبات الشخصية'],
       ['prayer_times_channel', 'أوقات الصلاة', 'تنبيهات دخول أوقات الصلاة'],
     ]);
-    expect(plugin.channels.every((c) => c.importance === 'high' && c.sound && c.vibration && !c.lights && c.showBadge)).toBe(true);
+    expect(
+      plugin.channels.every((c) => c.importance === 'high' && c.sound && c.vibration && !c.lights && c.showBadge),
+    ).toBe(true);
   });
 
   it('creates no channel off Android', async () => {
@@ -139,7 +141,9 @@ describe('prayer-time alert', () => {
 
     await service.schedulePrayerTimeAlert('الرياض', 'الظهر', inMinutes(10));
     await service.schedulePrayerTimeAlert('الرياض', 'العصر', inMinutes(200));
-    expect([...plugin.scheduled.values()]).toEqual([expect.objectContaining({ id: 3000, payload: 'prayer_time_العصر' })]);
+    expect([...plugin.scheduled.values()]).toEqual([
+      expect.objectContaining({ id: 3000, payload: 'prayer_time_العصر' }),
+    ]);
 
     await service.cancelPrayerTimeAlert();
     expect(plugin.scheduled.size).toBe(0);
@@ -203,7 +207,10 @@ describe('qada completion', () => {
     await service.showAndLogPrayerQadaCompletion('أتممت قضاء الفجر', 9);
     expect(plugin.shown.map((n) => n.body)).toEqual(['أتممت قضاء الفجر']);
     const [sent] = await s.requests('/api/notifications');
-    expect(sent).toMatchObject({ method: 'POST', body: { type: 'prayer_qada_completion', related_id: 9, related_type: 'prayer_qada' } });
+    expect(sent).toMatchObject({
+      method: 'POST',
+      body: { type: 'prayer_qada_completion', related_id: 9, related_type: 'prayer_qada' },
+    });
   });
 
   it('sends nothing when showing fails', async () => {

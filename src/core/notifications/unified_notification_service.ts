@@ -194,7 +194,9 @@ export class UnifiedNotificationService {
     try {
       debugLog(`🔔 Notification tapped: ${payload}`);
       if (payload?.startsWith('prayer_qada_')) {
-        this.plugin.cancel(QADA_COMPLETION_ID).catch((e: unknown) => debugLog('❌ Notification tap handler failed:', e));
+        this.plugin
+          .cancel(QADA_COMPLETION_ID)
+          .catch((e: unknown) => debugLog('❌ Notification tap handler failed:', e));
       }
     } catch (e) {
       debugLog('❌ Notification tap handler failed:', e);

@@ -95,10 +95,29 @@ describe('UserNotification.toJson and copyWith', () => {
   it('writes the sixteen keys in order, dates as ISO texts and absent values as null', () => {
     const json = UserNotification.fromJson(without('icon')).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'type', 'title', 'body', 'icon', 'data', 'related_id', 'related_type',
-      'is_read', 'read_at', 'is_sent', 'sent_at', 'scheduled_at', 'is_scheduled', 'created_at', 'updated_at',
+      'id',
+      'type',
+      'title',
+      'body',
+      'icon',
+      'data',
+      'related_id',
+      'related_type',
+      'is_read',
+      'read_at',
+      'is_sent',
+      'sent_at',
+      'scheduled_at',
+      'is_scheduled',
+      'created_at',
+      'updated_at',
     ]);
-    expect(json).toMatchObject({ icon: null, read_at: null, sent_at: '2025-03-01T08:00:00.000Z', updated_at: '2025-03-01T06:30:00.000Z' });
+    expect(json).toMatchObject({
+      icon: null,
+      read_at: null,
+      sent_at: '2025-03-01T08:00:00.000Z',
+      updated_at: '2025-03-01T06:30:00.000Z',
+    });
     expect(UserNotification.fromJson(json).toJson()).toEqual(json);
   });
 
