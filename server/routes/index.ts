@@ -7,9 +7,10 @@ import { prayerWeatherRoutes, publicServiceRoutes } from './public_services';
 import { storageRoutes } from './storage';
 import { contentDuasRoutes } from './content_duas';
 import { notificationsRoutes } from './notifications';
+import { homeContentRoutes } from './home_content';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];

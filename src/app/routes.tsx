@@ -11,7 +11,6 @@ import {
   EditProfileScreen,
   EmailVerificationScreen,
   ForceChangePasswordScreen,
-  HomeScreen,
   LoginPasswordScreen,
   LoginScreen,
   PrayerQadaListScreen,
@@ -23,6 +22,7 @@ import {
   VerifyEmailCodeScreen,
 } from '../screens/placeholders';
 import { OfflineModeScreen } from '../screens/offline_mode_screen';
+import { HomeScreen } from '../screens/home/home_screen';
 import { AuthWrapper } from './auth_wrapper';
 
 /** The "email" text of a route's arguments; the e-mail screens cannot be built without it. */

@@ -112,3 +112,27 @@ export function QuranRootNav() {
 export function PrayerQadaListScreen() {
   return <Placeholder title="قضاء الصلوات" />;
 }
+
+export function ExploreScreenNew() {
+  return <Placeholder title="استكشف" />;
+}
+
+export function ExploreScreen() {
+  return <Placeholder title="الإعدادات" />;
+}
+
+export function RitualsScreen() {
+  return <Placeholder title="المناسك" />;
+}
+
+export function MediaView({ title }: { type: string; title: string }) {
+  return <Placeholder title={title} />;
+}
+
+export function MediaImageViewer({ item }: { item: { id: number; title: string; imageUrl: string }; heroTag: string }) {
+  return <Placeholder title={item.title} />;
+}
+
+export function FavoritesScreen() {
+  return <Placeholder title="المفضلة" />;
+}

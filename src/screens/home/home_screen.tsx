@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AxiosInstance } from 'axios';
+import Box from '@mui/material/Box';
+import { debugLog } from '../../core/debug_log';
+import { rootNavigatorKey, rootScaffoldMessengerKey, usePopGuard } from '../../core/navigation';
+import { useRead, useWatch } from '../../core/provider_tree';
+import { useMounted } from '../../core/use_mounted';
+import { backButton as defaultBackButton, type BackButtonPort } from '../../platform/back_button';
+import { authProviderToken } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
+import { ConnectivityService } from '../../services/connectivity_service';
+import { SliderService } from '../../services/slider_service';
+import { AutoSliderWidget } from '../../widgets/auto_slider_widget';
+import { NoConnectionBanner } from '../../widgets/connection_banner';
+import { EditProfileScreen, ExploreScreen, ExploreScreenNew, RitualsScreen } from '../placeholders';
+import { GLASS_NAV_SPACE, GlassBottomNav } from './glass_bottom_nav';
+import { HomeHeaderWithDates } from './home_header_with_dates';
+import { decideBack, EXIT_HINT } from './home_rules';
+import { InlineMediaRow } from './inline_media_row';
+import { MediaNavCards } from './media_nav_cards';
+import { QuickActionsSection } from './quick_actions_section';
+
+/** Wait before the first-visit profile form opens. */
+export const FIRST_VISIT_DELAY_MS = 500;
+
+/** What the shell talks to; tests give their own. */
+export interface HomeShellDeps {
+  http: AxiosInstance;
+  sliderService: SliderService;
+  backButton: BackButtonPort;
+  connectivity: ConnectivityService;
+  profileApi: Pick<ApiService, 'markProfileCompleted'>;
+}
+
+function defaultDeps(): HomeShellDeps {
+  return {
+    http: ApiService.instance.httpClient,
+    sliderService: SliderService.instance,
+    backButton: defaultBackButton,
+    connectivity: ConnectivityService.instance,
+    profileApi: ApiService.instance,
+  };
+}
+
+const clampTab = (i: number) => Math.min(4, Math.max(0, i));
+
+const Gap = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
+
+function HomeFeed({ deps }: { deps: HomeShellDeps }) {
+  return (
+    <Box data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <HomeHeaderWithDates />
+      <AutoSliderWidget service={deps.sliderService} />
+      <Gap h={16} />
+      <QuickActionsSection />
+      <Gap h={32} />
+      <InlineMediaRow type="quran" title="قرآن ميديا" http={deps.http} />
+      <Gap h={32} />
+      <InlineMediaRow type="hadith" title="حديث ميديا" http={deps.http} />
+      <Gap h={32} />
+      <InlineMediaRow type="dua" title="دعاء ميديا" http={deps.http} />
+      <Gap h={32} />
+      <MediaNavCards />
+      <Gap h={32} />
+    </Box>
+  );
+}
+
+/** The "/home" route: rebuilt with the session, it always shows a fresh shell body. */
+export function HomeScreen() {
+  useWatch(authProviderToken);
+  return <HomeScreenNew />;
+}
+
+export interface HomeScreenNewProps {
+  deps?: Partial<HomeShellDeps>;
+}
+
+/** The signed-in user's shell: five-item bar, the feed and the explore tabs, double back to leave. */
+export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
+  const [deps] = useState<HomeShellDeps>(() => ({ ...defaultDeps(), ...given }));
+  const auth = useRead(authProviderToken);
+  const isMounted = useMounted();
+  const [currentTab, setCurrentTab] = useState(0);
+  const tab = useRef(0);
+  tab.current = currentTab;
+  const lastBackPress = useRef<number | null>(null);
+
+  // _handleExit: the page never pops itself; every refused back comes here.
+  const handleExit = useCallback(() => {
+    const now = Date.now();
+    const action = decideBack(tab.current, lastBackPress.current, now);
+    if (action === 'toHomeTab') {
+      setCurrentTab(0);
+    } else if (action === 'warn') {
+      lastBackPress.current = now;
+      const messenger = rootScaffoldMessengerKey.current;
+      messenger?.hideCurrentSnackBar();
+      messenger?.showSnackBar({ content: EXIT_HINT, duration: 2000 });
+    } else {
+      void deps.backButton.exitApp();
+    }
+  }, [deps]);
+  usePopGuard(false, (didPop) => {
+    if (!didPop) handleExit();
+  });
+
+  // _checkFirstTimeUser: once per shell, for a user whose profile is not complete.
+  useEffect(() => {
+    if (auth.user === null || auth.mustChangePassword || auth.profileCompleted || !isMounted()) return;
+    const timer = setTimeout(() => {
+      if (!isMounted()) return;
+      const nav = rootNavigatorKey.current;
+      if (!nav) return;
+      void nav.push<boolean>(<EditProfileScreen firstSetup={false} />).then(async () => {
+        if (!isMounted()) return;
+        // Whatever the form returned, saved or not, the prompt is not shown again.
+        try {
+          await deps.profileApi.markProfileCompleted();
+          await auth.fetchUser();
+        } catch (e) {
+          debugLog(`❌ خطأ في تحديث حالة الملف الشخصي: ${e instanceof Error ? e.toString() : String(e)}`);
+        }
+      });
+    }, FIRST_VISIT_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Started once, when the shell is created.
+  }, []);
+
+  const onTap = async (i: number) => {
+    const nav = rootNavigatorKey.current;
+    if (i === 1) {
+      if (isMounted()) setCurrentTab(1);
+    } else if (i === 2) {
+      void nav?.pushNamed('/quran');
+    } else if (i === 3) {
+      await nav?.push(<RitualsScreen />);
+    } else if (isMounted()) {
+      setCurrentTab(clampTab(i));
+    }
+  };
+
+  let body: ReactNode;
+  if (currentTab === 0) body = <HomeFeed deps={deps} />;
+  else if (currentTab === 1) body = <ExploreScreenNew />;
+  else if (currentTab === 4) body = <ExploreScreen />;
+  else body = null;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <NoConnectionBanner connectivity={deps.connectivity} />
+      <Box
+        key={currentTab}
+        data-testid="home-body"
+        data-tab={currentTab}
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: `${GLASS_NAV_SPACE}px` }}
+      >
+        {body}
+      </Box>
+      <GlassBottomNav currentIndex={clampTab(currentTab)} onTap={(i) => void onTap(i)} />
+    </Box>
+  );
+}
