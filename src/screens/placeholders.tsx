@@ -136,3 +136,7 @@ export function MediaImageViewer({ item }: { item: { id: number; title: string; 
 export function FavoritesScreen() {
   return <Placeholder title="المفضلة" />;
 }
+
+export function RegistrationRequestScreen() {
+  return <Placeholder title="تقديم طلب تسجيل" />;
+}
