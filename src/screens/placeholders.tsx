@@ -140,3 +140,47 @@ export function FavoritesScreen() {
 export function RegistrationRequestScreen() {
   return <Placeholder title="تقديم طلب تسجيل" />;
 }
+
+export function PrayersListScreen() {
+  return <Placeholder title="بوابة الصلوات" />;
+}
+
+export function PrayerWeatherScreen() {
+  return <Placeholder title="أوقات الصلاة" />;
+}
+
+export function QiblaScreen() {
+  return <Placeholder title="اتجاه القبلة" />;
+}
+
+export function SavedLocationsScreen() {
+  return <Placeholder title="المواقع المحفوظة" />;
+}
+
+export function EncyclopediasScreen() {
+  return <Placeholder title="الموسوعات" />;
+}
+
+export function FastingQadaScreen() {
+  return <Placeholder title="قضاء الصيام" />;
+}
+
+export function PrayerTimesPlatformScreen() {
+  return <Placeholder title="منصة أوقات الصلاة" />;
+}
+
+export function QiblaDirectionPlatformScreen() {
+  return <Placeholder title="منصة اتجاه القبلة" />;
+}
+
+export function SavedLocationsPlatformScreen() {
+  return <Placeholder title="منصة المواقع المحفوظة" />;
+}
+
+export function EncyclopediasPlatformScreen() {
+  return <Placeholder title="منصة موسوعات الأسماء" />;
+}
+
+export function CalendarPlatformScreen() {
+  return <Placeholder title="منصة التقويم الهجري والميلادي" />;
+}
