@@ -9,10 +9,7 @@ import {
   AdminUsersScreen,
   CalendarMonthScreen,
   EditProfileScreen,
-  EmailVerificationScreen,
   ForceChangePasswordScreen,
-  LoginPasswordScreen,
-  LoginScreen,
   PrayerQadaListScreen,
   ProfileScreen,
   QuranRootNav,
@@ -22,6 +19,9 @@ import {
   VerifyEmailCodeScreen,
 } from '../screens/placeholders';
 import { OfflineModeScreen } from '../screens/offline_mode_screen';
+import { EmailVerificationScreen } from '../screens/accounts/email_verification_screen';
+import { LoginPasswordScreen } from '../screens/accounts/login_password_screen';
+import { LoginScreen } from '../screens/accounts/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { AuthWrapper } from './auth_wrapper';
 

@@ -5,7 +5,8 @@ import { useWatch } from '../../core/provider_tree';
 import { rootNavigatorKey, rootScaffoldMessengerKey } from '../../core/navigation';
 import { debugLog } from '../../core/debug_log';
 import { authProviderToken, type UserRecord } from '../../providers/auth_provider';
-import { AdminHomeScreen, LoginScreen } from '../placeholders';
+import { LoginScreen } from '../accounts/login_screen';
+import { AdminHomeScreen } from '../placeholders';
 
 /** The one administrator test: "is_admin" is the number 1 or true; a text "1" is not. */
 export function isAdmin(user: UserRecord | null | undefined): boolean {
