@@ -6,6 +6,7 @@ import { debugLog } from '../core/debug_log';
 import { network } from '../platform/network';
 import { HttpFailure, toHttpFailure } from './http_failure';
 import { _handleDioError, textMessageOf } from './api_error_texts';
+import { MAINTENANCE_DEFAULT_MESSAGE, readMaintenanceStatus, type MaintenanceStatus } from './maintenance_status';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -63,7 +64,7 @@ export interface ApiServiceOptions {
   sendUserAgentHeader?: boolean;
 }
 
-export const MAINTENANCE_DEFAULT_MESSAGE = 'النظام تحت الصيانة حالياً. يرجى المحاولة لاحقاً.';
+export { MAINTENANCE_DEFAULT_MESSAGE };
 const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع من الخادم';
 const TIMEOUT_MS = 30_000;
 
@@ -290,6 +291,11 @@ export class ApiService {
       if (given(body.data)) return requireMap(body.data);
       return { ...body };
     });
+  }
+
+  /** GET "/maintenance-status"; its signal also reaches the interceptor, which may open the screen itself. */
+  getMaintenanceStatus(): Promise<MaintenanceStatus> {
+    return this.guard(async () => readMaintenanceStatus((await this.httpClient.get('/maintenance-status')).data));
   }
 
   // ── Account operations ────────────────────────────────────────────────
