@@ -8,9 +8,10 @@ import { storageRoutes } from './storage';
 import { contentDuasRoutes } from './content_duas';
 import { notificationsRoutes } from './notifications';
 import { homeContentRoutes } from './home_content';
+import { prayersRoutes } from './prayers';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];

@@ -1,0 +1,49 @@
+import type { AxiosInstance } from 'axios';
+import { debugLog } from '../../../core/debug_log';
+import { HttpFailure } from '../../../services/http_failure';
+import { ApiService } from '../../../services/api_service';
+import { PrayerModel } from '../models/prayer_model';
+
+function describeFailure(f: HttpFailure): string {
+  if (f.response) {
+    const body = typeof f.response.data === 'string' ? f.response.data : JSON.stringify(f.response.data ?? null);
+    return `${f.response.status ?? 'none'} ${body}`;
+  }
+  return `none ${f.messageText ?? f.message}`;
+}
+
+/** The prayer lessons, asked anew on every call through the shared backend client. */
+export class PrayersApiService {
+  private readonly http: AxiosInstance;
+
+  constructor(api: Pick<ApiService, 'httpClient'> = ApiService.instance) {
+    this.http = api.httpClient;
+  }
+
+  /** In the backend's order; a failed request reads as an empty library, a malformed answer fails. */
+  async getPrayers(): Promise<PrayerModel[]> {
+    let body: unknown;
+    try {
+      body = (await this.http.get('/prayers')).data;
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      debugLog(`Error fetching prayers: ${describeFailure(e)}`);
+      return [];
+    }
+    if (!Array.isArray(body)) throw new TypeError('the prayers answer should be a list');
+    return body.map((item) => PrayerModel.fromJson(item));
+  }
+
+  /** The prayer itself, not wrapped; a failed request fails. */
+  async getPrayerBySlug(slug: string): Promise<PrayerModel> {
+    let body: unknown;
+    try {
+      // Encoded, so a slug can only name a prayer, never another path or a query.
+      body = (await this.http.get(`/prayers/${encodeURIComponent(slug)}`)).data;
+    } catch (e) {
+      if (e instanceof HttpFailure) debugLog(`Error fetching prayer details: ${describeFailure(e)}`);
+      throw e;
+    }
+    return PrayerModel.fromJson(body);
+  }
+}
