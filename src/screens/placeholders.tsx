@@ -184,3 +184,19 @@ export function EncyclopediasPlatformScreen() {
 export function CalendarPlatformScreen() {
   return <Placeholder title="منصة التقويم الهجري والميلادي" />;
 }
+
+export function InviteCreateScreen() {
+  return <Placeholder title="إنشاء دعوة" />;
+}
+
+export function InvitesListScreen() {
+  return <Placeholder title="دعواتي" />;
+}
+
+export function SessionsScreen() {
+  return <Placeholder title="جلساتي" />;
+}
+
+export function PrayerDetailsScreen({ prayer }: { prayer: { title: string } }) {
+  return <Placeholder title={prayer.title} />;
+}
