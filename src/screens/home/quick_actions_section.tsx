@@ -1,4 +1,6 @@
-/** The home feed's slot for the quick actions; it takes no space until they are built. */
+import { QuickActionsRow } from './quick_actions/quick_actions_row';
+
+/** The home feed's slot for the quick actions. */
 export function QuickActionsSection() {
-  return null;
+  return <QuickActionsRow />;
 }

@@ -1,0 +1,351 @@
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { IconGlyph, type GlyphCode } from '../../core/icons/icon_glyphs';
+import { rootNavigatorKey } from '../../core/navigation';
+import { AppColors } from '../../theme/app_colors';
+import { useThemeExtension } from '../../theme/use_theme_extension';
+import {
+  CalendarPlatformScreen,
+  EncyclopediasPlatformScreen,
+  FastingQadaScreen,
+  PrayerQadaListScreen,
+  PrayerTimesPlatformScreen,
+  QiblaDirectionPlatformScreen,
+  SavedLocationsPlatformScreen,
+} from '../placeholders';
+import { useScreenWidth } from './quick_actions/use_screen_width';
+
+/** One guide card of the home slider. */
+export interface HeroPlatformCardData {
+  title: string;
+  subtitle: string;
+  icon: GlyphCode;
+  /** First and last colour of the card's gradient. */
+  gradient: readonly [string, string];
+  buttonLabel: string;
+  builder: () => ReactElement;
+}
+
+const OPEN_GUIDE = 'فتح الدليل التعليمي';
+
+export function heroPlatformCards(): HeroPlatformCardData[] {
+  return [
+    {
+      title: 'الدليل التعليمي للاستخدام (قضاء الصيام)',
+      subtitle: 'كل ما يتعلق بسجلات الصيام، الأرشيف، والأحكام في شاشة موحدة.',
+      icon: 0xeb01,
+      gradient: ['#1C805F', '#2A9D77'],
+      buttonLabel: OPEN_GUIDE,
+      builder: () => <FastingQadaScreen />,
+    },
+    {
+      title: 'الدليل التعليمي للاستخدام (قضاء الصلاة)',
+      subtitle: 'متابعة قضاء الصلوات، إحصائيات مفصلة، وسجلات منظمة لكل صلاة.',
+      icon: 0xe9c6,
+      gradient: ['#9A7518', '#C29424'],
+      buttonLabel: 'فتح السجل',
+      builder: () => <PrayerQadaListScreen />,
+    },
+    {
+      title: 'الدليل التعليمي للاستخدام (أوقات الصلاة)',
+      subtitle: 'تنبيهات الأذان، تقاويم شهرية، ودمج القبلة في شاشة واحدة.',
+      icon: 0xec39,
+      gradient: ['#0F4C75', '#00B4D8'],
+      buttonLabel: OPEN_GUIDE,
+      builder: () => <PrayerTimesPlatformScreen />,
+    },
+    {
+      title: 'الدليل التعليمي للاستخدام (اتجاه القبلة)',
+      subtitle: 'تعلم تحديد القبلة بدقة مع بوصلة تفاعلية وأساليب احتياطية.',
+      icon: 0xea8a,
+      gradient: ['#134E5E', '#1E9CB6'],
+      buttonLabel: OPEN_GUIDE,
+      builder: () => <QiblaDirectionPlatformScreen />,
+    },
+    {
+      title: 'الدليل التعليمي للاستخدام (موسوعات الأسماء)',
+      subtitle: 'شرح مبسّط لأسماء الله وصفاته مع بطاقات دراسية وأنشطة تعليمية.',
+      icon: 0xe969,
+      gradient: ['#2D3E50', '#596275'],
+      buttonLabel: OPEN_GUIDE,
+      builder: () => <EncyclopediasPlatformScreen />,
+    },
+    {
+      title: 'الدليل التعليمي للاستخدام (التقويم الهجري والميلادي)',
+      subtitle: 'تتبع الأشهر، أضف مناسباتك الشخصية، واطّلع على إحصائيات السنة.',
+      icon: 0xe990,
+      gradient: ['#0F4C75', '#00B4D8'],
+      buttonLabel: OPEN_GUIDE,
+      builder: () => <CalendarPlatformScreen />,
+    },
+    {
+      title: 'الدليل التعليمي للاستخدام (المواقع المحفوظة)',
+      subtitle: 'خريطتك الشخصية: احفظ المواقع المهمة وشاركها مع العائلة والفريق.',
+      icon: 0x013a,
+      gradient: ['#0A9396', '#94D2BD'],
+      buttonLabel: OPEN_GUIDE,
+      builder: () => <SavedLocationsPlatformScreen />,
+    },
+  ];
+}
+
+export const VIEWPORT_FRACTION = 0.92;
+const PAGER_HEIGHT = 210;
+const CARD_GAP = 8;
+const DRAG_SLOP = 6;
+const SETTLE_MS = 300;
+const DOT_GREEN = AppColors.primary;
+
+/** The card the indicator marks for a fractional page: the nearest, halves going up. */
+export function indexOfPage(page: number | null): number {
+  return page === null || !Number.isFinite(page) ? 0 : Math.floor(page + 0.5);
+}
+
+/** Where the pager comes to rest when the drag ends: the nearest card, inside the list. */
+export function settlePage(page: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, indexOfPage(page)));
+}
+
+/** The card's gradient colours; in a dark theme the first one is drawn at 85 %. */
+export function cardGradient(gradient: readonly [string, string], isDark: boolean): [string, string] {
+  return [isDark ? alpha(gradient[0], 0.85) : gradient[0], gradient[1]];
+}
+
+function HeroPlatformCard({ data, isDark }: { data: HeroPlatformCardData; isDark: boolean }) {
+  const [first, last] = cardGradient(data.gradient, isDark);
+  return (
+    <Box
+      data-guide-card={data.title}
+      data-gradient={`${first} ${last}`}
+      // Inline, so the right-to-left stylesheet pass leaves the direction alone.
+      style={{
+        backgroundImage: `linear-gradient(to bottom left, ${first}, ${last})`,
+        boxShadow: `0 8px 16px ${alpha(last, 0.35)}`,
+      }}
+      sx={{
+        height: PAGER_HEIGHT - 14,
+        borderRadius: '20px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        color: '#fff',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: 'rgba(255, 255, 255, 0.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IconGlyph code={data.icon} size={26} sx={{ color: '#fff' }} aria-hidden />
+        </Box>
+        <Typography
+          component="h3"
+          sx={{
+            fontSize: 16,
+            fontWeight: 700,
+            lineHeight: 1.35,
+            color: '#fff',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {data.title}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 13,
+          lineHeight: 1.5,
+          color: 'rgba(255, 255, 255, 0.85)',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {data.subtitle}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        onClick={() => void rootNavigatorKey.current?.push(data.builder())}
+        sx={{
+          bgcolor: '#fff',
+          color: last,
+          fontWeight: 700,
+          borderRadius: '12px',
+          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' },
+        }}
+      >
+        {data.buttonLabel}
+      </Button>
+    </Box>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startPage: number;
+  active: boolean;
+}
+
+/** The paged slider of the seven usage guides, right to left, with its dots. */
+export function HeroPlatformSlider() {
+  const { isDark } = useThemeExtension();
+  const screenWidth = useScreenWidth();
+  const [cards] = useState(heroPlatformCards);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  // The pager's fractional page; the indicator follows it (`_currentIndex`), switching once the next card is half way in.
+  const [page, setPage] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const _currentIndex = indexOfPage(page);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const viewport = width || screenWidth;
+  const pageWidth = viewport * VIEWPORT_FRACTION;
+  const lead = (viewport - pageWidth) / 2;
+  const last = cards.length - 1;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startPage: page, active: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || pageWidth <= 0) return;
+    const dx = e.clientX - d.startX;
+    if (!d.active) {
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      d.active = true;
+      setSettling(false);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    // Right to left: pulling the cards to the left brings in the next one.
+    setPage(Math.max(0, Math.min(last, d.startPage - dx / pageWidth)));
+  };
+  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.active) return;
+    suppressClick.current = true;
+    setSettling(true);
+    setPage((p) => settlePage(p, cards.length));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={boxRef}
+        data-testid="guide-pager"
+        data-page={page}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onClickCapture={(e) => {
+          // The click that ends a drag is not a tap on the card under it.
+          if (suppressClick.current) {
+            suppressClick.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+          }
+        }}
+        onDragStart={(e) => e.preventDefault()}
+        sx={{
+          position: 'relative',
+          height: PAGER_HEIGHT,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+        }}
+      >
+        <Box
+          dir="rtl"
+          onTransitionEnd={(e) => {
+            if (e.target === e.currentTarget) setSettling(false);
+          }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: lead,
+            width: pageWidth * cards.length,
+            display: 'flex',
+            transform: `translateX(${page * pageWidth}px)`,
+            transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+          }}
+        >
+          {cards.map((c, i) => (
+            <Box
+              key={c.title}
+              role="group"
+              aria-label={c.title}
+              onFocusCapture={() => {
+                // Keyboard focus on a card further along brings that card in.
+                if (boxRef.current) boxRef.current.scrollLeft = 0;
+                setSettling(true);
+                setPage(i);
+              }}
+              style={{
+                width: pageWidth,
+                flexShrink: 0,
+                boxSizing: 'border-box',
+                paddingRight: i === 0 ? 0 : CARD_GAP / 2,
+                paddingLeft: i === last ? 0 : CARD_GAP / 2,
+              }}
+            >
+              <HeroPlatformCard data={c} isDark={isDark} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ height: 12 }} />
+      <Box data-testid="guide-dots" sx={{ display: 'flex', justifyContent: 'center', gap: '6px' }}>
+        {cards.map((c, i) => (
+          <Box
+            key={c.title}
+            data-active={i === _currentIndex ? 'true' : 'false'}
+            sx={{
+              height: 6,
+              width: i === _currentIndex ? 20 : 8,
+              borderRadius: 3,
+              bgcolor: i === _currentIndex ? DOT_GREEN : alpha(DOT_GREEN, 80 / 255),
+              transition: 'width 250ms, background-color 250ms',
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
