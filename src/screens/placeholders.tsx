@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useRouteInfo } from '../core/navigation';
 
 // Titled stand-ins for the screens that are not built yet; each is swapped out in the route table.
 
@@ -86,7 +87,14 @@ export function VerifyEmailCodeScreen() {
 }
 
 export function ResetPasswordProfessionalScreen() {
-  return <Placeholder title="إعادة تعيين كلمة المرور" />;
+  // A reset link opens this route with {"email", "token"}.
+  const args = useRouteInfo().arguments;
+  const email = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).email : undefined;
+  return (
+    <Placeholder title="إعادة تعيين كلمة المرور">
+      {typeof email === 'string' && <Typography dir="ltr">{email}</Typography>}
+    </Placeholder>
+  );
 }
 
 export function ResetPasswordSuccessScreen() {
