@@ -24,7 +24,8 @@ export const homeContentRoutes: RouteModule = (api, ctx) => {
     '/media/:type',
     withAuth(ctx, (c) => {
       const type = c.req.param('type');
-      if (type !== 'quran' && type !== 'hadith' && type !== 'dua') return c.json({ success: false, message: 'نوع غير معروف' }, 404);
+      if (type !== 'quran' && type !== 'hadith' && type !== 'dua')
+        return c.json({ success: false, message: 'نوع غير معروف' }, 404);
       const origin = originOf(c);
       const data = seedMedia
         .filter((m) => m.type === type)

@@ -45,7 +45,7 @@ function answeredBy(fetch: () => Promise<Response>): ApiService {
   });
 }
 
-const heading = () => screen.queryByRole('heading')?.textContent ?? null;
+const heading = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
 
 let s: StandInApi;
 afterEach(() => {

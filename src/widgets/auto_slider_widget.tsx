@@ -61,7 +61,10 @@ function SlideView({ slide, isDark }: { slide: SliderModel; isDark: boolean }) {
   const grey = isDark ? '#424242' : '#E0E0E0';
   return (
     // Inline styles: a physical left-to-right gradient that the RTL stylesheet pass must not mirror.
-    <Box sx={{ position: 'relative', flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }} style={{ backgroundImage: `linear-gradient(to right, ${from}, ${to})` }}>
+    <Box
+      sx={{ position: 'relative', flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{ backgroundImage: `linear-gradient(to right, ${from}, ${to})` }}
+    >
       {slide.image && (
         <CachedNetworkImage
           imageUrl={slide.image}
@@ -70,13 +73,34 @@ function SlideView({ slide, isDark }: { slide: SliderModel; isDark: boolean }) {
           fit="cover"
           sx={{ position: 'absolute', inset: 0 }}
           placeholder={
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: grey,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <CircularProgress size={28} />
             </Box>
           }
           errorWidget={
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ImageNotSupportedOutlined data-testid="slide-image-failed" sx={{ fontSize: 50, color: 'text.disabled' }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: grey,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <ImageNotSupportedOutlined
+                data-testid="slide-image-failed"
+                sx={{ fontSize: 50, color: 'text.disabled' }}
+              />
             </Box>
           }
         />
@@ -158,19 +182,17 @@ export function AutoSliderWidget({ service = SliderService.instance }: AutoSlide
   useEffect(() => {
     let cancelled = false;
     setIsLoading(true);
-    service
-      .getActiveSliders()
-      .then(
-        (result) => {
-          if (cancelled || !isMounted()) return;
-          setSlides(result);
-          setIsLoading(false);
-        },
-        (e: unknown) => {
-          debugLog('⚠️ slider load failed', e instanceof Error ? e.message : String(e));
-          if (!cancelled && isMounted()) setIsLoading(false);
-        },
-      );
+    service.getActiveSliders().then(
+      (result) => {
+        if (cancelled || !isMounted()) return;
+        setSlides(result);
+        setIsLoading(false);
+      },
+      (e: unknown) => {
+        debugLog('⚠️ slider load failed', e instanceof Error ? e.message : String(e));
+        if (!cancelled && isMounted()) setIsLoading(false);
+      },
+    );
     return () => {
       cancelled = true;
     };
@@ -238,7 +260,14 @@ export function AutoSliderWidget({ service = SliderService.instance }: AutoSlide
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
-      sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       <Box ref={trackRef} sx={{ display: 'flex', width: '100%', height: '100%', willChange: 'transform' }}>
         {slides.map((s, i) => (
@@ -258,7 +287,15 @@ export function AutoSliderWidget({ service = SliderService.instance }: AutoSlide
       {slides.length >= 2 && (
         <Box
           aria-hidden
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 12,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
         >
           {slides.map((s, i) => {
             const current = i === currentIndex;

@@ -78,7 +78,14 @@ export function GlassBottomNav({ currentIndex, onTap }: GlassBottomNavProps) {
             onClick={() => onTap(i)}
             aria-current={selected ? 'page' : undefined}
             data-nav-index={i}
-            sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', borderRadius: '16px' }}
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '4px',
+              borderRadius: '16px',
+            }}
           >
             <TintedIcon src={item.icon} color={tint} />
             <Box

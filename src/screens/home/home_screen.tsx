@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AxiosInstance } from 'axios';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { debugLog } from '../../core/debug_log';
 import { rootNavigatorKey, rootScaffoldMessengerKey, usePopGuard } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/provider_tree';
@@ -12,7 +13,9 @@ import { ConnectivityService } from '../../services/connectivity_service';
 import { SliderService } from '../../services/slider_service';
 import { AutoSliderWidget } from '../../widgets/auto_slider_widget';
 import { NoConnectionBanner } from '../../widgets/connection_banner';
-import { EditProfileScreen, ExploreScreen, ExploreScreenNew, RitualsScreen } from '../placeholders';
+import { ExploreScreen } from '../explore/explore_screen';
+import { ExploreScreenNew } from '../explore/explore_screen_new';
+import { EditProfileScreen, RitualsScreen } from '../placeholders';
 import { GLASS_NAV_SPACE, GlassBottomNav } from './glass_bottom_nav';
 import { HomeHeaderWithDates } from './home_header_with_dates';
 import { decideBack, EXIT_HINT } from './home_rules';
@@ -41,6 +44,18 @@ function defaultDeps(): HomeShellDeps {
     profileApi: ApiService.instance,
   };
 }
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  margin: -1,
+  padding: 0,
+  border: 0,
+} as const;
 
 const clampTab = (i: number) => Math.min(4, Math.max(0, i));
 
@@ -149,6 +164,10 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <NoConnectionBanner connectivity={deps.connectivity} />
+      {/* The page's name for screen readers; the bar shows it as its first item. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        الرئيسية
+      </Typography>
       <Box
         key={currentTab}
         data-testid="home-body"

@@ -34,8 +34,22 @@ export const heroTagOf = (type: string, id: number) => `${type}_${id}_home`;
 function LoadingRing({ progress }: { progress: ImageProgress | null }) {
   const value = progress && progress.total ? Math.min(100, (progress.loaded / progress.total) * 100) : null;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' }}>
-      <CircularProgress size={28} thickness={2} variant={value === null ? 'indeterminate' : 'determinate'} value={value ?? undefined} />
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'action.hover',
+      }}
+    >
+      <CircularProgress
+        size={28}
+        thickness={2}
+        variant={value === null ? 'indeterminate' : 'determinate'}
+        value={value ?? undefined}
+      />
     </Box>
   );
 }
@@ -68,7 +82,14 @@ function MediaCard({ item, type }: { item: MediaModel; type: string }) {
       data-hero-tag={heroTag}
       aria-label={item.title}
       onClick={() => void rootNavigatorKey.current?.push(<MediaImageViewer item={item} heroTag={heroTag} />)}
-      sx={{ position: 'relative', flex: `0 0 ${CARD_WIDTH}px`, width: CARD_WIDTH, height: '100%', borderRadius: '16px', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        flex: `0 0 ${CARD_WIDTH}px`,
+        width: CARD_WIDTH,
+        height: '100%',
+        borderRadius: '16px',
+        overflow: 'hidden',
+      }}
     >
       <CachedNetworkImage
         imageUrl={item.imageUrl}
@@ -119,7 +140,8 @@ export function InlineMediaRow({ type, title, http }: InlineMediaRowProps) {
   if (state.status === 'loading') {
     strip = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={`جارٍ تحميل ${title}`} />
+        {/* The section says it is busy; one spinner per row would be read out three times. */}
+        <CircularProgress aria-hidden />
       </Box>
     );
   } else if (state.status === 'failed') {
@@ -153,12 +175,15 @@ export function InlineMediaRow({ type, title, http }: InlineMediaRowProps) {
   }
 
   return (
-    <Box component="section" aria-label={title} data-media-row={type}>
+    <Box component="section" aria-label={title} aria-busy={state.status === 'loading'} data-media-row={type}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, mb: 1 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        <Button variant="text" onClick={() => void rootNavigatorKey.current?.push(<MediaView type={type} title={title} />)}>
+        <Button
+          variant="text"
+          onClick={() => void rootNavigatorKey.current?.push(<MediaView type={type} title={title} />)}
+        >
           عرض الكل
         </Button>
       </Box>
