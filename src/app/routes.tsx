@@ -8,18 +8,18 @@ import {
   AdminHomeScreen,
   AdminUsersScreen,
   CalendarMonthScreen,
-  EditProfileScreen,
-  ForceChangePasswordScreen,
   PrayerQadaListScreen,
   ProfileScreen,
   QuranRootNav,
   ResetPasswordProfessionalScreen,
   ResetPasswordSuccessScreen,
-  SettingsScreen,
   VerifyEmailCodeScreen,
 } from '../screens/placeholders';
 import { OfflineModeScreen } from '../screens/offline_mode_screen';
+import { SettingsScreen } from '../screens/settings_screen';
+import { EditProfileScreen } from '../screens/accounts/edit_profile_screen';
 import { EmailVerificationScreen } from '../screens/accounts/email_verification_screen';
+import { ForceChangePasswordScreen } from '../screens/accounts/force_change_password_screen';
 import { LoginPasswordScreen } from '../screens/accounts/login_password_screen';
 import { LoginScreen } from '../screens/accounts/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
