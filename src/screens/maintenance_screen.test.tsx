@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/app_exception';
-import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey, type NavigatorState } from '../core/navigation';
+import {
+  AppNavigator,
+  ScaffoldMessenger,
+  SnackBarQueue,
+  rootNavigatorKey,
+  type NavigatorState,
+} from '../core/navigation';
 import { ApiService } from '../services/api_service';
 import { MAINTENANCE_DEFAULT_MESSAGE, type MaintenanceStatus } from '../services/maintenance_status';
 import type { NetworkImageLoader } from '../widgets/cached_network_image';
@@ -20,11 +26,18 @@ function scriptedStatus() {
   return { api, calls, last: () => calls[calls.length - 1] };
 }
 
-const on = (message = 'صيانة مجدولة', image_url: string | null = null): MaintenanceStatus => ({ maintenance: true, message, image_url });
+const on = (message = 'صيانة مجدولة', image_url: string | null = null): MaintenanceStatus => ({
+  maintenance: true,
+  message,
+  image_url,
+});
 const off: MaintenanceStatus = { maintenance: false, message: MAINTENANCE_DEFAULT_MESSAGE, image_url: null };
 
 const nav = (): NavigatorState => rootNavigatorKey.current!;
-const kinds = () => nav().routes().map((r) => r.name ?? r.kind);
+const kinds = () =>
+  nav()
+    .routes()
+    .map((r) => r.name ?? r.kind);
 const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 const button = () => screen.getByRole('button', { name: /تحديث الآن|جارٍ التحقق/ });
@@ -136,7 +149,11 @@ describe('quiet checks', () => {
     await act(async () => void nav().pushNamed('/other'));
     await tick(2000);
     await act(async () => t.last().resolve(off));
-    expect(nav().routes().map((r) => r.name ?? r.kind)).toEqual(['/', '/other']);
+    expect(
+      nav()
+        .routes()
+        .map((r) => r.name ?? r.kind),
+    ).toEqual(['/', '/other']);
     expect(ApiService.isMaintenanceScreenShowing).toBe(false);
     await tick(120_000);
     expect(t.api.getMaintenanceStatus).toHaveBeenCalledTimes(1);

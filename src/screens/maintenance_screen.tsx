@@ -28,7 +28,12 @@ export interface MaintenanceScreenProps {
 }
 
 /** Covers the app while the backend is under maintenance; closes itself once it is over. */
-export function MaintenanceScreen({ message, imageUrl = null, api = ApiService.instance, imageLoader }: MaintenanceScreenProps) {
+export function MaintenanceScreen({
+  message,
+  imageUrl = null,
+  api = ApiService.instance,
+  imageLoader,
+}: MaintenanceScreenProps) {
   const theme = useTheme();
   const route = useRouteInfo();
   const isMounted = useMounted();
@@ -107,7 +112,9 @@ export function MaintenanceScreen({ message, imageUrl = null, api = ApiService.i
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
+      <Box
+        sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}
+      >
         <Box
           sx={{
             width: 120,
@@ -135,7 +142,14 @@ export function MaintenanceScreen({ message, imageUrl = null, api = ApiService.i
         {/* The backend's notice is plain text, never markup. */}
         <Typography
           data-testid="maintenance-message"
-          sx={{ textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: 'text.secondary', fontSize: 16, lineHeight: 1.7 }}
+          sx={{
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+            color: 'text.secondary',
+            fontSize: 16,
+            lineHeight: 1.7,
+          }}
         >
           {_message}
         </Typography>

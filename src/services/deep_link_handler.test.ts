@@ -13,19 +13,44 @@ import {
   type DeepLinkRules,
 } from './deep_link_handler';
 
-const RULES: DeepLinkRules = { webHost: 'qandilia.example', appScheme: 'qandilia', backendOrigin: 'http://127.0.0.1:8787' };
+const RULES: DeepLinkRules = {
+  webHost: 'qandilia.example',
+  appScheme: 'qandilia',
+  backendOrigin: 'http://127.0.0.1:8787',
+};
 const TOKEN20 = 'abcDEF0123456789wxyz';
 const EXPIRED = 'انتهت صلاحية رابط إعادة التعيين، يرجى طلب رابط جديد.';
 
 describe('which link is which', () => {
   it.each<[string, DeepLinkAction]>([
-    ['https://qandilia.example/password/reset?email=a%40b.test&token=tok', { kind: 'passwordReset', email: 'a@b.test', token: 'tok' }],
-    [`https://any.host/password/reset/${TOKEN20}?email=a@b.test`, { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 }],
-    [`https://x.test/password/reset/${TOKEN20}/short?email=a@b.test`, { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 }],
-    ['https://x.test/password/reset/abcdefghij12345?email=a@b.test', { kind: 'passwordReset', email: 'a@b.test', token: null }],
-    [`https://x.test/password/reset/${TOKEN20}?email=a@b.test&token=fromquery`, { kind: 'passwordReset', email: 'a@b.test', token: 'fromquery' }],
-    [`https://x.test/password/reset/${TOKEN20}?email=a@b.test&token=`, { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 }],
-    ['https://x.test/password/reset/aaaa_bbbb-cccc_dddd', { kind: 'passwordReset', email: null, token: 'aaaa_bbbb-cccc_dddd' }],
+    [
+      'https://qandilia.example/password/reset?email=a%40b.test&token=tok',
+      { kind: 'passwordReset', email: 'a@b.test', token: 'tok' },
+    ],
+    [
+      `https://any.host/password/reset/${TOKEN20}?email=a@b.test`,
+      { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 },
+    ],
+    [
+      `https://x.test/password/reset/${TOKEN20}/short?email=a@b.test`,
+      { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 },
+    ],
+    [
+      'https://x.test/password/reset/abcdefghij12345?email=a@b.test',
+      { kind: 'passwordReset', email: 'a@b.test', token: null },
+    ],
+    [
+      `https://x.test/password/reset/${TOKEN20}?email=a@b.test&token=fromquery`,
+      { kind: 'passwordReset', email: 'a@b.test', token: 'fromquery' },
+    ],
+    [
+      `https://x.test/password/reset/${TOKEN20}?email=a@b.test&token=`,
+      { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 },
+    ],
+    [
+      'https://x.test/password/reset/aaaa_bbbb-cccc_dddd',
+      { kind: 'passwordReset', email: null, token: 'aaaa_bbbb-cccc_dddd' },
+    ],
     ['qandilia://app/password/reset?email=a@b.test', { kind: 'passwordReset', email: 'a@b.test', token: null }],
     ['https://qandilia.example/register?invite_code=INV-42', { kind: 'registration', inviteCode: 'INV-42' }],
     ['https://www.qandilia.example/register?invite_code=A+B', { kind: 'registration', inviteCode: 'A B' }],
@@ -36,14 +61,23 @@ describe('which link is which', () => {
     ['http://qandilia.example/register?invite_code=XYZ', { kind: 'unknown' }],
     ['https://other.example/register?invite_code=XYZ', { kind: 'unknown' }],
     ['otherapp://register?invite_code=XYZ', { kind: 'unknown' }],
-    ['http://127.0.0.1:8787/api/email/verify/3/abc?sig=1', { kind: 'emailVerification', link: 'http://127.0.0.1:8787/api/email/verify/3/abc?sig=1' }],
-    ['HTTP://127.0.0.1:8787/api/email/verify/3/abc', { kind: 'emailVerification', link: 'HTTP://127.0.0.1:8787/api/email/verify/3/abc' }],
+    [
+      'http://127.0.0.1:8787/api/email/verify/3/abc?sig=1',
+      { kind: 'emailVerification', link: 'http://127.0.0.1:8787/api/email/verify/3/abc?sig=1' },
+    ],
+    [
+      'HTTP://127.0.0.1:8787/api/email/verify/3/abc',
+      { kind: 'emailVerification', link: 'HTTP://127.0.0.1:8787/api/email/verify/3/abc' },
+    ],
     ['http://localhost:8787/api/email/verify/3/abc', { kind: 'unknown' }],
     ['https://127.0.0.1:8787/api/email/verify/3/abc', { kind: 'unknown' }],
     ['http://127.0.0.1:9999/api/email/verify/3/abc', { kind: 'unknown' }],
     ['http://evil.test\\@127.0.0.1:8787/api/email/verify/3/abc', { kind: 'unknown' }],
     ['qandilia://email/verify/3/abc', { kind: 'unknown' }],
-    ['https://qandilia.example/password/reset/email/verify?email=a@b.test', { kind: 'passwordReset', email: 'a@b.test', token: null }],
+    [
+      'https://qandilia.example/password/reset/email/verify?email=a@b.test',
+      { kind: 'passwordReset', email: 'a@b.test', token: null },
+    ],
     ['https://qandilia.example/about', { kind: 'unknown' }],
     ['not a link', { kind: 'unknown' }],
   ])('%s', (link, expected) => {
@@ -80,12 +114,18 @@ function setUp(opts: { verify?: (link: string) => Promise<string>; failingStore?
     messenger: () => queue,
     rules: RULES,
   });
-  const pushed = () => nav.routes().slice(1).map((r) => ({ name: r.name, args: r.arguments }));
-  const snack = () => (queue.current ? { text: textOf(queue.current.content), background: queue.current.backgroundColor } : null);
+  const pushed = () =>
+    nav
+      .routes()
+      .slice(1)
+      .map((r) => ({ name: r.name, args: r.arguments }));
+  const snack = () =>
+    queue.current ? { text: textOf(queue.current.content), background: queue.current.backgroundColor } : null;
   return { nav, queue, prefs, verify, handler, pushed, snack };
 }
 
-const reset = (email: string, token = TOKEN20) => `https://qandilia.example/password/reset?email=${email}&token=${token}`;
+const reset = (email: string, token = TOKEN20) =>
+  `https://qandilia.example/password/reset?email=${email}&token=${token}`;
 
 describe('repeated links', () => {
   beforeEach(() => {
@@ -129,7 +169,7 @@ describe('repeated links', () => {
     expect(t.snack()?.text).toBe(EXPIRED);
   });
 
-  it('keeps what was handled across handlers that share the root\'s memory', async () => {
+  it("keeps what was handled across handlers that share the root's memory", async () => {
     const memory = newDeepLinkMemory();
     const source = new FakeDeepLinks();
     const t = setUp();
@@ -232,7 +272,12 @@ describe('what each link does', () => {
   it('navigates nowhere without a navigator but still reports', async () => {
     const queue = new SnackBarQueue({ setTimeout: () => 0, clearTimeout: () => {} });
     const prefs = memoryPreferences();
-    const handler = new DeepLinkHandler({ preferences: prefs, navigator: () => null, messenger: () => queue, rules: RULES });
+    const handler = new DeepLinkHandler({
+      preferences: prefs,
+      navigator: () => null,
+      messenger: () => queue,
+      rules: RULES,
+    });
     handler._handleUriIfNew('qandilia://register?invite_code=NAVLESS');
     handler._handleUriIfNew(reset('a@b.test'));
     await flush();

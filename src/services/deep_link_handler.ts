@@ -6,7 +6,12 @@ import Info from '@mui/icons-material/Info';
 import { AppConfig } from '../core/config';
 import { userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
-import { rootNavigatorKey, rootScaffoldMessengerKey, type NavigatorState, type ScaffoldMessengerState } from '../core/navigation';
+import {
+  rootNavigatorKey,
+  rootScaffoldMessengerKey,
+  type NavigatorState,
+  type ScaffoldMessengerState,
+} from '../core/navigation';
 import { deepLinks, type DeepLinksPort } from '../platform/deep_links';
 import { preferences as sharedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ApiService } from './api_service';

@@ -23,17 +23,25 @@ describe('reading the status body', () => {
     ['"is_on" false overrides both', { status: 'maintenance', maintenance: true, is_on: false }, false],
     ['a flag that is not a boolean is skipped', { status: 'maintenance', maintenance: 'false', is_on: 0 }, true],
     ['"is_on" alone', { is_on: true }, true],
-    ['the stand-in\'s ordinary answer', { status: 'ok', maintenance: false, is_on: false, message: null }, false],
+    ["the stand-in's ordinary answer", { status: 'ok', maintenance: false, is_on: false, message: null }, false],
     ['an empty object', {}, false],
   ])('%s', (_, body, on) => {
     expect(readMaintenanceStatus(body).maintenance).toBe(on);
   });
 
   it.each<[string, unknown, MaintenanceStatus]>([
-    ['a message and a picture, trimmed', { is_on: true, message: '  نعود قريباً \n', image_url: ' https://x.test/a.png ' }, status(true, 'نعود قريباً', 'https://x.test/a.png')],
+    [
+      'a message and a picture, trimmed',
+      { is_on: true, message: '  نعود قريباً \n', image_url: ' https://x.test/a.png ' },
+      status(true, 'نعود قريباً', 'https://x.test/a.png'),
+    ],
     ['a blank message and picture', { is_on: true, message: '   ', image_url: '' }, status(true)],
     ['a message that is not a text', { is_on: true, message: 42, image_url: ['x'] }, status(true)],
-    ['an HTML page that names maintenance', '  <html><body>Down for Maintenance</body></html>\n', status(true, '<html><body>Down for Maintenance</body></html>')],
+    [
+      'an HTML page that names maintenance',
+      '  <html><body>Down for Maintenance</body></html>\n',
+      status(true, '<html><body>Down for Maintenance</body></html>'),
+    ],
     ['an Arabic text', 'الخادم في صيانة مجدولة', status(true, 'الخادم في صيانة مجدولة')],
     ['another text', 'Bad gateway', status(false, 'Bad gateway')],
     ['an empty text', '', status(false)],
@@ -63,7 +71,7 @@ describe('ApiService.getMaintenanceStatus', () => {
     ApiService.maintenanceScreenPresenter = undefined;
   });
 
-  it('reads the stand-in\'s ordinary answer as no maintenance', async () => {
+  it("reads the stand-in's ordinary answer as no maintenance", async () => {
     const t = standInApi();
     expect(await t.api.getMaintenanceStatus()).toEqual(status(false));
     expect(await t.requests('/api/maintenance-status')).toHaveLength(1);
@@ -71,7 +79,11 @@ describe('ApiService.getMaintenanceStatus', () => {
 
   it.each<[string, unknown, MaintenanceStatus]>([
     ['a JSON body', { maintenance: false, is_on: true, message: 'صيانة' }, status(true, 'صيانة')],
-    ['an HTML page', '<!doctype html><title>maintenance</title>', status(true, '<!doctype html><title>maintenance</title>')],
+    [
+      'an HTML page',
+      '<!doctype html><title>maintenance</title>',
+      status(true, '<!doctype html><title>maintenance</title>'),
+    ],
   ])('reads %s as the transport hands it over', async (_, body, expected) => {
     const t = standInApi();
     await t.override({ method: 'GET', path: '/api/maintenance-status', status: 200, body });
