@@ -2,6 +2,10 @@ import { lazy, Suspense, useLayoutEffect, useState, type ReactElement } from 're
 import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
 import { AuthWrapper } from './auth_wrapper';
 import { registerRouteTable, routeTable } from './routes';
+import { installMaintenanceScreenPresenter } from '../screens/maintenance_screen';
+
+// Any backend answer that signals maintenance opens its screen through the client.
+installMaintenanceScreenPresenter();
 
 // The frame's demo exists only in builds made with VITE_ENABLE_DEMO=1 and opens with ?demo=frame.
 const demoEnabled = import.meta.env.VITE_ENABLE_DEMO === '1';
