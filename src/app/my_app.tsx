@@ -1,6 +1,8 @@
-import { lazy, Suspense, useLayoutEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
 import { AuthWrapper } from './auth_wrapper';
+import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
+import { defaultMyAppStateDeps, MyAppState, type MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
 import { installMaintenanceScreenPresenter } from '../screens/maintenance_screen';
 
@@ -34,12 +36,25 @@ function wantsDemo(): boolean {
   );
 }
 
-export function MyApp() {
+export interface MyAppProps {
+  /** Tests hand in fakes; the app runs with the real services. */
+  deps?: MyAppStateDeps;
+  firstFrame?: FirstFrame;
+}
+
+/** The root: app-wide settings, the navigator and the background duties of `MyAppState`. */
+export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
   const [tracking] = useState(() => new NavigationTrackingObserver());
   const [observers] = useState(() => [tracking]);
   registerRouteTable();
   // The first route is shown without a push, so it is marked here.
   useLayoutEffect(() => tracking.markShown(rootNavigatorKey.current?.routes()[0]), [tracking]);
+  useEffect(() => {
+    const state = new MyAppState(deps ?? defaultMyAppStateDeps());
+    state.initState();
+    firstFrame.markCommitted();
+    return () => state.dispose();
+  }, [deps, firstFrame]);
   let home: ReactElement = <AuthWrapper />;
   if (FrameDemo && wantsDemo()) {
     home = (
@@ -55,7 +70,7 @@ export function MyApp() {
       </Suspense>
     );
   }
-  if (ImageDemo && new URLSearchParams(window.location.search).get('demo') === 'image') {
+  if (ImageDemo && demoEnabled && new URLSearchParams(window.location.search).get('demo') === 'image') {
     home = (
       <Suspense fallback={null}>
         <ImageDemo />
@@ -71,7 +86,9 @@ export function MyApp() {
   }
   return (
     <ScaffoldMessenger>
-      <AppNavigator home={home} routes={routeTable} observers={observers} />
+      <div dir="rtl" lang="ar" style={{ display: 'contents' }}>
+        <AppNavigator home={home} routes={routeTable} observers={observers} />
+      </div>
     </ScaffoldMessenger>
   );
 }

@@ -1,0 +1,227 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { NotificationApiService } from '../core/notifications/notification_api_service';
+import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
+import { FakeOrientation, memoryPreferences, testBoxStore } from '../platform/testing';
+import { PreferencesSecureStore } from '../platform/secure_store';
+import {
+  AuthProvider,
+  authProviderToken,
+  readStoredSession,
+  type AuthApi,
+  type UserRecord,
+} from '../providers/auth_provider';
+import type { ProviderOverride } from '../core/provider_tree';
+import { main, type StartupDeps } from './main_startup';
+
+/** Lets every pending promise chain move on a few steps. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** A step that logs its start, takes a few turns of the event loop, then logs its end. */
+function slowStep(log: string[], name: string, fail?: Error) {
+  return async () => {
+    log.push(name);
+    await settle();
+    log.push(`${name}:done`);
+    if (fail) throw fail;
+  };
+}
+
+function fakeApi() {
+  const tokens: string[] = [];
+  const notUsed = () => Promise.reject(new Error('not used at start-up'));
+  const auth: AuthApi = {
+    setAuthToken: (t: string) => void tokens.push(t),
+    login: notUsed,
+    getUserProfile: notUsed,
+    updateProfile: notUsed,
+    deleteAccount: notUsed,
+    requestPhoneVerification: notUsed,
+  };
+  return { tokens, auth, setAuthToken: auth.setAuthToken, httpClient: axios.create() };
+}
+
+interface Built {
+  deps: StartupDeps;
+  log: string[];
+  postFrame: (() => void)[];
+  syncCallbacks: (() => Promise<unknown>)[];
+  overrides: () => readonly ProviderOverride[];
+  api: ReturnType<typeof fakeApi>;
+}
+
+function buildDeps(patch: Partial<StartupDeps> = {}): Built {
+  const log: string[] = [];
+  const postFrame: (() => void)[] = [];
+  const syncCallbacks: (() => Promise<unknown>)[] = [];
+  let overrides: readonly ProviderOverride[] = [];
+  const api = fakeApi();
+  const orientation = new FakeOrientation();
+  const deps: StartupDeps = {
+    ensureInitialized: () => void log.push('ensureInitialized'),
+    cache: { initialize: slowStep(log, 'cache.initialize') },
+    connectivity: { initialize: () => void log.push('connectivity.initialize') },
+    autoSync: {
+      registerSyncCallback: (cb) => {
+        log.push('registerSyncCallback');
+        syncCallbacks.push(cb);
+      },
+    },
+    quickSync: slowStep(log, 'quickSync'),
+    addPostFrameCallback: (fn) => {
+      log.push('addPostFrameCallback');
+      postFrame.push(fn);
+    },
+    preloadQuran: slowStep(log, 'preloadQuran'),
+    openPersonalEvents: slowStep(log, 'openPersonalEvents'),
+    orientation: {
+      lockPortrait: async () => {
+        await slowStep(log, 'lockPortrait')();
+        await orientation.lockPortrait();
+      },
+    },
+    readStoredSession: async () => {
+      await slowStep(log, 'readStoredSession')();
+      return { token: 'tok', user: { id: 7 } };
+    },
+    api: {
+      get httpClient() {
+        return api.httpClient;
+      },
+      setAuthToken: (t) => {
+        log.push('setAuthToken');
+        api.setAuthToken(t);
+      },
+    },
+    notifications: {
+      init: slowStep(log, 'notifications.init'),
+      setApiService: () => void log.push('setApiService'),
+    },
+    makeNotificationApi: (client) => new NotificationApiService(client),
+    makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(api.auth, token, user, { hooks: {} }),
+    runApp: (o) => {
+      log.push('runApp');
+      overrides = o;
+    },
+    ...patch,
+  };
+  return { deps, log, postFrame, syncCallbacks, overrides: () => overrides, api };
+}
+
+function authOf(overrides: readonly ProviderOverride[]): AuthProvider {
+  const entry = overrides.find(([token]) => token === authProviderToken);
+  expect(entry).toBeDefined();
+  return entry![1] as AuthProvider;
+}
+
+describe('main', () => {
+  it('runs the start-up steps in order, each awaited step finished before the next begins', async () => {
+    const { deps, log } = buildDeps();
+    await main(deps);
+    expect(log).toEqual([
+      'ensureInitialized',
+      'cache.initialize',
+      'cache.initialize:done',
+      'connectivity.initialize',
+      'registerSyncCallback',
+      'addPostFrameCallback',
+      'openPersonalEvents',
+      'openPersonalEvents:done',
+      'lockPortrait',
+      'lockPortrait:done',
+      'readStoredSession',
+      'readStoredSession:done',
+      'setAuthToken',
+      'notifications.init',
+      'notifications.init:done',
+      'setApiService',
+      'runApp',
+    ]);
+  });
+
+  it('leaves the Quran preload for after the first frame, and its failure unobserved', async () => {
+    const { deps, log, postFrame } = buildDeps({ preloadQuran: () => Promise.reject(new Error('no assets')) });
+    await main(deps);
+    expect(log).not.toContain('preloadQuran');
+    expect(postFrame).toHaveLength(1);
+    postFrame[0]();
+    await settle();
+    // No unhandled rejection: vitest would fail the run.
+  });
+
+  it('registers one sync callback that waits for the quick sync', async () => {
+    const { deps, log, syncCallbacks } = buildDeps();
+    await main(deps);
+    expect(syncCallbacks).toHaveLength(1);
+    log.length = 0;
+    await syncCallbacks[0]();
+    expect(log).toEqual(['quickSync', 'quickSync:done']);
+  });
+
+  it('attaches a notifications client built on the backend client', async () => {
+    let attached: NotificationApiService | null = null;
+    let builtOn: unknown = null;
+    const built = buildDeps();
+    built.deps.makeNotificationApi = (client) => {
+      builtOn = client;
+      return new NotificationApiService(client);
+    };
+    built.deps.notifications = { init: async () => {}, setApiService: (a) => void (attached = a) };
+    await main(built.deps);
+    expect(builtOn).toBe(built.api.httpClient);
+    expect(attached).toBeInstanceOf(NotificationApiService);
+  });
+
+  it.each<{ stored: Record<string, string>; token: string | null; user: UserRecord | null }>([
+    { stored: {}, token: null, user: null },
+    { stored: { user_token: 'tok', user: '[]' }, token: 'tok', user: null },
+    { stored: { user_token: 'tok', user: 'not json' }, token: 'tok', user: null },
+    { stored: { user_token: 'tok', user: '{"id":3,"name":"سارة"}' }, token: 'tok', user: { id: 3, name: 'سارة' } },
+    { stored: { user: '{"id":3}' }, token: null, user: { id: 3 } },
+  ])('a stored session $stored starts with token $token and user $user', async ({ stored, token, user }) => {
+    const prefs = memoryPreferences(stored);
+    const built = buildDeps({ readStoredSession: () => readStoredSession(prefs, new PreferencesSecureStore(prefs)) });
+    await main(built.deps);
+    const auth = authOf(built.overrides());
+    expect(auth.token).toBe(token);
+    expect(auth.user).toEqual(user);
+    // Without a token no header is set at all.
+    expect(built.api.tokens).toEqual(token === null ? [] : [token, token]);
+  });
+
+  it.each<{ step: string; patch: (log: string[]) => Partial<StartupDeps> }>([
+    {
+      step: 'the personal events box',
+      patch: (log) => ({ openPersonalEvents: slowStep(log, 'x', new Error('quota')) }),
+    },
+    {
+      step: 'the orientation lock',
+      patch: () => ({ orientation: { lockPortrait: () => Promise.reject(new Error('unsupported')) } }),
+    },
+    { step: 'reading the session', patch: () => ({ readStoredSession: () => Promise.reject(new Error('keystore')) }) },
+    {
+      step: 'the notification service',
+      patch: () => ({ notifications: { init: () => Promise.reject(new Error('x')), setApiService: () => {} } }),
+    },
+  ])('a failure of $step does not keep the interface from starting', async ({ patch }) => {
+    const log: string[] = [];
+    const built = buildDeps(patch(log));
+    await main(built.deps);
+    expect(built.log).toContain('runApp');
+    expect(authOf(built.overrides())).toBeInstanceOf(AuthProvider);
+  });
+
+  it('opens the personal events box with its adapter, and a second start finds it open without failing', async () => {
+    const store = testBoxStore();
+    const events = new PersonalEventsStore(store);
+    for (let i = 0; i < 2; i++) {
+      const built = buildDeps({ openPersonalEvents: () => events.open() });
+      await main(built.deps);
+      expect(built.log).toContain('runApp');
+    }
+    expect(store.isAdapterRegistered(31)).toBe(true);
+    expect(store.isBoxOpen('personal_events')).toBe(true);
+  });
+});

@@ -1,0 +1,123 @@
+import type { AxiosInstance } from 'axios';
+import { debugLog } from '../core/debug_log';
+import type { ProviderOverride } from '../core/provider_tree';
+import { NotificationApiService } from '../core/notifications/notification_api_service';
+import { UnifiedNotificationService } from '../core/notifications/unified_notification_service';
+import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
+import { orientation, type OrientationPort } from '../platform/orientation';
+import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
+import { ApiService } from '../services/api_service';
+import { AutoSyncService, type SyncCallback } from '../services/auto_sync_service';
+import { CacheService } from '../services/cache_service';
+import { ConnectivityService } from '../services/connectivity_service';
+import { SyncService } from '../services/sync_service';
+import { firstFrame } from './first_frame';
+
+export interface StoredSession {
+  token: string | null;
+  user: UserRecord | null;
+}
+
+/** What `main` works with; the real ones by default, fakes in tests. */
+export interface StartupDeps {
+  /** Anything the interface toolkit needs before a platform call (nothing on the web). */
+  ensureInitialized: () => void;
+  cache: { initialize(): Promise<void> };
+  connectivity: { initialize(): void };
+  autoSync: { registerSyncCallback(callback: SyncCallback): void };
+  quickSync: () => Promise<void>;
+  addPostFrameCallback: (fn: () => void) => void;
+  preloadQuran: () => Promise<unknown>;
+  /** The embedded store with adapter 31 and the box "personal_events" ("already open" is no failure). */
+  openPersonalEvents: () => Promise<void>;
+  orientation: OrientationPort;
+  /** Opens the preferences store and reads "user_token" and "user" (a non-object "user" reads as absent). */
+  readStoredSession: () => Promise<StoredSession>;
+  api: { setAuthToken(token: string): void; readonly httpClient: AxiosInstance };
+  notifications: { init(): Promise<void>; setApiService(api: NotificationApiService): void };
+  makeNotificationApi: (httpClient: AxiosInstance) => NotificationApiService;
+  /** The session holder of the tree, built from what was read. */
+  makeAuthProvider: (session: StoredSession) => AuthProvider;
+  /** Mounts the interface under the tree of shared objects. */
+  runApp: (overrides: readonly ProviderOverride[]) => void;
+}
+
+// Split off, so the Quran data's code is not part of what the first screen waits for.
+const preloadQuranData = () =>
+  import('../features/quran/services/quran_local_data').then((m) => m.QuranLocalData.instance.preloadAll());
+
+export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
+  return {
+    ensureInitialized: () => {},
+    cache: CacheService.instance,
+    connectivity: ConnectivityService.instance,
+    autoSync: AutoSyncService.instance,
+    quickSync: () => SyncService.instance.quickSync(),
+    addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),
+    preloadQuran: preloadQuranData,
+    openPersonalEvents: () => PersonalEventsStore.instance.open(),
+    orientation,
+    // The token lives in the preferences store on the web, so it is read after the store has loaded.
+    readStoredSession: () => readStoredSession(),
+    api: ApiService.instance,
+    notifications: UnifiedNotificationService.instance,
+    makeNotificationApi: (httpClient) => new NotificationApiService(httpClient),
+    makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(ApiService.instance, token, user),
+    runApp,
+  };
+}
+
+/** Start-up, strictly in order; steps that may fail without stopping the app are logged and passed. */
+export async function main(deps: StartupDeps): Promise<void> {
+  deps.ensureInitialized();
+
+  await deps.cache.initialize();
+
+  try {
+    deps.connectivity.initialize();
+  } catch (e) {
+    debugLog('❌ connectivity start failed', e);
+  }
+
+  deps.autoSync.registerSyncCallback(async () => {
+    await deps.quickSync();
+  });
+
+  deps.addPostFrameCallback(() => {
+    void Promise.resolve()
+      .then(deps.preloadQuran)
+      .catch(() => {});
+  });
+
+  // Personal events are one feature among many: a store that cannot open must not keep the app closed.
+  try {
+    await deps.openPersonalEvents();
+  } catch (e) {
+    debugLog('❌ opening the personal events box failed', e);
+  }
+
+  try {
+    await deps.orientation.lockPortrait();
+  } catch (e) {
+    debugLog('❌ locking the orientation failed', e);
+  }
+
+  let session: StoredSession = { token: null, user: null };
+  try {
+    session = await deps.readStoredSession();
+  } catch (e) {
+    // Nothing is removed: the stored session is still there for the next launch.
+    debugLog('❌ reading the stored session failed', e);
+  }
+
+  if (session.token !== null) deps.api.setAuthToken(session.token);
+
+  try {
+    await deps.notifications.init();
+  } catch (e) {
+    debugLog('❌ notifications start failed', e);
+  }
+  deps.notifications.setApiService(deps.makeNotificationApi(deps.api.httpClient));
+
+  deps.runApp([[authProviderToken, deps.makeAuthProvider(session)]]);
+}
