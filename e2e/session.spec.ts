@@ -84,11 +84,8 @@ test.describe('session and sign-in gate', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
   });
 
-  // These ride on the request every launch sends through the client (the root's maintenance check);
-  // until the root sends it, nothing in the app passes the client's interceptor at launch.
+  // These ride on the request every launch sends through the client (the root's maintenance check).
   test.describe('signals on any request through the client', () => {
-    test.fixme(true, 'needs the launch maintenance check of the root');
-
     test('a 401 "Unauthenticated." signs out to the sign-in screen alone', async ({ page, signIn, control }) => {
       await control.override({
         method: 'GET',
