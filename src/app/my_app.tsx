@@ -30,11 +30,6 @@ const NotificationsDemo = demoEnabled
   ? lazy(() => import('../core/notifications/notifications_demo').then((m) => ({ default: m.NotificationsDemo })))
   : null;
 
-// The usage-guide hub opens on its own with ?demo=hub in the same demo builds.
-const HubDemo = demoEnabled
-  ? lazy(() => import('../screens/platforms_hub_screen').then((m) => ({ default: m.PlatformsHubScreen })))
-  : null;
-
 function wantsDemo(): boolean {
   return (
     demoEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('demo') === 'frame'
@@ -86,13 +81,6 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
     home = (
       <Suspense fallback={null}>
         <NotificationsDemo />
-      </Suspense>
-    );
-  }
-  if (HubDemo && new URLSearchParams(window.location.search).get('demo') === 'hub') {
-    home = (
-      <Suspense fallback={null}>
-        <HubDemo />
       </Suspense>
     );
   }
