@@ -41,9 +41,9 @@ test.describe('deep links', () => {
     const email = 'user@demo.test';
     const link = `https://qandilia.example/password/reset?email=${encodeURIComponent(email)}&token=${TOKEN}`;
     await page.goto(`/?link=${encodeURIComponent(link)}`);
-    await expect(page.getByRole('heading', { name: 'إعادة تعيين كلمة المرور' })).toBeVisible();
+    await expect(page.locator(`[data-route="${RESET_ROUTE}"]`)).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/', RESET_ROUTE]);
-    expect(await showsEmail(page, RESET_ROUTE, email)).toBe(true);
+    await expect.poll(() => showsEmail(page, RESET_ROUTE, email)).toBe(true);
 
     await deliver(page, link);
     // A later link proves the first was handled (links are handled in order).
