@@ -11,11 +11,11 @@ import {
   PrayerQadaListScreen,
   ProfileScreen,
   QuranRootNav,
-  ResetPasswordProfessionalScreen,
-  ResetPasswordSuccessScreen,
-  VerifyEmailCodeScreen,
 } from '../screens/placeholders';
 import { OfflineModeScreen } from '../screens/offline_mode_screen';
+import { ResetPasswordProfessionalScreen } from '../screens/accounts/reset_password_professional_screen';
+import { ResetPasswordSuccessScreen } from '../screens/accounts/reset_password_success_screen';
+import { VerifyEmailCodeScreen } from '../screens/accounts/verify_email_code_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { EditProfileScreen } from '../screens/accounts/edit_profile_screen';
 import { EmailVerificationScreen } from '../screens/accounts/email_verification_screen';
