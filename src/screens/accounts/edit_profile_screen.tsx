@@ -401,6 +401,9 @@ function BirthDatePicker({ first, last, initial }: { first: Date; last: Date; in
                   width: 38,
                   height: 38,
                   fontSize: 14,
+                  fontFamily: 'inherit',
+                  color: 'text.primary',
+                  '&.Mui-disabled': { color: 'action.disabled' },
                   ...(dayNumber(d) === dayNumber(selected)
                     ? { bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }
                     : {}),
@@ -445,7 +448,16 @@ function _buildPickerTile({ icon, label, onTap, placeholder, value, enabled = tr
           onTap();
         }
       }}
-      sx={{ '& .MuiInputBase-root, & input': { cursor: enabled ? 'pointer' : 'default' } }}
+      sx={{
+        '& .MuiInputBase-root, & input': { cursor: enabled ? 'pointer' : 'default' },
+        // Half-width tiles: tighter insets leave room for the longest city names.
+        '& .MuiOutlinedInput-root': { paddingLeft: '10px', paddingRight: '10px' },
+        // Written left to right; the style cache mirrors it.
+        '& .MuiInputAdornment-positionStart': { marginLeft: 0, marginRight: '6px' },
+        '& .MuiInputAdornment-positionEnd': { marginLeft: 0, marginRight: 0 },
+        '& .MuiInputAdornment-root .MuiSvgIcon-root': { fontSize: 20 },
+        '& input': { textOverflow: 'ellipsis' },
+      }}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { readOnly: true, role: 'button', 'aria-haspopup': 'dialog', 'aria-label': label },
