@@ -118,7 +118,12 @@ export function LoginPasswordScreen({ email }: { email: string }) {
     <Box onPointerDown={hideKeyboardOnOutsideTap} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="رجوع" onClick={() => rootNavigatorKey.current?.pop()}>
+          <IconButton
+            edge="start"
+            aria-label="رجوع"
+            onClick={() => rootNavigatorKey.current?.pop()}
+            sx={{ color: 'text.primary' }}
+          >
             <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         </Toolbar>

@@ -58,12 +58,13 @@ export function LoginScreen() {
     <Box
       onPointerDown={hideKeyboardOnOutsideTap}
       onTouchMove={hideKeyboard}
-      sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center' }}
+      sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}
     >
       <Box
         sx={{
           width: '100%',
           maxWidth: 640,
+          minHeight: '100dvh',
           boxSizing: 'border-box',
           px: 3,
           pt: 6,
@@ -113,12 +114,7 @@ export function LoginScreen() {
               ),
               endAdornment: hasText ? (
                 <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label="مسح"
-                    onMouseDown={(e) => e.preventDefault()}
-                    onClick={clear}
-                  >
+                  <IconButton edge="end" aria-label="مسح" onMouseDown={(e) => e.preventDefault()} onClick={clear}>
                     <Clear />
                   </IconButton>
                 </InputAdornment>
@@ -138,7 +134,9 @@ export function LoginScreen() {
           التحقق من البيانات
         </Button>
 
-        <Box sx={{ mt: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+        <Box
+          sx={{ mt: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}
+        >
           <Typography sx={{ fontSize: size(14) }}>ليس لديك حساب؟</Typography>
           <Button
             variant="text"
