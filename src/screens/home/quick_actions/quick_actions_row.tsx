@@ -113,7 +113,7 @@ function ColumnTileWithLabel({ item, badge, onTap }: { item: QuickItem; badge: b
       <Typography
         variant="labelMedium"
         noWrap
-        sx={{ width: '100%', textAlign: 'center', fontWeight: 600, color: 'text.primary' }}
+        sx={{ width: '100%', textAlign: 'center', fontSize: 12, fontWeight: 600, color: 'text.primary' }}
       >
         {item.title}
       </Typography>
@@ -143,7 +143,7 @@ function AddMoreButton({ onTap }: { onTap: () => void }) {
       <Typography
         variant="labelMedium"
         noWrap
-        sx={{ width: '100%', textAlign: 'center', fontWeight: 600, color: 'text.primary' }}
+        sx={{ width: '100%', textAlign: 'center', fontSize: 12, fontWeight: 600, color: 'text.primary' }}
       >
         إضافة المزيد
       </Typography>
