@@ -136,8 +136,8 @@ export function AboutScreen({ appInfo = defaultAppInfo, urlLauncher = defaultUrl
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 14, lineHeight: 1.7, color: DISCLAIMER.text }}>
-        هذا التطبيق يقدم محتوى تعليمي وفقاً للمذهب القنديلي الإسماعيلي. المحتوى المقدم لأغراض تعليمية ومعرفية فقط.
-        نحن نحترم جميع المذاهب والمعتقدات الإسلامية الأخرى.
+        هذا التطبيق يقدم محتوى تعليمي وفقاً للمذهب القنديلي الإسماعيلي. المحتوى المقدم لأغراض تعليمية ومعرفية فقط. نحن
+        نحترم جميع المذاهب والمعتقدات الإسلامية الأخرى.
       </Typography>
     </Box>
   );
@@ -162,7 +162,14 @@ export function AboutScreen({ appInfo = defaultAppInfo, urlLauncher = defaultUrl
   const contactRow = (Icon: typeof Language, text: string, onTap: () => void) => (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
       <Icon sx={{ color: theme.palette.primary.main, fontSize: 20 }} />
-      <Link component="button" type="button" onClick={onTap} underline="always" dir="ltr" sx={{ color: theme.palette.primary.main, fontSize: 14 }}>
+      <Link
+        component="button"
+        type="button"
+        onClick={onTap}
+        underline="always"
+        dir="ltr"
+        sx={{ color: theme.palette.primary.main, fontSize: 14 }}
+      >
         {text}
       </Link>
     </Box>

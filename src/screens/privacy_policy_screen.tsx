@@ -99,7 +99,11 @@ function _buildBulletPoint(text: string) {
 }
 
 function Section({ children }: { children: ReactNode }) {
-  return <Box component="section" sx={{ mb: 4 }}>{children}</Box>;
+  return (
+    <Box component="section" sx={{ mb: 4 }}>
+      {children}
+    </Box>
+  );
 }
 
 export interface PrivacyPolicyScreenProps {
@@ -121,7 +125,10 @@ export function PrivacyPolicyScreen({ urlLauncher = defaultUrlLauncher }: Privac
   return (
     <Box ref={ref} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <CenteredAppBar title="سياسة الخصوصية" back />
-      <Box data-testid="privacy-content" sx={{ px: `${side}px`, py: '16px', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        data-testid="privacy-content"
+        sx={{ px: `${side}px`, py: '16px', display: 'flex', justifyContent: 'center' }}
+      >
         <Box sx={{ width: '100%', maxWidth: PRIVACY_MAX_WIDTH }}>
           <Box sx={{ textAlign: 'center', mb: 4 }}>
             <PrivacyTipOutlined sx={{ fontSize: 64, color: primary }} />
@@ -133,7 +140,11 @@ export function PrivacyPolicyScreen({ urlLauncher = defaultUrlLauncher }: Privac
 
           <Section>
             {_buildSectionTitle(StorageOutlined, 'البيانات التي نجمعها', primary)}
-            <InfoCard icon={PersonOutline} title="المعلومات الشخصية" text="الاسم، البريد الإلكتروني، رقم الهاتف (اختياري)" />
+            <InfoCard
+              icon={PersonOutline}
+              title="المعلومات الشخصية"
+              text="الاسم، البريد الإلكتروني، رقم الهاتف (اختياري)"
+            />
             <InfoCard
               icon={LocationOnOutlined}
               title="بيانات الموقع"

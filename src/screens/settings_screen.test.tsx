@@ -57,19 +57,18 @@ async function mount(setup: Setup = {}) {
     >
       <AppThemeRoot>
         <ScaffoldMessenger queue={queue}>
-          <AppNavigator
-            home={<div>الرئيسية</div>}
-            routes={{ '/login': () => <div>شاشة الدخول</div> }}
-            history={null}
-          />
+          <AppNavigator home={<div>الرئيسية</div>} routes={{ '/login': () => <div>شاشة الدخول</div> }} history={null} />
         </ScaffoldMessenger>
       </AppThemeRoot>
     </ProviderTree>,
   );
   await act(async () => {
-    void rootNavigatorKey.current!.push(<SettingsScreen appInfo={setup.appInfo ?? new FakeAppInfo({ version: '1.4.0', build: '12' })} />, {
-      name: '/settings',
-    });
+    void rootNavigatorKey.current!.push(
+      <SettingsScreen appInfo={setup.appInfo ?? new FakeAppInfo({ version: '1.4.0', build: '12' })} />,
+      {
+        name: '/settings',
+      },
+    );
   });
   return { theme, font, auth, endAll, queue };
 }

@@ -70,7 +70,12 @@ export function themeSubtitle(variant: AppThemeVariant, mode: AppThemeMode): str
 }
 
 /** One option row of a sheet: selected rows are primary and bold, with a check mark. */
-function _buildModalListTile(icon: SvgIconComponent, onTap: () => void, selected: boolean, title: string): ReactElement {
+function _buildModalListTile(
+  icon: SvgIconComponent,
+  onTap: () => void,
+  selected: boolean,
+  title: string,
+): ReactElement {
   return <ModalListTile key={title} icon={icon} onTap={onTap} selected={selected} title={title} />;
 }
 
@@ -110,7 +115,10 @@ function SheetBody({ title, children }: { title: string; children: ReactNode }) 
   const theme = useTheme();
   return (
     <Box data-testid="settings-sheet" sx={{ display: 'flex', flexDirection: 'column', pb: 2 }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5, mb: 2 }} />
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5, mb: 2 }}
+      />
       <Typography
         component="h2"
         variant="headlineSmall"
@@ -357,10 +365,30 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
           themeSubtitle(themeProvider.variant, themeProvider.themeMode),
           'وضع التطبيق',
         )}
-        {_buildSettingsItem(FontDownloadOutlined, () => _showFontDialog(fontProvider), fontProvider.fontFamily, 'نوع الخط')}
-        {_buildSettingsItem(NewReleasesOutlined, () => {}, appVersion === '' ? 'جاري التحميل...' : appVersion, 'إصدار التطبيق')}
-        {_buildSettingsItem(MenuBookOutlined, push(<PlatformsHubScreen />), 'كل الأدلة التعليمية في شاشة واحدة', 'دليل الاستخدام')}
-        {_buildSettingsItem(PrivacyTipOutlined, push(<PrivacyPolicyScreen />), 'اطلع على كيفية حماية بياناتك', 'سياسة الخصوصية')}
+        {_buildSettingsItem(
+          FontDownloadOutlined,
+          () => _showFontDialog(fontProvider),
+          fontProvider.fontFamily,
+          'نوع الخط',
+        )}
+        {_buildSettingsItem(
+          NewReleasesOutlined,
+          () => {},
+          appVersion === '' ? 'جاري التحميل...' : appVersion,
+          'إصدار التطبيق',
+        )}
+        {_buildSettingsItem(
+          MenuBookOutlined,
+          push(<PlatformsHubScreen />),
+          'كل الأدلة التعليمية في شاشة واحدة',
+          'دليل الاستخدام',
+        )}
+        {_buildSettingsItem(
+          PrivacyTipOutlined,
+          push(<PrivacyPolicyScreen />),
+          'اطلع على كيفية حماية بياناتك',
+          'سياسة الخصوصية',
+        )}
         {_buildSettingsItem(InfoOutlined, push(<AboutScreen />), 'معلومات عن القنديلية بلس', 'حول التطبيق')}
         {_buildSettingsItem(
           PhonelinkEraseOutlined,
@@ -369,7 +397,10 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
           'تسجيل الخروج من جميع الأجهزة الأخرى',
         )}
         {busy ? (
-          <Box data-testid="settings-busy" sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            data-testid="settings-busy"
+            sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <CircularProgress />
           </Box>
         ) : (

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PrayerModel } from '../../features/prayers/models/prayer_model';
-import { _formatImageUrl, exploreCell, groupPrayersByDivision, splitMindMapRows } from './explore_rules';
+import {
+  _formatImageUrl,
+  exploreCell,
+  exploreSubtitleLines,
+  groupPrayersByDivision,
+  splitMindMapRows,
+} from './explore_rules';
 
 const ORIGIN = 'https://api.example';
 
@@ -37,6 +43,18 @@ describe('explore grid cells', () => {
     // 800: a = 394, h is held at 140.
     const wide = exploreCell(800);
     expect(wide.height).toBeCloseTo(wide.width * (140 / 394));
+  });
+});
+
+describe('explore card subtitle lines', () => {
+  it.each([
+    { height: 126, compact: false, lines: 1 },
+    { height: 160, compact: false, lines: 2 },
+    { height: 400, compact: false, lines: 2 },
+    { height: 400, compact: true, lines: 1 },
+    { height: 60, compact: true, lines: 1 },
+  ])('a cell $height high (compact: $compact) shows $lines', ({ height, compact, lines }) => {
+    expect(exploreSubtitleLines(height, compact)).toBe(lines);
   });
 });
 

@@ -68,6 +68,45 @@ export function exploreCell(bodyWidth: number): ExploreCell {
 
 /** The numbers of a card's two forms. */
 export const CARD_METRICS = {
-  normal: { padding: 14, iconBox: 42, iconSize: 22, headerGap: 10, titleSize: 16, titleGap: 6, subtitleSize: 12, subtitleLines: 2 },
-  compact: { padding: 12, iconBox: 40, iconSize: 20, headerGap: 8, titleSize: 15, titleGap: 4, subtitleSize: 11, subtitleLines: 1 },
+  normal: {
+    padding: 14,
+    iconBox: 42,
+    iconSize: 22,
+    headerGap: 10,
+    titleSize: 16,
+    titleGap: 6,
+    subtitleSize: 12,
+    subtitleLines: 2,
+  },
+  compact: {
+    padding: 12,
+    iconBox: 40,
+    iconSize: 20,
+    headerGap: 8,
+    titleSize: 15,
+    titleGap: 4,
+    subtitleSize: 11,
+    subtitleLines: 1,
+  },
 } as const;
+
+export const CARD_TITLE_LINE_HEIGHT = 1.25;
+export const CARD_SUBTITLE_LINE_HEIGHT = 1.35;
+
+/**
+ * Subtitle lines that fit under the header and title of a card `cellHeight` high, at most the form's
+ * own limit and at least one; so a short cell ends the text with an ellipsis instead of cutting a line.
+ */
+export function exploreSubtitleLines(cellHeight: number, compact: boolean): number {
+  const m = compact ? CARD_METRICS.compact : CARD_METRICS.normal;
+  const room =
+    cellHeight -
+    2 * EXPLORE_CARD_BORDER -
+    2 * m.padding -
+    m.iconBox -
+    m.headerGap -
+    m.titleSize * CARD_TITLE_LINE_HEIGHT -
+    m.titleGap;
+  const fit = Math.floor(room / (m.subtitleSize * CARD_SUBTITLE_LINE_HEIGHT));
+  return Math.max(1, Math.min(m.subtitleLines, fit));
+}

@@ -10,7 +10,16 @@ import { InviteCreateScreen, InvitesListScreen, ProfileScreen, SessionsScreen } 
 import { PlatformsHubScreen } from '../platforms_hub_screen';
 import { SettingsScreen } from '../settings_screen';
 import { CenteredAppBar } from './centered_app_bar';
-import { CARD_METRICS, EXPLORE_CARD_BORDER, EXPLORE_GRID_GAP, EXPLORE_GRID_PADDING, exploreCell } from './explore_rules';
+import {
+  CARD_METRICS,
+  CARD_SUBTITLE_LINE_HEIGHT,
+  CARD_TITLE_LINE_HEIGHT,
+  EXPLORE_CARD_BORDER,
+  EXPLORE_GRID_GAP,
+  EXPLORE_GRID_PADDING,
+  exploreCell,
+  exploreSubtitleLines,
+} from './explore_rules';
 import { useElementWidth } from './use_element_width';
 
 interface _ExploreItem {
@@ -34,7 +43,15 @@ const ITEMS: readonly _ExploreItem[] = [
   { title: 'الإعدادات', subtitle: 'تخصيص التطبيق واللغة', icon: 0xebde, builder: () => <SettingsScreen /> },
 ];
 
-function ExploreCard({ item, compact }: { item: _ExploreItem; compact: boolean }) {
+function ExploreCard({
+  item,
+  compact,
+  subtitleLines,
+}: {
+  item: _ExploreItem;
+  compact: boolean;
+  subtitleLines: number;
+}) {
   const theme = useTheme();
   const ext = useThemeExtension();
   const m = compact ? CARD_METRICS.compact : CARD_METRICS.normal;
@@ -58,7 +75,7 @@ function ExploreCard({ item, compact }: { item: _ExploreItem; compact: boolean }
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: `${m.headerGap}px` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, mb: `${m.headerGap}px` }}>
         <Box
           sx={{
             width: m.iconBox,
@@ -79,18 +96,24 @@ function ExploreCard({ item, compact }: { item: _ExploreItem; compact: boolean }
       <Typography
         component="h2"
         noWrap
-        sx={{ fontWeight: 700, fontSize: m.titleSize, lineHeight: 1.3, mb: `${m.titleGap}px` }}
+        sx={{
+          flexShrink: 0,
+          fontWeight: 700,
+          fontSize: m.titleSize,
+          lineHeight: CARD_TITLE_LINE_HEIGHT,
+          mb: `${m.titleGap}px`,
+        }}
       >
         {item.title}
       </Typography>
       <Typography
         sx={{
           fontSize: m.subtitleSize,
-          lineHeight: 1.4,
+          lineHeight: CARD_SUBTITLE_LINE_HEIGHT,
           color: ext.subtitleColor,
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: m.subtitleLines,
+          WebkitLineClamp: subtitleLines,
           overflow: 'hidden',
         }}
       >
@@ -117,7 +140,12 @@ export function ExploreScreen() {
         }}
       >
         {ITEMS.map((item) => (
-          <ExploreCard key={item.title} item={item} compact={cell.compact} />
+          <ExploreCard
+            key={item.title}
+            item={item}
+            compact={cell.compact}
+            subtitleLines={exploreSubtitleLines(cell.height, cell.compact)}
+          />
         ))}
       </Box>
     </Box>

@@ -94,7 +94,10 @@ function CircularMindMapItem({ prayer, color }: { prayer: PrayerModel; color: st
 function MindMapSection({ group, color }: { group: PrayerGroup; color: string }) {
   const { first, rest } = splitMindMapRows(group.prayers);
   return (
-    <Box data-testid="mind-map-section" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: '12px' }}>
+    <Box
+      data-testid="mind-map-section"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: '12px' }}
+    >
       <Box sx={{ height: 8 }} />
       <Box sx={{ bgcolor: color, borderRadius: '8px', px: 1.5, py: 0.5, minHeight: 24, minWidth: 24 }}>
         <Typography component="h3" sx={{ color: '#fff', fontWeight: 700, fontSize: 13, textAlign: 'center' }}>

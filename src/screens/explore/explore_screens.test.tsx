@@ -37,11 +37,24 @@ describe('ExploreScreenNew prayers', () => {
     await mount(<ExploreScreenNew prayersService={{ getPrayers }} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () =>
-      answer([makePrayer('الفجر', 'المفروضة'), makePrayer('الوتر', 'المسنونة'), makePrayer('الظهر', 'المفروضة'), makePrayer('الاستخارة')]),
+      answer([
+        makePrayer('الفجر', 'المفروضة'),
+        makePrayer('الوتر', 'المسنونة'),
+        makePrayer('الظهر', 'المفروضة'),
+        makePrayer('الاستخارة'),
+      ]),
     );
     const sections = screen.getAllByTestId('mind-map-section');
-    expect(sections.map((s) => within(s).getByRole('heading', { level: 3 }).textContent)).toEqual(['المفروضة', 'المسنونة', 'عام']);
-    expect(within(sections[0]).getAllByTestId('mind-map-item').map((i) => i.textContent)).toEqual(['الفجر', 'الظهر']);
+    expect(sections.map((s) => within(s).getByRole('heading', { level: 3 }).textContent)).toEqual([
+      'المفروضة',
+      'المسنونة',
+      'عام',
+    ]);
+    expect(
+      within(sections[0])
+        .getAllByTestId('mind-map-item')
+        .map((i) => i.textContent),
+    ).toEqual(['الفجر', 'الظهر']);
     expect(getPrayers).toHaveBeenCalledTimes(1);
   });
 
@@ -61,7 +74,11 @@ describe('ExploreScreenNew prayers', () => {
     const prayers = Array.from({ length: n }, (_, i) => makePrayer(`صلاة ${i}`));
     await mount(<ExploreScreenNew prayersService={{ getPrayers: async () => prayers }} />);
     const section = screen.getByTestId('mind-map-section');
-    expect(within(section).getAllByTestId('mind-map-row').map((r) => within(r).getAllByTestId('mind-map-item').length)).toEqual(rows);
+    expect(
+      within(section)
+        .getAllByTestId('mind-map-row')
+        .map((r) => within(r).getAllByTestId('mind-map-item').length),
+    ).toEqual(rows);
     const drawn = within(section).queryByTestId('mind-map-line');
     expect(drawn ? getComputedStyle(drawn).width : null).toBe(line);
   });
@@ -79,7 +96,9 @@ describe('ExploreScreenNew prayers', () => {
   });
 
   it('opens the prayer details page on a tap', async () => {
-    await mount(<ExploreScreenNew prayersService={{ getPrayers: async () => [makePrayer('صلاة الضحى', 'المسنونة')] }} />);
+    await mount(
+      <ExploreScreenNew prayersService={{ getPrayers: async () => [makePrayer('صلاة الضحى', 'المسنونة')] }} />,
+    );
     await act(async () => fireEvent.click(screen.getByTestId('mind-map-item')));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
     expect(screen.getByRole('heading', { level: 1, name: 'صلاة الضحى' })).toBeInTheDocument();
@@ -96,7 +115,11 @@ describe('ExploreScreenNew qada cards', () => {
     const row = screen.getByTestId('qada-cards');
     expect(getComputedStyle(row).paddingLeft).toBe(side);
     expect(getComputedStyle(row).paddingRight).toBe(side);
-    expect(within(row).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['قضاء الصلاة', 'قضاء الصيام']);
+    expect(
+      within(row)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['قضاء الصلاة', 'قضاء الصيام']);
   });
 
   it.each([

@@ -28,7 +28,13 @@ describe('PrayerModel.fromJson', () => {
         types: [makeType({ type_name: 'أ' }), makeType({ type_name: 'ب', order: 0 })],
       }),
     );
-    expect(p).toMatchObject({ id: 7, title: 'صلاة الفجر', slug: 'fajr', description: '<p>x</p>', iconPath: 'icons/a.png' });
+    expect(p).toMatchObject({
+      id: 7,
+      title: 'صلاة الفجر',
+      slug: 'fajr',
+      description: '<p>x</p>',
+      iconPath: 'icons/a.png',
+    });
     expect(p.division?.name).toBe('المفروضة');
     // The backend's order, not "order".
     expect(p.types.map((t) => t.typeName)).toEqual(['أ', 'ب']);
@@ -54,7 +60,10 @@ describe('PrayerModel.fromJson', () => {
     { why: 'a form without "order"', json: makePrayer({ types: [makeType({ order: undefined })] }) },
     { why: 'rakats sent as a text', json: makePrayer({ types: [makeType({ rakats: '2' })] }) },
     { why: 'rakats with a fraction', json: makePrayer({ types: [makeType({ rakats: 2.5 })] }) },
-    { why: 'a division whose prayer has no slug', json: makePrayer({ division: { name: 'x', prayers: [{ id: 1, title: 't' }] } }) },
+    {
+      why: 'a division whose prayer has no slug',
+      json: makePrayer({ division: { name: 'x', prayers: [{ id: 1, title: 't' }] } }),
+    },
   ])('fails on $why', ({ json }) => {
     expect(() => PrayerModel.fromJson(json)).toThrow();
   });

@@ -47,7 +47,8 @@ export class CustomReadingModel {
   static fromJson(json: unknown): CustomReadingModel {
     const o = objectOf(json, 'a reading');
     const type = o.type;
-    if (type !== undefined && type !== null && typeof type !== 'string') throw new JsonTypeError('type', 'a text', type);
+    if (type !== undefined && type !== null && typeof type !== 'string')
+      throw new JsonTypeError('type', 'a text', type);
     return new CustomReadingModel(optionalText(o, 'title', ''), optionalText(o, 'content', ''));
   }
 }
@@ -71,7 +72,12 @@ export class PrayerTypeModel {
     const raw = o.custom_readings;
     // Readings are optional extras: stray entries are skipped rather than failing the lesson.
     const readings = Array.isArray(raw) ? raw.filter(isJsonObject).map((r) => CustomReadingModel.fromJson(r)) : [];
-    return new PrayerTypeModel(requiredText(o, 'type_name'), requiredInt(o, 'rakats'), requiredText(o, 'intention'), readings);
+    return new PrayerTypeModel(
+      requiredText(o, 'type_name'),
+      requiredInt(o, 'rakats'),
+      requiredText(o, 'intention'),
+      readings,
+    );
   }
 }
 
@@ -84,7 +90,9 @@ export class DivisionModel {
     // Its prayers are not kept, but a broken one still fails the answer.
     listOfObjects(o, 'prayers', (p) => PrayerModel.fromJson(p));
     const name = o.name;
-    return new DivisionModel(name === undefined || name === null ? '' : typeof name === 'string' ? name : textForm(name));
+    return new DivisionModel(
+      name === undefined || name === null ? '' : typeof name === 'string' ? name : textForm(name),
+    );
   }
 }
 
