@@ -185,7 +185,7 @@ test.describe('home shell', () => {
     const exits = () => page.evaluate(() => (window as unknown as { exits?: number }).exits ?? 0);
 
     await page.getByRole('button', { name: 'استكشف' }).click();
-    await expect(page.getByRole('heading', { name: 'استكشف' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'استكشف' })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home-greeting')).toBeVisible();
     await expect(page.getByText('اسحب مرةً أخرى للخروج من التطبيق')).toHaveCount(0);
@@ -208,11 +208,11 @@ test.describe('home shell', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/', '/quran']);
     await page.goBack();
     await page.getByRole('button', { name: 'المناسك' }).click();
-    await expect(page.getByRole('heading', { name: 'المناسك' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'المناسك' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'الرئيسية' })).toHaveAttribute('aria-current', 'page');
     await page.getByRole('button', { name: 'الإعدادات' }).click();
-    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'الإعدادات' })).toBeVisible();
   });
 
   test('the dark theme at 390x844', async ({ page, signIn, seedPrefs }) => {

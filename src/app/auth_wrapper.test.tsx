@@ -87,7 +87,8 @@ describe('the sign-in gate', () => {
       ),
     );
     expect(heading()).toBe(shows);
-    expect(screen.queryByRole('progressbar') !== null).toBe(spinner);
+    // The gate's own spinner; the home feed has loading rings of its own.
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ التحميل' }) !== null).toBe(spinner);
   });
 
   it('fetches a missing record once and then shows the ordinary home to a non-administrator, in place', async () => {

@@ -9,7 +9,7 @@ import { debugLog } from '../core/debug_log';
 import type { SliderModel } from '../models/slider_model';
 import { SliderService } from '../services/slider_service';
 import { useThemeExtension } from '../theme/use_theme_extension';
-import { CachedNetworkImage } from './cached_network_image';
+import { CachedNetworkImage, type NetworkImageLoader } from './cached_network_image';
 
 export const AUTO_ADVANCE_MS = 5000;
 export const ADVANCE_ANIMATION_MS = 400;
@@ -56,7 +56,7 @@ interface Drag {
   width: number;
 }
 
-function SlideView({ slide, isDark }: { slide: SliderModel; isDark: boolean }) {
+function SlideView({ slide, isDark, loader }: { slide: SliderModel; isDark: boolean; loader?: NetworkImageLoader }) {
   const [from, to] = slideGradient(slide.sliderType, isDark);
   const grey = isDark ? '#424242' : '#E0E0E0';
   return (
@@ -68,6 +68,7 @@ function SlideView({ slide, isDark }: { slide: SliderModel; isDark: boolean }) {
       {slide.image && (
         <CachedNetworkImage
           imageUrl={slide.image}
+          loader={loader}
           width="100%"
           height="100%"
           fit="cover"
@@ -117,10 +118,12 @@ function SlideView({ slide, isDark }: { slide: SliderModel; isDark: boolean }) {
 export interface AutoSliderWidgetProps {
   /** The shared service unless a test gives its own. */
   service?: SliderService;
+  /** The disk cache of pictures unless a test gives its own. */
+  loader?: NetworkImageLoader;
 }
 
 /** The home banners: a right-to-left pager that turns every 5 seconds, hidden while loading or empty. */
-export function AutoSliderWidget({ service = SliderService.instance }: AutoSliderWidgetProps) {
+export function AutoSliderWidget({ service = SliderService.instance, loader }: AutoSliderWidgetProps) {
   const theme = useTheme();
   const { isDark } = useThemeExtension();
   const rtl = theme.direction === 'rtl';
@@ -280,7 +283,7 @@ export function AutoSliderWidget({ service = SliderService.instance }: AutoSlide
             data-slide-index={i}
             sx={{ flex: '0 0 100%', width: '100%', height: '100%', display: 'flex' }}
           >
-            <SlideView slide={s} isDark={isDark} />
+            <SlideView slide={s} isDark={isDark} loader={loader} />
           </Box>
         ))}
       </Box>

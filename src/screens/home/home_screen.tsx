@@ -12,6 +12,7 @@ import { ApiService } from '../../services/api_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { SliderService } from '../../services/slider_service';
 import { AutoSliderWidget } from '../../widgets/auto_slider_widget';
+import type { NetworkImageLoader } from '../../widgets/cached_network_image';
 import { NoConnectionBanner } from '../../widgets/connection_banner';
 import { ExploreScreen } from '../explore/explore_screen';
 import { ExploreScreenNew } from '../explore/explore_screen_new';
@@ -34,6 +35,8 @@ export interface HomeShellDeps {
   backButton: BackButtonPort;
   connectivity: ConnectivityService;
   profileApi: Pick<ApiService, 'markProfileCompleted'>;
+  /** The pictures' disk cache; the shared one when absent. */
+  imageLoader?: NetworkImageLoader;
 }
 
 function defaultDeps(): HomeShellDeps {
@@ -66,15 +69,15 @@ function HomeFeed({ deps }: { deps: HomeShellDeps }) {
   return (
     <Box data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column' }}>
       <HomeHeaderWithDates />
-      <AutoSliderWidget service={deps.sliderService} />
+      <AutoSliderWidget service={deps.sliderService} loader={deps.imageLoader} />
       <Gap h={16} />
       <QuickActionsSection />
       <Gap h={32} />
-      <InlineMediaRow type="quran" title="قرآن ميديا" http={deps.http} />
+      <InlineMediaRow type="quran" title="قرآن ميديا" http={deps.http} imageLoader={deps.imageLoader} />
       <Gap h={32} />
-      <InlineMediaRow type="hadith" title="حديث ميديا" http={deps.http} />
+      <InlineMediaRow type="hadith" title="حديث ميديا" http={deps.http} imageLoader={deps.imageLoader} />
       <Gap h={32} />
-      <InlineMediaRow type="dua" title="دعاء ميديا" http={deps.http} />
+      <InlineMediaRow type="dua" title="دعاء ميديا" http={deps.http} imageLoader={deps.imageLoader} />
       <Gap h={32} />
       <MediaNavCards />
       <Gap h={32} />
@@ -165,10 +168,12 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <NoConnectionBanner connectivity={deps.connectivity} />
-      {/* The page's name for screen readers; the bar shows it as its first item. */}
-      <Typography component="h1" sx={visuallyHidden}>
-        الرئيسية
-      </Typography>
+      {/* The feed's name for screen readers (the other tabs have their own title bars). */}
+      {currentTab === 0 && (
+        <Typography component="h1" sx={visuallyHidden}>
+          الرئيسية
+        </Typography>
+      )}
       <Box
         key={currentTab}
         data-testid="home-body"

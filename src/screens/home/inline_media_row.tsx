@@ -11,7 +11,7 @@ import { useMounted } from '../../core/use_mounted';
 import type { MediaModel } from '../../features/media/models/media_model';
 import { MediaService } from '../../features/media/services/media_service';
 import { ApiService } from '../../services/api_service';
-import { CachedNetworkImage, type ImageProgress } from '../../widgets/cached_network_image';
+import { CachedNetworkImage, type ImageProgress, type NetworkImageLoader } from '../../widgets/cached_network_image';
 import { buildErrorWidget } from '../../widgets/error_panel';
 import { MediaImageViewer, MediaView } from '../placeholders';
 
@@ -27,6 +27,7 @@ export interface InlineMediaRowProps {
   title: string;
   /** The shared backend client unless a test gives its own. */
   http?: AxiosInstance;
+  imageLoader?: NetworkImageLoader;
 }
 
 export const heroTagOf = (type: string, id: number) => `${type}_${id}_home`;
@@ -75,7 +76,7 @@ function BrokenImage() {
   );
 }
 
-function MediaCard({ item, type }: { item: MediaModel; type: string }) {
+function MediaCard({ item, type, loader }: { item: MediaModel; type: string; loader?: NetworkImageLoader }) {
   const heroTag = heroTagOf(type, item.id);
   return (
     <ButtonBase
@@ -93,6 +94,7 @@ function MediaCard({ item, type }: { item: MediaModel; type: string }) {
     >
       <CachedNetworkImage
         imageUrl={item.imageUrl}
+        loader={loader}
         width="100%"
         height="100%"
         fit="cover"
@@ -110,7 +112,7 @@ function MediaCard({ item, type }: { item: MediaModel; type: string }) {
 }
 
 /** A home row of the first images of one media kind, with its own loading, error and retry. */
-export function InlineMediaRow({ type, title, http }: InlineMediaRowProps) {
+export function InlineMediaRow({ type, title, http, imageLoader }: InlineMediaRowProps) {
   const [service] = useState(() => new MediaService(http ?? ApiService.instance.httpClient));
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<RowState>({ status: 'loading' });
@@ -168,7 +170,7 @@ export function InlineMediaRow({ type, title, http }: InlineMediaRowProps) {
         }}
       >
         {state.items.slice(0, HOME_ROW_ITEMS).map((item) => (
-          <MediaCard key={item.id} item={item} type={type} />
+          <MediaCard key={item.id} item={item} type={type} loader={imageLoader} />
         ))}
       </Box>
     );
