@@ -116,7 +116,7 @@ export function LoginPasswordScreen({ email }: { email: string }) {
 
   return (
     <Box onPointerDown={hideKeyboardOnOutsideTap} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
+      <AppBar position="absolute" color="transparent" elevation={0} sx={{ color: 'text.primary' }}>
         <Toolbar>
           <IconButton
             edge="start"
