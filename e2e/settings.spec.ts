@@ -45,6 +45,7 @@ test.describe('settings', () => {
     await expect(page.locator('body')).toHaveCSS('background-color', DARK.background);
     await expect(settingsItem(page, 'وضع التطبيق')).toContainText('داكن');
     await expect.poll(() => stored(page, 'themeMode')).toBe('dark');
+    await snap(page, 'dark');
 
     await page.reload();
     await expect(bottomNav(page)).toBeVisible();
