@@ -181,24 +181,23 @@ export function AutoSliderWidget({ service = SliderService.instance, loader }: A
     [paint],
   );
 
-  // _loadSliders: once per slider.
+  // _loadSliders: once per slider (a remount of the same slider does not ask again).
+  const loadStarted = useRef(false);
   useEffect(() => {
-    let cancelled = false;
+    if (loadStarted.current) return;
+    loadStarted.current = true;
     setIsLoading(true);
     service.getActiveSliders().then(
       (result) => {
-        if (cancelled || !isMounted()) return;
+        if (!isMounted()) return;
         setSlides(result);
         setIsLoading(false);
       },
       (e: unknown) => {
         debugLog('⚠️ slider load failed', e instanceof Error ? e.message : String(e));
-        if (!cancelled && isMounted()) setIsLoading(false);
+        if (isMounted()) setIsLoading(false);
       },
     );
-    return () => {
-      cancelled = true;
-    };
   }, [service, isMounted]);
 
   // _startAutoScroll: from the first load with two or more slides until the slider goes.

@@ -1,3 +1,4 @@
+import { Fragment, StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -37,7 +38,11 @@ interface Shell {
   back: FakeBackButton;
 }
 
-async function openHome(user: UserRecord | null = DEMO, script?: (s: StandInApi) => Promise<void>): Promise<Shell> {
+async function openHome(
+  user: UserRecord | null = DEMO,
+  script?: (s: StandInApi) => Promise<void>,
+  strict = false,
+): Promise<Shell> {
   const s = standInApi();
   const token = await s.signIn('user@demo.test', 'demo1234');
   await script?.(s);
@@ -56,34 +61,37 @@ async function openHome(user: UserRecord | null = DEMO, script?: (s: StandInApi)
     startAutoSync: async () => {},
     timers: { setTimeout: () => 0 },
   });
+  const Wrap = strict ? StrictMode : Fragment;
   render(
-    <ThemeProvider theme={AppTheme.lightTheme('Cairo')}>
-      <ProviderTree
-        overrides={[
-          [authProviderToken, auth],
-          [calendarViewModelProvider, calendar],
-        ]}
-      >
-        <ScaffoldMessenger>
-          <AppNavigator
-            home={
-              <HomeScreenNew
-                deps={{
-                  http: s.api.httpClient,
-                  sliderService: new SliderService(s.api.httpClient),
-                  backButton: back,
-                  connectivity,
-                  profileApi: s.api,
-                  imageLoader: never,
-                }}
-              />
-            }
-            routes={{ '/quran': () => <h1>المصحف</h1> }}
-            history={null}
-          />
-        </ScaffoldMessenger>
-      </ProviderTree>
-    </ThemeProvider>,
+    <Wrap>
+      <ThemeProvider theme={AppTheme.lightTheme('Cairo')}>
+        <ProviderTree
+          overrides={[
+            [authProviderToken, auth],
+            [calendarViewModelProvider, calendar],
+          ]}
+        >
+          <ScaffoldMessenger>
+            <AppNavigator
+              home={
+                <HomeScreenNew
+                  deps={{
+                    http: s.api.httpClient,
+                    sliderService: new SliderService(s.api.httpClient),
+                    backButton: back,
+                    connectivity,
+                    profileApi: s.api,
+                    imageLoader: never,
+                  }}
+                />
+              }
+              routes={{ '/quran': () => <h1>المصحف</h1> }}
+              history={null}
+            />
+          </ScaffoldMessenger>
+        </ProviderTree>
+      </ThemeProvider>
+    </Wrap>,
   );
   await act(async () => calendar.load());
   await advance(0);
@@ -246,6 +254,15 @@ describe('the media rows', () => {
     const dua = document.querySelector('[data-media-row="dua"]') as HTMLElement;
     expect(within(dua).getByText('لا توجد بيانات')).toBeInTheDocument();
     expect(dua.querySelectorAll('[data-hero-tag]')).toHaveLength(0);
+  });
+
+  it('each row and the slider ask once, even when mounted twice in a row', async () => {
+    const { s, auth } = await openHome(DEMO, undefined, true);
+    await act(async () => auth.notifyListeners());
+    await advance(0);
+    for (const path of ['/api/media/quran', '/api/media/hadith', '/api/media/dua', '/api/sliders']) {
+      expect(await s.requests(path)).toHaveLength(1);
+    }
   });
 
   it('a failing row shows the error panel; its retry asks again and fills it', async () => {
