@@ -30,6 +30,11 @@ const NotificationsDemo = demoEnabled
   ? lazy(() => import('../core/notifications/notifications_demo').then((m) => ({ default: m.NotificationsDemo })))
   : null;
 
+// The e-mail verification screen's entrance opens with ?demo=verify-email (optionally &email=...&autoSend=true).
+const VerifyEmailDemo = demoEnabled
+  ? lazy(() => import('../screens/accounts/verify_email_code_demo').then((m) => ({ default: m.VerifyEmailCodeDemo })))
+  : null;
+
 function wantsDemo(): boolean {
   return (
     demoEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('demo') === 'frame'
@@ -81,6 +86,13 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
     home = (
       <Suspense fallback={null}>
         <NotificationsDemo />
+      </Suspense>
+    );
+  }
+  if (VerifyEmailDemo && new URLSearchParams(window.location.search).get('demo') === 'verify-email') {
+    home = (
+      <Suspense fallback={null}>
+        <VerifyEmailDemo />
       </Suspense>
     );
   }

@@ -130,7 +130,8 @@ export function VerifyEmailCodeScreen() {
         barrierDismissible: false,
         dialogProps: {
           maxWidth: false,
-          slotProps: { paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 360, borderRadius: '20px', m: 2 } } },
+          // Six boxes of 48 with 8 between fit in one row on a phone of 360 or more.
+          slotProps: { paper: { sx: { width: 'calc(100% - 24px)', maxWidth: 360, borderRadius: '20px', m: 1.5 } } },
         },
         builder: () => (
           <CodeDialog state={state} cooldown={cooldown} address={address} onVerify={_verify} onResend={_sendCode} />
@@ -287,7 +288,7 @@ function CodeDialog({ state, cooldown, address, onVerify, onResend }: CodeDialog
   const canResend = !state.sending && cooldown.seconds === 0;
   const busy = state.verifying;
   return (
-    <Box sx={{ p: 2.5 }}>
+    <Box sx={{ px: 2, py: 2.5 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
         أدخل رمز التفعيل
       </Typography>
