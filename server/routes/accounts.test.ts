@@ -214,3 +214,39 @@ describe('administration checks', () => {
     expect(((await call('GET', '/api/me', undefined, user)).body.data as Json).is_banned).toBe(true);
   });
 });
+
+describe('registration requests', () => {
+  it('a new request is pending until the control API reviews it; a rejected one may be sent again', async () => {
+    const { call } = standIn();
+    const request = {
+      full_name: 'سالم بن علي الهاشمي',
+      email: 'Salem@Demo.test',
+      phone: '+966512345678',
+      country: 'السعودية',
+      city: 'جدة',
+      terms_accepted: true,
+    };
+    expect((await call('POST', '/api/registration-requests', request)).status).toBe(201);
+    expect((await call('POST', '/api/registration-requests', request)).status).toBe(409);
+    const existing = await call('GET', '/api/registration-requests/check-existing?email=salem@demo.test');
+    expect(existing.body).toMatchObject({ exists: true, type: 'pending_request' });
+
+    const review = { email: 'SALEM@demo.test', status: 'rejected', reason: 'بيانات ناقصة' };
+    expect((await call('POST', '/__control/registration-requests/review', review)).status).toBe(200);
+    const looked = await call('POST', '/api/registration-requests/check-status', { email: 'salem@demo.test' });
+    expect(looked.body.data).toMatchObject({ status: 'rejected', rejection_reason: 'بيانات ناقصة' });
+    expect((looked.body.data as Json).reviewed_at).toEqual(expect.any(String));
+
+    expect((await call('POST', '/api/registration-requests', request)).status).toBe(201);
+    const again = await call('POST', '/api/registration-requests/check-status', { email: 'salem@demo.test' });
+    expect(again.body.data).toMatchObject({ status: 'pending', rejection_reason: null, reviewed_at: null });
+  });
+
+  it.each([
+    [{ email: 'nobody@demo.test', status: 'approved' }, 404],
+    [{ email: 'pending@demo.test', status: 'done' }, 400],
+  ])('the review refuses %j with %i', async (review, status) => {
+    const { call } = standIn();
+    expect((await call('POST', '/__control/registration-requests/review', review)).status).toBe(status);
+  });
+});

@@ -545,3 +545,21 @@ controlHooks.push((control, state) => {
     return c.json({ code: sent?.code ?? null, link: sent?.link ?? null });
   });
 });
+
+// Tests stand in for the administrator who reviews a registration request.
+controlHooks.push((control, state) => {
+  control.post('/__control/registration-requests/review', async (c) => {
+    const body = await jsonBody(c);
+    const email = normEmail(body.email);
+    const status = body.status;
+    if (status !== 'approved' && status !== 'rejected' && status !== 'pending')
+      return c.json({ error: 'status must be approved, rejected or pending' }, 400);
+    const found = accountsArea(state).registrationRequests.find((r) => r.email === email);
+    if (!found) return c.json({ error: `no registration request for ${email}` }, 404);
+    found.status = status;
+    found.status_text = STATUS_TEXT[status];
+    found.rejection_reason = status === 'rejected' && typeof body.reason === 'string' ? body.reason : null;
+    found.reviewed_at = status === 'pending' ? null : typeof body.reviewed_at === 'string' ? body.reviewed_at : new Date().toISOString();
+    return c.json({ ok: true, data: found });
+  });
+});
