@@ -1,0 +1,768 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import ManageSearch from '@mui/icons-material/ManageSearch';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import Public from '@mui/icons-material/Public';
+import Search from '@mui/icons-material/Search';
+import Send from '@mui/icons-material/Send';
+import {
+  DEFAULT_SNACK_BAR_DURATION,
+  rootNavigatorKey,
+  rootScaffoldMessengerKey,
+  showDialog,
+  showModalBottomSheet,
+  useRouteInfo,
+} from '../../core/navigation';
+import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { useRead } from '../../core/provider_tree';
+import { useMounted } from '../../core/use_mounted';
+import { RegistrationService } from '../../services/registration_service';
+import { AppColors } from '../../theme/app_colors';
+import {
+  _localLenRangeForIso,
+  DEFAULT_DIAL_ISO,
+  dialCodeFor,
+  flagEmoji,
+  kDialCodes,
+  kGulfCountries,
+  type DialCodeEntry,
+  type GulfIso,
+} from './gulf_countries';
+import { RegistrationStatusScreen } from './registration_status_screen';
+import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from './widgets';
+
+// ---- rules of the form (pure) ----
+
+/** This form's names of the countries in the dial-code sheet (two differ from the table's). */
+export const kDialCodeNames: Readonly<Record<GulfIso, string>> = {
+  BH: 'البحرين',
+  KW: 'الكويت',
+  OM: 'عمان',
+  QA: 'قطر',
+  SA: 'السعودية',
+  AE: 'الإمارات العربية المتحدة',
+  YE: 'اليمن',
+};
+
+/** The table's seven names to their codes; no second spelling. */
+export const kRegistrationCountryNameToIso: Readonly<Record<string, GulfIso>> = Object.fromEntries(
+  kGulfCountries.map((c) => [c.name, c.iso]),
+);
+
+const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export function validateFullName(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return 'الاسم الكامل مطلوب';
+  if (t.length < 6) return 'الاسم يجب أن يكون 6 أحرف على الأقل';
+  // Split at every single space: a double space leaves an empty piece, which counts.
+  if (t.split(' ').length < 3) return 'يرجى إدخال الاسم الثلاثي على الأقل';
+  return null;
+}
+
+/** The pattern is tried on the text as typed, so blanks around it fail. */
+export function validateRegistrationEmail(text: string): string | null {
+  if (text.trim() === '') return 'البريد الإلكتروني مطلوب';
+  if (!EMAIL_PATTERN.test(text)) return 'البريد الإلكتروني غير صالح';
+  return null;
+}
+
+export function validateMobile(text: string, iso: string): string | null {
+  if (text === '') return 'رقم الجوال مطلوب';
+  const [min, max] = _localLenRangeForIso(iso);
+  if (text.length < min || text.length > max) return `رقم الجوال يجب أن يكون ${min} أرقام`;
+  return null;
+}
+
+/** The dial code of an ISO code, Saudi Arabia when there is none. */
+export function dialCountryOf(iso: string): DialCodeEntry {
+  return dialCodeFor(iso) ?? dialCodeFor(DEFAULT_DIAL_ISO)!;
+}
+
+/**
+ * A change of the number: digits only; growing past the country's maximum is refused (the old text
+ * stays), while a number already too long after a change of country may still be shortened.
+ */
+export function acceptPhoneInput(previous: string, typed: string, iso: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  const [, max] = _localLenRangeForIso(iso);
+  if (digits.length > max && digits.length > previous.length) return previous.length > max ? previous : digits.slice(0, max);
+  return digits;
+}
+
+/** A message that reads as "a request exists already", whatever the flag says. */
+export function readsAsPreviousRequest(message: string): boolean {
+  return ['طلب', 'سابق', 'موجود', 'مسجل', 'لديك'].some((w) => message.includes(w));
+}
+
+// ---- pieces ----
+
+interface SheetRow {
+  key: string;
+  leading: ReactNode;
+  title: string;
+  subtitle?: string;
+}
+
+/** The pickers' sheet: handle, bold title, divider, rows; a tap closes it with the row's key. */
+function PickerSheet({ title, rows, current }: { title: string; rows: readonly SheetRow[]; current: string | null }) {
+  const route = useRouteInfo();
+  return (
+    <Box role="dialog" aria-label={title} sx={{ pb: 1 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1 }}>
+        {title}
+      </Typography>
+      <Divider />
+      <List disablePadding>
+        {rows.map((row) => {
+          const selected = row.key === current;
+          return (
+            <ListItemButton
+              key={row.key}
+              selected={selected}
+              onClick={() => rootNavigatorKey.current?.removeRoute(route, row.key)}
+              sx={{ gap: 1.5, py: 1.25 }}
+            >
+              <Box sx={{ fontSize: 24, display: 'flex', flexShrink: 0, color: 'text.secondary' }} aria-hidden>
+                {row.leading}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 16 }}>{row.title}</Typography>
+                {row.subtitle && (
+                  <Typography dir="ltr" sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'right' }}>
+                    {row.subtitle}
+                  </Typography>
+                )}
+              </Box>
+              {selected && <Check color="primary" aria-label="المحدد" />}
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+const SHEET_SIZE = { initial: 0.5, min: 0.3, max: 0.8 };
+
+function showPickerSheet(title: string, rows: readonly SheetRow[], current: string | null): Promise<string | undefined> {
+  return showModalBottomSheet<string>({
+    isScrollControlled: true,
+    draggable: SHEET_SIZE,
+    builder: () => <PickerSheet title={title} rows={rows} current={current} />,
+  });
+}
+
+/** "966+": the calling code, then the plus sign. */
+const codeText = (callingCode: string) => `${callingCode}+`;
+
+function PreviousRequestDialog() {
+  const route = useRouteInfo();
+  const close = (result: boolean) => rootNavigatorKey.current?.removeRoute(route, result);
+  return (
+    <>
+      <Box sx={{ pt: 3, textAlign: 'center' }}>
+        <InfoOutlined color="primary" sx={{ fontSize: 48 }} />
+      </Box>
+      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700, pt: 1 }}>لديك طلب سابق</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>
+          {'يوجد طلب تسجيل سابق على هذا البريد الإلكتروني.\n\nيمكنك التحقق من حالة طلبك من هنا.'}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={() => close(false)}>إغلاق</Button>
+        <Button variant="contained" startIcon={<Search />} onClick={() => close(true)}>
+          تحقق من حالة الطلب
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const TERMS = [
+  '١. أن جميع البيانات المقدمة صحيحة ودقيقة.',
+  '٢. أنني من أتباع المذهب المعني بهذا التطبيق.',
+  '٣. الالتزام بآداب استخدام التطبيق وعدم إساءة استخدامه.',
+  '٤. عدم مشاركة بيانات الدخول مع أي شخص آخر.',
+  '٥. الموافقة على سياسة الخصوصية وشروط الاستخدام.',
+];
+
+function TermsDialog() {
+  const route = useRouteInfo();
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>شروط وأحكام التسجيل</DialogTitle>
+      <DialogContent dividers>
+        <Typography sx={{ fontWeight: 700, mb: 1.5 }}>بتقديم طلب التسجيل، أتعهد بما يلي:</Typography>
+        {TERMS.map((t) => (
+          <Typography key={t} sx={{ mb: 1, lineHeight: 1.7 }}>
+            {t}
+          </Typography>
+        ))}
+        <Typography sx={{ mt: 2, fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>
+          ملاحظة: سيتم مراجعة طلبك من قبل الإدارة وإشعارك بالنتيجة عبر البريد الإلكتروني.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => rootNavigatorKey.current?.removeRoute(route)}>إغلاق</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface TileProps {
+  label: string;
+  value: string | null;
+  placeholder: string;
+  icon: ReactNode;
+  error: string | null;
+  onTap: () => void;
+}
+
+/** A picker shaped like an outlined field; a tap (or Enter/Space) opens its sheet. */
+function PickerTile({ label, value, placeholder, icon, error, onTap }: TileProps) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value ?? ''}
+      placeholder={placeholder}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      error={error !== null}
+      helperText={error ?? undefined}
+      sx={{ '& .MuiInputBase-root, & input': { cursor: 'pointer' } }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { readOnly: true, role: 'button', 'aria-haspopup': 'dialog', 'aria-label': label },
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: (
+            <InputAdornment position="end">
+              <KeyboardArrowDown />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+const HEADER_OPEN = 140;
+const HEADER_PINNED = 56;
+const COLLAPSE = HEADER_OPEN - HEADER_PINNED;
+
+interface FieldErrors {
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null };
+
+// ---- the screen ----
+
+/** The form in which a person without an account asks for one. */
+export function RegistrationRequestScreen() {
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const api = useRead(apiServiceToken);
+  const [service] = useState(() => new RegistrationService(api));
+  const isMounted = useMounted();
+
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [checkingEmail, setCheckingEmail] = useState(false);
+  const [emailNotice, setEmailNotice] = useState<string | null>(null);
+  const [fullPhone, setFullPhone] = useState<string | null>(null);
+  const [dialIso, setDialIso] = useState<string>(DEFAULT_DIAL_ISO);
+  const [selectedCountry, setSelectedCountry] = useState<string | null>(null);
+  const [selectedCity, setSelectedCity] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [sendTried, setSendTried] = useState(false);
+  const [collapse, setCollapse] = useState(0);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+
+  const dialCountry = dialCountryOf(dialIso);
+  const [, maxDigits] = _localLenRangeForIso(dialIso);
+
+  function snack(message: string, backgroundColor: string) {
+    rootScaffoldMessengerKey.current?.showSnackBar({
+      content: message,
+      backgroundColor,
+      duration: DEFAULT_SNACK_BAR_DURATION,
+    });
+  }
+
+  function openStatus(initialEmail: string | null) {
+    void rootNavigatorKey.current?.push(<RegistrationStatusScreen initialEmail={initialEmail} />);
+  }
+
+  // Pre-checks are not serialised: each answer is applied when it arrives.
+  async function _checkEmail() {
+    const address = email.trim();
+    if (address === '' || !address.includes('@')) return;
+    setCheckingEmail(true);
+    setEmailNotice(null);
+    const found = await service.checkExisting(address);
+    if (!isMounted()) return;
+    setCheckingEmail(false);
+    if (!found.exists) return;
+    if (found.isUser) setEmailNotice('هذا البريد مسجل بالفعل. يمكنك تسجيل الدخول.');
+    else if (found.isPendingRequest) setEmailNotice('يوجد طلب تسجيل قيد المراجعة لهذا البريد.');
+  }
+
+  function onEmailChanged(text: string) {
+    setEmail(text);
+    setEmailNotice(null);
+  }
+
+  function onPhoneChanged(typed: string) {
+    const text = acceptPhoneInput(phone, typed, dialIso);
+    setPhone(text);
+    setFullPhone(`+${dialCountry.callingCode}${text}`);
+  }
+
+  async function _showCountryBottomSheet() {
+    const rows = kGulfCountries.map((c) => ({
+      key: c.name,
+      leading: flagEmoji(c.iso),
+      title: c.name,
+      subtitle: codeText(c.callingCode),
+    }));
+    const picked = await showPickerSheet('اختر الدولة', rows, selectedCountry);
+    if (picked === undefined || !isMounted()) return;
+    const country = kGulfCountries.find((c) => c.name === picked);
+    if (!country) return;
+    setSelectedCountry(country.name);
+    setSelectedCity(null);
+    setDialIso(kRegistrationCountryNameToIso[country.name]);
+    // The number is not cut here: one longer than the new maximum fails on sending.
+    if (phone !== '') setFullPhone(`+${country.callingCode}${phone}`);
+  }
+
+  async function _showCityBottomSheet() {
+    const country = kGulfCountries.find((c) => c.name === selectedCountry);
+    if (!country) {
+      snack('يرجى اختيار الدولة أولاً', AppColors.warning);
+      return;
+    }
+    const rows = country.cities.map((city) => ({ key: city, leading: <LocationOnOutlined />, title: city }));
+    const picked = await showPickerSheet('اختر المدينة', rows, selectedCity);
+    if (picked !== undefined && isMounted()) setSelectedCity(picked);
+  }
+
+  async function _showPhoneCountryBottomSheet() {
+    const rows = kDialCodes.map((d) => ({
+      key: d.iso,
+      leading: d.flag,
+      title: kDialCodeNames[d.iso],
+      subtitle: codeText(d.callingCode),
+    }));
+    const picked = await showPickerSheet('اختر مفتاح الدولة', rows, dialIso);
+    if (picked === undefined || !isMounted()) return;
+    const entry = dialCodeFor(picked);
+    if (!entry) return;
+    setDialIso(entry.iso);
+    const [, max] = _localLenRangeForIso(entry.iso);
+    const text = phone.length > max ? phone.slice(0, max) : phone;
+    if (text !== phone) {
+      setPhone(text);
+      requestAnimationFrame(() => phoneRef.current?.setSelectionRange(text.length, text.length));
+    }
+    if (text !== '') setFullPhone(`+${entry.callingCode}${text}`);
+  }
+
+  function _showTermsDialog() {
+    void showDialog({ builder: () => <TermsDialog />, dialogProps: { fullWidth: true, maxWidth: 'sm', scroll: 'paper' } });
+  }
+
+  async function showPreviousRequestDialog() {
+    const check = await showDialog<boolean>({
+      builder: () => <PreviousRequestDialog />,
+      dialogProps: { fullWidth: true, maxWidth: 'xs' },
+    });
+    if (check === true && isMounted()) openStatus(email.trim());
+  }
+
+  async function _submitRequest() {
+    hideKeyboard();
+    setSendTried(true);
+    const found: FieldErrors = {
+      name: validateFullName(fullName),
+      email: validateRegistrationEmail(email),
+      phone: validateMobile(phone, dialIso),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.phone) return;
+    if (!termsAccepted) {
+      snack('يجب الموافقة على الشروط والأحكام', AppColors.warning);
+      return;
+    }
+    setSending(true);
+    const result = await service.submitRequest({
+      fullName: fullName.trim(),
+      email: email.trim(),
+      phone: fullPhone ?? phone.trim(),
+      country: selectedCountry ?? '',
+      city: selectedCity ?? '',
+      termsAccepted: true,
+    });
+    if (!isMounted()) return;
+    setSending(false);
+    if (result.success) {
+      void rootNavigatorKey.current?.pushReplacement(<RegistrationStatusScreen initialEmail={email.trim()} />);
+      return;
+    }
+    const message = result.message ?? 'حدث خطأ';
+    if (result.hasPreviousRequest === true || readsAsPreviousRequest(message)) void showPreviousRequestDialog();
+    else snack(message, AppColors.danger);
+  }
+
+  function _buildCountryDropdown() {
+    const iso = selectedCountry ? kRegistrationCountryNameToIso[selectedCountry] : undefined;
+    return (
+      <PickerTile
+        label="الدولة"
+        value={selectedCountry}
+        placeholder="اختر الدولة"
+        icon={iso ? <span style={{ fontSize: 22, lineHeight: 1 }}>{flagEmoji(iso)}</span> : <Public />}
+        error={sendTried && !selectedCountry ? 'الدولة مطلوبة' : null}
+        onTap={() => void _showCountryBottomSheet()}
+      />
+    );
+  }
+
+  function _buildCityDropdown() {
+    return (
+      <PickerTile
+        label="المدينة"
+        value={selectedCity}
+        placeholder="اختر المدينة"
+        icon={<LocationOnOutlined />}
+        error={sendTried && !selectedCity ? 'المدينة مطلوبة' : null}
+        onTap={() => void _showCityBottomSheet()}
+      />
+    );
+  }
+
+  function _buildPhoneField() {
+    return (
+      <TextField
+        fullWidth
+        name="phone"
+        type="tel"
+        label="رقم الجوال"
+        placeholder="5XX XXX XXXX"
+        value={phone}
+        inputRef={phoneRef}
+        onChange={(e) => onPhoneChanged(e.target.value)}
+        error={errors.phone !== null}
+        helperText={
+          <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <span>{errors.phone ?? ''}</span>
+            <Box component="span" dir="ltr" sx={{ color: 'text.secondary' }} data-testid="phone-counter">
+              {`${phone.length}/${maxDigits}`}
+            </Box>
+          </Box>
+        }
+        slotProps={{
+          formHelperText: { component: 'div' },
+          htmlInput: {
+            inputMode: 'tel',
+            enterKeyHint: 'done',
+            autoComplete: 'tel-national',
+            maxLength: Math.max(maxDigits, phone.length),
+            dir: 'ltr',
+            style: { textAlign: 'left' },
+            'aria-label': 'رقم الجوال',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PhoneAndroid />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <Button
+                  onClick={() => void _showPhoneCountryBottomSheet()}
+                  aria-label="مفتاح الدولة"
+                  aria-haspopup="dialog"
+                  sx={{ minWidth: 0, px: 1, gap: 0.5, color: 'text.primary' }}
+                >
+                  <span aria-hidden style={{ fontSize: 20, lineHeight: 1 }}>
+                    {dialCountry.flag}
+                  </span>
+                  <Box component="span" dir="ltr" sx={{ fontWeight: 700 }} data-testid="dial-code">
+                    {codeText(dialCountry.callingCode)}
+                  </Box>
+                  <KeyboardArrowDown fontSize="small" />
+                </Button>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    );
+  }
+
+  const t = collapse / COLLAPSE;
+  const emailError = emailNotice ?? errors.email;
+
+  return (
+    <Box
+      onScroll={(e) => setCollapse(Math.min(COLLAPSE, Math.max(0, e.currentTarget.scrollTop)))}
+      onPointerDown={hideKeyboardOnOutsideTap}
+      onTouchMove={hideKeyboard}
+      sx={{ height: '100%', overflowY: 'auto' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: -COLLAPSE,
+          zIndex: 2,
+          height: HEADER_OPEN,
+          color: '#fff',
+          background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.primary.dark})`,
+          boxShadow: t >= 1 ? 4 : 0,
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            top: collapse,
+            height: HEADER_PINNED,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IconButton
+            color="inherit"
+            aria-label="رجوع"
+            onClick={() => void rootNavigatorKey.current?.maybePop()}
+            sx={{ position: 'absolute', insetInlineStart: 8 }}
+          >
+            <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            طلب التسجيل
+          </Typography>
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            top: HEADER_PINNED,
+            bottom: 8,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: 1 - t,
+          }}
+        >
+          <PersonAddAlt1 sx={{ fontSize: 60, opacity: 0.9 }} />
+        </Box>
+      </Box>
+
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{
+          width: '100%',
+          maxWidth: 600,
+          mx: 'auto',
+          boxSizing: 'border-box',
+          p: 2,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Typography sx={{ textAlign: 'center', fontSize: 15, color: 'text.secondary', lineHeight: 1.7 }}>
+          يرجى ملء النموذج التالي لتقديم طلب التسجيل. سيتم مراجعة طلبك من قبل الإدارة.
+        </Typography>
+
+        <Paper
+          variant="outlined"
+          component="button"
+          type="button"
+          onClick={() => {
+            hideKeyboard();
+            const address = email.trim();
+            openStatus(address === '' ? null : address);
+          }}
+          sx={(th) => ({
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            width: '100%',
+            borderRadius: 3,
+            cursor: 'pointer',
+            textAlign: 'start',
+            font: 'inherit',
+            color: 'inherit',
+            bgcolor: alpha(th.palette.primary.main, 0.06),
+            borderColor: alpha(th.palette.primary.main, 0.3),
+          })}
+        >
+          <ManageSearch color="primary" sx={{ fontSize: 32, flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15 }}>هل سبق وقدمت طلب تسجيل؟</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>اضغط هنا لمعرفة حالة طلبك.</Typography>
+          </Box>
+          {rtl ? <ChevronLeft color="primary" /> : <ChevronRight color="primary" />}
+        </Paper>
+
+        <TextField
+          fullWidth
+          name="full_name"
+          label="الاسم الثلاثي أو الرباعي"
+          placeholder="مثال: محمد أحمد علي السالم"
+          value={fullName}
+          onChange={(e) => setFullName(e.target.value)}
+          onKeyDown={onEnterKey(() => emailRef.current?.focus())}
+          error={errors.name !== null}
+          helperText={errors.name ?? undefined}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'next', autoComplete: 'name' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonOutline />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        <TextField
+          fullWidth
+          name="email"
+          type="email"
+          label="البريد الإلكتروني"
+          placeholder="example@email.com"
+          value={email}
+          inputRef={emailRef}
+          onChange={(e) => onEmailChanged(e.target.value)}
+          onKeyDown={onEnterKey(() => void _checkEmail())}
+          error={emailError !== null}
+          helperText={emailError ?? undefined}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              autoComplete: 'email',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              dir: 'ltr',
+              style: { textAlign: 'right' },
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EmailOutlined />
+                </InputAdornment>
+              ),
+              endAdornment: checkingEmail ? (
+                <InputAdornment position="end">
+                  <CircularProgress size={18} aria-label="جاري التحقق من البريد" />
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+
+        {_buildCountryDropdown()}
+        {_buildCityDropdown()}
+        {_buildPhoneField()}
+
+        <Box
+          sx={(th) => ({
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            p: 1,
+            borderRadius: 3,
+            border: `1.5px solid ${termsAccepted ? th.palette.primary.main : th.palette.grey[300]}`,
+          })}
+        >
+          <Checkbox
+            checked={termsAccepted}
+            onChange={(e) => setTermsAccepted(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'الموافقة على الشروط والأحكام' } }}
+          />
+          <Typography sx={{ fontSize: 14, lineHeight: 1.7 }}>
+            {'أوافق على '}
+            <Link
+              component="button"
+              type="button"
+              onClick={_showTermsDialog}
+              sx={{ fontWeight: 700, textDecoration: 'underline', color: 'primary.main', font: 'inherit', verticalAlign: 'baseline' }}
+            >
+              الشروط والأحكام
+            </Link>
+            {' وأتعهد بصحة البيانات المقدمة'}
+          </Typography>
+        </Box>
+
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={sending || emailNotice !== null}
+          onClick={() => void _submitRequest()}
+          startIcon={sending ? undefined : <Send sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
+          aria-label="إرسال الطلب"
+          sx={{ height: 56, borderRadius: 3, fontSize: 17, fontWeight: 700 }}
+        >
+          {sending ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'إرسال الطلب'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
