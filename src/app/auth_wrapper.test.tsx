@@ -9,6 +9,8 @@ import { STAND_IN_BASE_URL, standInApi, type StandInApi } from '../services/test
 import { AuthProvider, authProviderToken, type UserRecord } from '../providers/auth_provider';
 import { AuthWrapper } from './auth_wrapper';
 import { routeTable } from './routes';
+// Loaded up front, so the lazily loaded home only waits for the gate's own rules.
+import '../screens/home/home_screen';
 
 type SessionState = { initializing: true } | { token: string | null; user: UserRecord | null };
 
@@ -78,7 +80,7 @@ describe('the sign-in gate', () => {
     },
     { name: 'is_admin 0', state: { token: 'tok', user: { id: 1, is_admin: 0 } }, shows: 'الرئيسية', spinner: false },
     { name: 'no is_admin', state: { token: 'tok', user: { id: 1 } }, shows: 'الرئيسية', spinner: false },
-  ])('$name: shows $shows', ({ state, shows, spinner }) => {
+  ])('$name: shows $shows', async ({ state, shows, spinner }) => {
     // The admin gate's record fetch never answers, so only the first choice is seen.
     renderGate(
       providerFor(
@@ -86,7 +88,7 @@ describe('the sign-in gate', () => {
         answeredBy(() => new Promise(() => {})),
       ),
     );
-    expect(heading()).toBe(shows);
+    await waitFor(() => expect(heading()).toBe(shows));
     // The gate's own spinner; the home feed has loading rings of its own.
     expect(screen.queryByRole('progressbar', { name: 'جارٍ التحميل' }) !== null).toBe(spinner);
   });

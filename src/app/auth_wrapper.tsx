@@ -3,8 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useWatch } from '../core/provider_tree';
 import { authProviderToken } from '../providers/auth_provider';
 import { AdminGate, SpinnerPage, isAdmin } from '../screens/admin/admin_gate';
-import { HomeScreen } from '../screens/home/home_screen';
 import { LoginScreen } from '../screens/accounts/login_screen';
+import { HomeScreen } from './lazy_screens';
 
 /** The sign-in gate at the root: what to show follows the session state. */
 export function AuthWrapper() {

@@ -4,7 +4,7 @@ import { AuthWrapper } from './auth_wrapper';
 import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
 import { defaultMyAppStateDeps, MyAppState, type MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
-import { installMaintenanceScreenPresenter } from '../screens/maintenance_screen';
+import { installMaintenanceScreenPresenter } from './lazy_screens';
 
 // Any backend answer that signals maintenance opens its screen through the client.
 installMaintenanceScreenPresenter();

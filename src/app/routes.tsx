@@ -12,18 +12,21 @@ import {
   ProfileScreen,
   QuranRootNav,
 } from '../screens/placeholders';
-import { OfflineModeScreen } from '../screens/offline_mode_screen';
-import { ResetPasswordProfessionalScreen } from '../screens/accounts/reset_password_professional_screen';
-import { ResetPasswordSuccessScreen } from '../screens/accounts/reset_password_success_screen';
-import { VerifyEmailCodeScreen } from '../screens/accounts/verify_email_code_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { EditProfileScreen } from '../screens/accounts/edit_profile_screen';
-import { EmailVerificationScreen } from '../screens/accounts/email_verification_screen';
-import { ForceChangePasswordScreen } from '../screens/accounts/force_change_password_screen';
-import { LoginPasswordScreen } from '../screens/accounts/login_password_screen';
 import { LoginScreen } from '../screens/accounts/login_screen';
-import { HomeScreen } from '../screens/home/home_screen';
 import { AuthWrapper } from './auth_wrapper';
+// Every other screen loads on first use.
+import {
+  EditProfileScreen,
+  EmailVerificationScreen,
+  ForceChangePasswordScreen,
+  HomeScreen,
+  LoginPasswordScreen,
+  OfflineModeScreen,
+  ResetPasswordProfessionalScreen,
+  ResetPasswordSuccessScreen,
+  SettingsScreen,
+  VerifyEmailCodeScreen,
+} from './lazy_screens';
 
 /** The "email" text of a route's arguments; the e-mail screens cannot be built without it. */
 function requiredEmail(route: string, args: unknown): string {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useWatch } from '../../core/provider_tree';
 import { authProviderToken } from '../../providers/auth_provider';
-import { LoginScreen } from '../placeholders';
+import { LoginScreen } from '../accounts/login_screen';
 import { SpinnerPage, isAdmin, useRedirectNonAdmin } from './admin_gate';
 
 /** Shows the guarded admin screen to administrators only; never fetches. */

@@ -19,6 +19,10 @@ import { AppTheme } from '../../theme/app_theme';
 import type { NetworkImageLoader } from '../../widgets/cached_network_image';
 import { HomeScreenNew } from './home_screen';
 import { EXIT_HINT } from './home_rules';
+// The tabs and the profile form load lazily; loaded up front, they arrive within a flush.
+import '../explore/explore_screen';
+import '../explore/explore_screen_new';
+import '../accounts/edit_profile_screen';
 
 // Friday 7 March 2025, 09:30 local time.
 const NOW = new Date(2025, 2, 7, 9, 30);
@@ -177,6 +181,7 @@ describe('the back rule', () => {
   ])('on "$label" it returns to the home tab without a message', async ({ label, tab, heading }) => {
     const { back } = await openHome();
     fireEvent.click(navItem(label));
+    await advance(0);
     expect(currentTab()).toBe(tab);
     expect(screen.getByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
     await pressBack();
