@@ -54,6 +54,9 @@ export const EditProfileScreen = lazyScreen(() =>
   import('../screens/accounts/edit_profile_screen').then((m) => m.EditProfileScreen),
 );
 export const SettingsScreen = lazyScreen(() => import('../screens/settings_screen').then((m) => m.SettingsScreen));
+export const ProfileScreen = lazyScreen(() =>
+  import('../screens/accounts/profile_screen').then((m) => m.ProfileScreen),
+);
 export const OfflineModeScreen = lazyScreen(() =>
   import('../screens/offline_mode_screen').then((m) => m.OfflineModeScreen),
 );

@@ -9,7 +9,6 @@ import {
   AdminUsersScreen,
   CalendarMonthScreen,
   PrayerQadaListScreen,
-  ProfileScreen,
   QuranRootNav,
 } from '../screens/placeholders';
 import { LoginScreen } from '../screens/accounts/login_screen';
@@ -22,6 +21,7 @@ import {
   HomeScreen,
   LoginPasswordScreen,
   OfflineModeScreen,
+  ProfileScreen,
   ResetPasswordProfessionalScreen,
   ResetPasswordSuccessScreen,
   SettingsScreen,

@@ -1,0 +1,123 @@
+// What the profile and sessions screens show of the records they get: pure, so the texts are pinned by tests.
+
+const given = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** A value's text form, as a field shows it: texts as they are, numbers as their digits. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** A field of the profile: nothing or an empty text shows as one em dash. */
+export function _fmt(value: unknown): string {
+  if (!given(value)) return '—';
+  const text = textForm(value);
+  return text === '' ? '—' : text;
+}
+
+export const NOT_SET = 'غير محدد';
+
+export const MONTH_NAMES: readonly string[] = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** "1990-03-05T00:00:00Z" as "05 من شهر مارس 1990"; anything else comes back as it was. */
+export function _formatDate(date: string | null | undefined): string {
+  if (date === null || date === undefined || date === '' || date === 'null') return NOT_SET;
+  try {
+    const pieces = date.split('T')[0].split('-');
+    if (pieces.length !== 3) return date;
+    const [year, monthPiece, day] = pieces;
+    let month = monthPiece;
+    if (/^\d+$/.test(monthPiece)) {
+      const n = Number(monthPiece);
+      if (n >= 1 && n <= 12) month = MONTH_NAMES[n - 1];
+    }
+    return `${day} من شهر ${month} ${year}`;
+  } catch {
+    return date;
+  }
+}
+
+/** The stored date of birth: "date_of_birth" unless empty, else "dob". */
+export function dateOfBirthOf(user: Record<string, unknown>): string | null {
+  const primary = user.date_of_birth;
+  if (given(primary) && textForm(primary) !== '') return textForm(primary);
+  return given(user.dob) ? textForm(user.dob) : null;
+}
+
+/** The gender as stored (blanks kept), or "غير محدد" when it is only blanks. */
+export function genderText(user: Record<string, unknown>): string {
+  const g = user.gender;
+  if (given(g) && textForm(g).trim() !== '') return _fmt(g);
+  return NOT_SET;
+}
+
+const PHONE_FAILURES: ReadonlyArray<readonly [string, string]> = [
+  ['لا يوجد طلب تفعيل مسبق', 'لا يوجد طلب تفعيل مسبق، يرجى طلب التفعيل أولاً'],
+  ['محاولات كثيرة', 'لقد تجاوزت عدد المحاولات المسموح بها، يرجى المحاولة لاحقاً'],
+  ['غير مصرح', 'يجب تسجيل الدخول أولاً'],
+  ['رقم الهاتف', 'رقم الهاتف غير صالح أو غير مسجل'],
+];
+
+/** The message of a failed phone-verification request; the first rule that matches wins. */
+export function phoneVerificationFailureMessage(errorText: string): string {
+  for (const [marker, message] of PHONE_FAILURES) if (errorText.includes(marker)) return message;
+  return 'فشل طلب التفعيل';
+}
+
+/** A failure's text without its first "Exception: ", as the sessions screen shows it. */
+export function withoutExceptionPrefix(e: unknown): string {
+  return String(e).replace('Exception: ', '');
+}
+
+/** One session as its card shows it. */
+export interface SessionView {
+  id: string;
+  ipAddress: string;
+  os: string;
+  browser: string;
+  lastActiveAt: string;
+  isCurrent: boolean;
+}
+
+const orDash = (v: unknown): string => (given(v) ? textForm(v) : '—');
+
+/** This device's session: "is_current" true or the number 1 (not the text "1"). */
+export function isCurrentSession(session: Record<string, unknown>): boolean {
+  return session.is_current === true || session.is_current === 1;
+}
+
+/** The id a session is ended by; none reads as an empty text. */
+export function sessionIdOf(session: Record<string, unknown>): string {
+  return given(session.id) ? textForm(session.id) : '';
+}
+
+export function readSession(session: Record<string, unknown>): SessionView {
+  return {
+    id: sessionIdOf(session),
+    ipAddress: orDash(session.ip_address),
+    os: orDash(session.os),
+    browser: orDash(session.browser),
+    lastActiveAt: orDash(session.last_active_at),
+    isCurrent: isCurrentSession(session),
+  };
+}

@@ -1,0 +1,226 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Logout from '@mui/icons-material/Logout';
+import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog } from '../../core/navigation';
+import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { useRead } from '../../core/provider_tree';
+import { useMounted } from '../../core/use_mounted';
+import { AppColors } from '../../theme/app_colors';
+import { useThemeExtension } from '../../theme/use_theme_extension';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TitledAppBar } from './profile_screen';
+import { isCurrentSession, readSession, sessionIdOf, withoutExceptionPrefix } from './profile_sessions_rules';
+
+/** The silent refresh runs this often while the screen exists, covered or not. */
+export const SESSIONS_REFRESH_MS = 15_000;
+
+type SessionMap = Record<string, unknown>;
+
+function showSnack(content: string, backgroundColor: string): void {
+  rootScaffoldMessengerKey.current?.showSnackBar({ content, backgroundColor, duration: 4000 });
+}
+
+function SessionCard({ session, onEnd }: { session: SessionMap; onEnd: (id: string) => void }) {
+  const theme = useTheme();
+  const ext = useThemeExtension();
+  const s = readSession(session);
+  const line = (text: string) => (
+    <Typography sx={{ fontSize: 13, color: ext.subtitleColor, overflowWrap: 'anywhere' }}>{text}</Typography>
+  );
+  return (
+    <Paper
+      elevation={1}
+      data-testid="session-card"
+      data-current={s.isCurrent || undefined}
+      sx={{
+        p: 1.5,
+        borderRadius: '12px',
+        border: s.isCurrent ? `2px solid ${theme.palette.primary.main}` : 'none',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
+        >{`جلسة: ${s.id}`}</Typography>
+        {s.isCurrent && (
+          <CheckCircle
+            data-testid="current-session"
+            aria-label="هذا الجهاز"
+            sx={{ color: theme.palette.primary.main }}
+          />
+        )}
+        <Tooltip title="إنهاء الجلسة">
+          <IconButton aria-label="إنهاء الجلسة" onClick={() => onEnd(s.id)}>
+            <Logout sx={{ color: theme.palette.error.main }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {line(`IP: ${s.ipAddress}`)}
+      {line(`الجهاز: ${s.os}`)}
+      {line(`المتصفح: ${s.browser}`)}
+      {line(`آخر نشاط: ${s.lastActiveAt}`)}
+    </Paper>
+  );
+}
+
+function Centered({ children }: { children: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <Typography>{children}</Typography>
+    </Box>
+  );
+}
+
+/** The account's sessions, one per signed-in device, with this device's marked. */
+export function SessionsScreen() {
+  const api = useRead(apiServiceToken);
+  const theme = useTheme();
+  const isMounted = useMounted();
+  const [sessions, setSessions] = useState<SessionMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // The list as last set, for the backups of the optimistic removals.
+  const current = useRef<SessionMap[]>([]);
+  const started = useRef(false);
+
+  const setList = (list: SessionMap[]) => {
+    current.current = list;
+    setSessions(list);
+  };
+
+  async function _fetchSessions(silent = false) {
+    if (!silent) {
+      setLoading(true);
+      setError(null);
+    }
+    try {
+      const answer = await api.getSessions();
+      if (!isMounted()) return;
+      setList(answer);
+      setLoading(false);
+      setError(null);
+    } catch (e) {
+      if (!isMounted()) return;
+      setLoading(false);
+      setError(withoutExceptionPrefix(e));
+    }
+  }
+
+  const _refresh = () => _fetchSessions();
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void _fetchSessions();
+    }
+    // Ticks on while another page covers this one; only leaving the screen for good stops it.
+    const timer = setInterval(() => void _fetchSessions(true), SESSIONS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  async function _endSession(id: string) {
+    const backup = [...current.current];
+    setList(backup.filter((s) => sessionIdOf(s) !== id));
+    try {
+      await api.endSession(id);
+      if (!isMounted()) return;
+      showSnack('تم إنهاء الجلسة بنجاح.', AppColors.success);
+      void _fetchSessions(true);
+    } catch (e) {
+      if (!isMounted()) return;
+      setList(backup);
+      showSnack(withoutExceptionPrefix(e), AppColors.danger);
+    }
+  }
+
+  async function _endAllOtherSessions() {
+    const confirmed = await showDialog<boolean>({
+      builder: () => (
+        <>
+          <DialogTitle>تأكيد الإنهاء</DialogTitle>
+          <DialogContent>
+            <DialogContentText>هل تريد إنهاء جميع الجلسات الأخرى؟</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => rootNavigatorKey.current?.pop(false)}>إلغاء</Button>
+            <Button variant="contained" onClick={() => rootNavigatorKey.current?.pop(true)}>
+              إنهاء
+            </Button>
+          </DialogActions>
+        </>
+      ),
+    });
+    if (confirmed !== true || !isMounted()) return;
+    const backup = [...current.current];
+    setList(backup.filter(isCurrentSession));
+    try {
+      const n = await api.endAllOtherSessions();
+      if (!isMounted()) return;
+      showSnack(`تم إنهاء ${n} جلسة أخرى.`, theme.palette.primary.main);
+      void _fetchSessions(true);
+    } catch (e) {
+      if (!isMounted()) return;
+      setList(backup);
+      showSnack(withoutExceptionPrefix(e), theme.palette.error.main);
+    }
+  }
+
+  const listShown = !loading && error === null && sessions.length > 0;
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (error !== null) {
+    body = <Centered>{`خطأ: ${error}`}</Centered>;
+  } else if (sessions.length === 0) {
+    body = <Centered>لا توجد جلسات.</Centered>;
+  } else {
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="sessions-list">
+        {sessions.map((s, i) => (
+          <SessionCard key={`${sessionIdOf(s)}#${i}`} session={s} onEnd={(id) => void _endSession(id)} />
+        ))}
+      </Box>
+    );
+  }
+
+  const endAll = (
+    <Tooltip title="إنهاء كل الجلسات الأخرى">
+      {/* A disabled button hears no pointer, so the tooltip sits on a wrapper. */}
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label="إنهاء كل الجلسات الأخرى"
+          disabled={sessions.length === 0}
+          onClick={() => void _endAllOtherSessions()}
+        >
+          <Logout />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitledAppBar title="جلساتي" actions={endAll} />
+      <PullToRefresh onRefresh={_refresh} enabled={listShown}>
+        {body}
+      </PullToRefresh>
+    </Box>
+  );
+}
