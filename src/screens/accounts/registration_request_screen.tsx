@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -319,6 +319,15 @@ export function RegistrationRequestScreen() {
   const [collapse, setCollapse] = useState(0);
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
+  const cursorToEnd = useRef(false);
+
+  // After the number was cut for a new dial code, the cursor goes to its end.
+  useLayoutEffect(() => {
+    if (!cursorToEnd.current) return;
+    cursorToEnd.current = false;
+    const el = phoneRef.current;
+    el?.setSelectionRange(el.value.length, el.value.length);
+  }, [phone]);
 
   const dialCountry = dialCountryOf(dialIso);
   const [, maxDigits] = _localLenRangeForIso(dialIso);
@@ -405,7 +414,7 @@ export function RegistrationRequestScreen() {
     const text = phone.length > max ? phone.slice(0, max) : phone;
     if (text !== phone) {
       setPhone(text);
-      requestAnimationFrame(() => phoneRef.current?.setSelectionRange(text.length, text.length));
+      cursorToEnd.current = true;
     }
     if (text !== '') setFullPhone(`+${entry.callingCode}${text}`);
   }
