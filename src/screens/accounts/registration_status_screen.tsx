@@ -198,13 +198,16 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
     );
   }
 
-  function _buildDetailRow(icon: ReactNode, label: string, value: string) {
+  /** `ltr`: an address or a date, kept in its own reading order inside the right-to-left row. */
+  function _buildDetailRow(icon: ReactNode, label: string, value: string, ltr = false) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5 }}>
         <Box sx={{ color: 'text.secondary', display: 'flex', flexShrink: 0 }}>{icon}</Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>{value}</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>
+            {ltr ? <bdi dir="ltr">{value}</bdi> : value}
+          </Typography>
         </Box>
       </Box>
     );
@@ -213,12 +216,14 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
   function _buildStatusCard(r: RegistrationRequest) {
     const look = statusLook(r.status);
     const color = look.color(theme);
-    const rows: Array<[ReactNode, string, string]> = [
-      [<PersonOutline key="i" />, 'الاسم', r.fullName],
-      [<EmailOutlined key="i" />, 'البريد الإلكتروني', r.email],
-      [<CalendarToday key="i" />, 'تاريخ التقديم', r.createdAt ? _formatDate(r.createdAt) : 'غير محدد'],
+    const rows: Array<[ReactNode, string, string, boolean]> = [
+      [<PersonOutline key="i" />, 'الاسم', r.fullName, false],
+      [<EmailOutlined key="i" />, 'البريد الإلكتروني', r.email, true],
+      r.createdAt
+        ? [<CalendarToday key="i" />, 'تاريخ التقديم', _formatDate(r.createdAt), true]
+        : [<CalendarToday key="i" />, 'تاريخ التقديم', 'غير محدد', false],
     ];
-    if (r.reviewedAt) rows.push([<EventAvailable key="i" />, 'تاريخ المراجعة', _formatDate(r.reviewedAt)]);
+    if (r.reviewedAt) rows.push([<EventAvailable key="i" />, 'تاريخ المراجعة', _formatDate(r.reviewedAt), true]);
     return (
       <Paper variant="outlined" data-testid="status-card" sx={{ borderRadius: 3, overflow: 'hidden', borderColor: alpha(color, 0.4) }}>
         <Box sx={{ p: 3, textAlign: 'center', bgcolor: alpha(color, 0.08) }}>
@@ -263,10 +268,10 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
           )}
         </Box>
         <Box sx={{ px: 2, pb: 2 }}>
-          {rows.map(([icon, label, value], i) => (
+          {rows.map(([icon, label, value, ltr], i) => (
             <Box key={label}>
               {i > 0 && <Divider />}
-              {_buildDetailRow(icon, label, value)}
+              {_buildDetailRow(icon, label, value, ltr)}
             </Box>
           ))}
           {r.isRejected && r.rejectionReason !== null && (
