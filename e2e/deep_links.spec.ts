@@ -47,7 +47,7 @@ test.describe('deep links', () => {
 
     await deliver(page, link);
     // A later link proves the first was handled (links are handled in order).
-    await deliver(page, 'qandilia://register?invite_code=SENTINEL');
+    await deliver(page, 'qandeelplus://register?invite_code=SENTINEL');
     await expect(statusBar(page)).toContainText('SENTINEL');
     expect((await routeNames(page)).filter((n) => n === RESET_ROUTE)).toHaveLength(1);
   });
@@ -55,7 +55,7 @@ test.describe('deep links', () => {
   test('a registration link stores its code, opens the sign-in screen and says so', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
-    await deliver(page, 'qandilia://register?invite_code=INV-2024-77');
+    await deliver(page, 'qandeelplus://register?invite_code=INV-2024-77');
     await expect(statusBar(page)).toHaveText('تم استلام كود الدعوة: INV-2024-77');
     await expect(statusBar(page)).toHaveCSS('background-color', 'rgb(13, 71, 161)');
     await expect.poll(() => routeNames(page)).toEqual(['/', '/login']);
@@ -82,7 +82,7 @@ test.describe('deep links', () => {
     // Same stand-in, other origin: were it followed, the stand-in would log it.
     const foreign = link.replace('127.0.0.1', 'localhost');
     await deliver(page, foreign);
-    await deliver(page, 'qandilia://register?invite_code=AFTER-FOREIGN');
+    await deliver(page, 'qandeelplus://register?invite_code=AFTER-FOREIGN');
     await expect(statusBar(page)).toContainText('AFTER-FOREIGN');
     expect(await control.requests(verifyPath)).toEqual([]);
 

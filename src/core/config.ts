@@ -29,7 +29,7 @@ export const AppConfig = {
   geocodingBaseUrl: read(env.VITE_GEOCODING_BASE_URL, `${apiOrigin}/public/geocoding`),
   tilesUrl: read(env.VITE_TILES_URL, `${apiOrigin}/public/tiles/{style}/{z}/{x}/{y}.png`),
   webHost: read(env.VITE_WEB_HOST, 'qandilia.example'),
-  appScheme: read(env.VITE_APP_SCHEME, 'qandilia'),
+  appScheme: read(env.VITE_APP_SCHEME, 'qandeelplus'),
   supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@qandilia.example'),
   websiteUrl: read(env.VITE_WEBSITE_URL, 'https://qandilia.example'),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',

@@ -36,8 +36,8 @@ describe('web deep links', () => {
   it('reads the launch link from the "link" query parameter', async () => {
     const links = new WebDeepLinks();
     await expect(links.getLaunchLink()).resolves.toBeNull();
-    window.history.replaceState(null, '', '/?link=' + encodeURIComponent('qandilia://reset?email=a@b.c&token=t'));
-    await expect(links.getLaunchLink()).resolves.toBe('qandilia://reset?email=a@b.c&token=t');
+    window.history.replaceState(null, '', '/?link=' + encodeURIComponent('qandeelplus://reset?email=a@b.c&token=t'));
+    await expect(links.getLaunchLink()).resolves.toBe('qandeelplus://reset?email=a@b.c&token=t');
   });
 
   it('hears "app:deep-link" events with a text detail until unsubscribed', () => {

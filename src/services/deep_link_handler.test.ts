@@ -15,7 +15,7 @@ import {
 
 const RULES: DeepLinkRules = {
   webHost: 'qandilia.example',
-  appScheme: 'qandilia',
+  appScheme: 'qandeelplus',
   backendOrigin: 'http://127.0.0.1:8787',
 };
 const TOKEN20 = 'abcDEF0123456789wxyz';
@@ -51,11 +51,11 @@ describe('which link is which', () => {
       'https://x.test/password/reset/aaaa_bbbb-cccc_dddd',
       { kind: 'passwordReset', email: null, token: 'aaaa_bbbb-cccc_dddd' },
     ],
-    ['qandilia://app/password/reset?email=a@b.test', { kind: 'passwordReset', email: 'a@b.test', token: null }],
+    ['qandeelplus://app/password/reset?email=a@b.test', { kind: 'passwordReset', email: 'a@b.test', token: null }],
     ['https://qandilia.example/register?invite_code=INV-42', { kind: 'registration', inviteCode: 'INV-42' }],
     ['https://www.qandilia.example/register?invite_code=A+B', { kind: 'registration', inviteCode: 'A B' }],
     ['https://qandilia.example/register', { kind: 'registration', inviteCode: '' }],
-    ['qandilia://register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
+    ['qandeelplus://register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
     ['QANDILIA://Register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
     ['https://qandilia.example/register/?invite_code=XYZ', { kind: 'unknown' }],
     ['http://qandilia.example/register?invite_code=XYZ', { kind: 'unknown' }],
@@ -73,7 +73,7 @@ describe('which link is which', () => {
     ['https://127.0.0.1:8787/api/email/verify/3/abc', { kind: 'unknown' }],
     ['http://127.0.0.1:9999/api/email/verify/3/abc', { kind: 'unknown' }],
     ['http://evil.test\\@127.0.0.1:8787/api/email/verify/3/abc', { kind: 'unknown' }],
-    ['qandilia://email/verify/3/abc', { kind: 'unknown' }],
+    ['qandeelplus://email/verify/3/abc', { kind: 'unknown' }],
     [
       'https://qandilia.example/password/reset/email/verify?email=a@b.test',
       { kind: 'passwordReset', email: 'a@b.test', token: null },
@@ -207,7 +207,7 @@ describe('what each link does', () => {
 
   it('stores the invitation code, opens the sign-in screen and says so', async () => {
     const t = setUp();
-    t.handler._handleUriIfNew('qandilia://register?invite_code=INV-42');
+    t.handler._handleUriIfNew('qandeelplus://register?invite_code=INV-42');
     await flush();
     expect(t.prefs.getString('pending_invite_code')).toBe('INV-42');
     expect(t.pushed()).toEqual([{ name: '/login', args: undefined }]);
@@ -249,7 +249,7 @@ describe('what each link does', () => {
     let fail!: (e: unknown) => void;
     const t = setUp({ verify: () => new Promise((_, reject) => (fail = reject)) });
     t.handler._handleUriIfNew('http://127.0.0.1:8787/api/email/verify/3/abc');
-    t.handler._handleUriIfNew('qandilia://register?invite_code=LATER');
+    t.handler._handleUriIfNew('qandeelplus://register?invite_code=LATER');
     await flush();
     fail(new AppException('رابط التفعيل غير صالح أو منتهي الصلاحية.'));
     await flush();
@@ -278,7 +278,7 @@ describe('what each link does', () => {
       messenger: () => queue,
       rules: RULES,
     });
-    handler._handleUriIfNew('qandilia://register?invite_code=NAVLESS');
+    handler._handleUriIfNew('qandeelplus://register?invite_code=NAVLESS');
     handler._handleUriIfNew(reset('a@b.test'));
     await flush();
     expect(prefs.getString('pending_invite_code')).toBe('NAVLESS');

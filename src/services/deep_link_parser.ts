@@ -1,5 +1,5 @@
 // Our own reader of link texts: a WebView's URL parser may give an empty host for custom schemes
-// ("qandilia://register?..."), and the link rules need scheme, host, path and query exactly.
+// ("qandeelplus://register?..."), and the link rules need scheme, host, path and query exactly.
 
 export interface ParsedLink {
   /** Lower case, without ":". */
