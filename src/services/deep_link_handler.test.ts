@@ -56,7 +56,7 @@ describe('which link is which', () => {
     ['https://www.qandilia.example/register?invite_code=A+B', { kind: 'registration', inviteCode: 'A B' }],
     ['https://qandilia.example/register', { kind: 'registration', inviteCode: '' }],
     ['qandeelplus://register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
-    ['QANDILIA://Register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
+    ['QANDEELPLUS://Register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
     ['https://qandilia.example/register/?invite_code=XYZ', { kind: 'unknown' }],
     ['http://qandilia.example/register?invite_code=XYZ', { kind: 'unknown' }],
     ['https://other.example/register?invite_code=XYZ', { kind: 'unknown' }],
