@@ -86,7 +86,8 @@ function VerifiedBadge({ verified }: { verified: boolean }) {
   );
 }
 
-function Field({ label, value }: { label: string; value: string }) {
+/** `ltr` keeps a value without letters (a phone number with its "+") in its written order. */
+function Field({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
   const ext = useThemeExtension();
   return (
     <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -98,19 +99,29 @@ function Field({ label, value }: { label: string; value: string }) {
           fontWeight: 600,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
-          unicodeBidi: 'plaintext',
         }}
       >
-        {value}
+        {/* Each value takes its own direction (Latin e-mails in an Arabic line), aligned with the labels. */}
+        <bdi dir={ltr ? 'ltr' : undefined}>{value}</bdi>
       </Typography>
     </Box>
   );
 }
 
-function InfoRow({ label, value, trailing }: { label: string; value: string; trailing?: ReactNode }) {
+function InfoRow({
+  label,
+  value,
+  trailing,
+  ltr,
+}: {
+  label: string;
+  value: string;
+  trailing?: ReactNode;
+  ltr?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.25 }}>
-      <Field label={label} value={value} />
+      <Field label={label} value={value} ltr={ltr} />
       {trailing}
     </Box>
   );
@@ -321,6 +332,7 @@ export function ProfileScreen() {
               <InfoRow
                 label="رقم الهاتف"
                 value={_fmt(user.phone)}
+                ltr
                 trailing={<VerifiedBadge verified={auth.isPhoneVerified} />}
               />
               {!auth.isPhoneVerified && (

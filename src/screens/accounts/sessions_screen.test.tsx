@@ -173,7 +173,13 @@ describe('SessionsScreen list', () => {
       'المتصفح: —',
       'آخر نشاط: —',
     ]);
-    expect(within(cards[0]).getByText('آخر نشاط: 2025-03-01T18:20:00Z')).toBeInTheDocument();
+    expect(Array.from(cards[0].querySelectorAll('p')).map((p) => p.textContent)).toEqual([
+      'جلسة: 1',
+      'IP: 10.0.0.1',
+      'الجهاز: Android',
+      'المتصفح: Chrome 126',
+      'آخر نشاط: 2025-03-01T18:20:00Z',
+    ]);
   });
 });
 

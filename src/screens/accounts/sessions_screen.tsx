@@ -36,8 +36,12 @@ function SessionCard({ session, onEnd }: { session: SessionMap; onEnd: (id: stri
   const theme = useTheme();
   const ext = useThemeExtension();
   const s = readSession(session);
-  const line = (text: string) => (
-    <Typography sx={{ fontSize: 13, color: ext.subtitleColor, overflowWrap: 'anywhere' }}>{text}</Typography>
+  // The label, then the value isolated, so an address or a timestamp keeps its written order.
+  const line = (label: string, value: string, ltr = false) => (
+    <Typography sx={{ fontSize: 13, color: ext.subtitleColor, overflowWrap: 'anywhere' }}>
+      {label}
+      <bdi dir={ltr ? 'ltr' : undefined}>{value}</bdi>
+    </Typography>
   );
   return (
     <Paper
@@ -67,10 +71,13 @@ function SessionCard({ session, onEnd }: { session: SessionMap; onEnd: (id: stri
           </IconButton>
         </Tooltip>
       </Box>
-      {line(`IP: ${s.ipAddress}`)}
-      {line(`الجهاز: ${s.os}`)}
-      {line(`المتصفح: ${s.browser}`)}
-      {line(`آخر نشاط: ${s.lastActiveAt}`)}
+      {/* A Latin label with a Latin value reads as one left-to-right piece. */}
+      <Typography sx={{ fontSize: 13, color: ext.subtitleColor, overflowWrap: 'anywhere' }}>
+        <bdi dir="ltr">{`IP: ${s.ipAddress}`}</bdi>
+      </Typography>
+      {line('الجهاز: ', s.os)}
+      {line('المتصفح: ', s.browser)}
+      {line('آخر نشاط: ', s.lastActiveAt, true)}
     </Paper>
   );
 }
