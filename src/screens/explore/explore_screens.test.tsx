@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, rootNavigatorKey } from '../../core/navigation';
+import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { ProviderTree } from '../../core/provider_tree';
+import type { ApiService } from '../../services/api_service';
 import { PrayerModel } from '../../features/prayers/models/prayer_model';
 import { ExploreScreen } from './explore_screen';
 import { ExploreScreenNew } from './explore_screen_new';
@@ -19,8 +22,15 @@ function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
 }
 
+// The sessions page asks the backend as it opens; here the backend never answers.
+const silentApi = { getSessions: () => new Promise(() => {}) } as unknown as ApiService;
+
 async function mount(page: React.ReactElement) {
-  render(<AppNavigator home={page} history={null} />);
+  render(
+    <ProviderTree overrides={[[apiServiceToken, silentApi]]}>
+      <AppNavigator home={page} history={null} />
+    </ProviderTree>,
+  );
   await act(async () => {});
 }
 
