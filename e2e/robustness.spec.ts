@@ -73,6 +73,8 @@ async function openExploreCard(page: Page, title: string) {
 
 const isObjectBody = (a: BadAnswer) => typeof a.body === 'object' && a.body !== null && !Array.isArray(a.body);
 
+const VERIFY_PATH = '/api/email/verify/1/abc';
+
 const SEEDED_TIMES = {
   prayer_Fajr: '04:01',
   prayer_Dhuhr: '12:02',
@@ -348,6 +350,34 @@ const SCREENS: ScreenCase[] = [
     ],
   },
   {
+    screen: 'e-mail verification link',
+    signedIn: false,
+    script: (control, a) => control.override(scripted(a, 'GET', VERIFY_PATH)),
+    check: async (page, a, control) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
+      const origin = await page.evaluate(() => localStorage.getItem('e2e.apiOrigin'));
+      await page.evaluate(
+        (l) => window.dispatchEvent(new CustomEvent('app:deep-link', { detail: l })),
+        `${origin}${VERIFY_PATH}?signature=x`,
+      );
+      // A page that is not the backend's answer (a portal's, a proxy's) is no confirmation.
+      const failed = isServerError(a) || a.name.startsWith('an HTML');
+      const text =
+        a.want ??
+        (isServerError(a)
+          ? 'حدث خطأ في الخادم.'
+          : failed
+            ? 'تنسيق استجابة غير متوقع من الخادم'
+            : 'تم تفعيل البريد الإلكتروني بنجاح');
+      await expect(snack(page)).toHaveText(text);
+      await expect(snack(page)).toHaveCSS('background-color', failed ? 'rgb(183, 28, 28)' : 'rgb(27, 94, 32)');
+      expect(await control.requests(VERIFY_PATH)).toHaveLength(1);
+      await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
+    },
+    extra: [{ name: 'a plain text', status: 200, body: '  تم التفعيل  ', want: 'تم التفعيل' }],
+  },
+  {
     screen: 'password reset, sending the code',
     signedIn: false,
     script: (control, a) => control.override(scripted(a, 'POST', '/api/password/code/send')),
@@ -394,6 +424,8 @@ interface StoredCase {
   check: (page: Page) => Promise<void>;
   /** Keys whose damaged text must still be there afterwards. */
   kept: string[];
+  /** Answers scripted before the page opens. */
+  overrides?: Override[];
 }
 
 async function startsOnHome(page: Page) {
@@ -430,6 +462,37 @@ const STORED: StoredCase[] = [
     check: async (page) => {
       await startsOnHome(page);
       await expect(page.getByTestId('home-user-name')).toHaveText('مستخدم');
+    },
+    kept: ['user'],
+  },
+  {
+    name: 'a "user" of odd values, shown on the profile and in its form while "/me" fails',
+    prefs: {
+      user: JSON.stringify({
+        ...DEMO_USER,
+        name: { first: 'x' },
+        username: null,
+        phone: 966501234567,
+        country: ['x'],
+        city: true,
+        gender: 7,
+        dob: '1990-13-45T99:00',
+        date_of_birth: { y: 1 },
+      }),
+    },
+    withToken: true,
+    overrides: [{ method: 'GET', path: '/api/me', status: 500, body: {} }],
+    check: async (page) => {
+      await startsOnHome(page);
+      await openExploreCard(page, 'الملف الشخصي');
+      await expect(page.getByText('المعلومات الشخصية')).toBeVisible();
+      await snap(page, 'profile-odd-values');
+      await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+      await expect(page.getByRole('heading', { name: 'تعديل الملف الشخصي' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'حفظ التعديلات' })).toBeEnabled();
+      await snap(page, 'profile-form-odd-values');
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await expect(page.getByText('المعلومات الشخصية')).toBeVisible();
     },
     kept: ['user'],
   },
@@ -513,7 +576,8 @@ const STORED: StoredCase[] = [
 
 test.describe('damaged stored values never stop the app', () => {
   for (const c of STORED) {
-    test(c.name, async ({ page, seedPrefs, signIn }) => {
+    test(c.name, async ({ page, seedPrefs, signIn, control }) => {
+      if (c.overrides) await control.override(c.overrides);
       if (c.withToken) await signIn(page);
       await seedPrefs(page, c.prefs);
       await c.check(page);

@@ -585,6 +585,21 @@ describe('e-mail verification', () => {
     await t.override({ method: 'GET', path: '/api/email/verify/1/abc', status: 200, body });
     expect(await t.api.verifyEmailFromUri('http://127.0.0.1:8787/api/email/verify/1/abc?signature=x')).toBe(text);
   });
+
+  it.each([
+    {
+      what: 'served as HTML',
+      body: '<p>Signed in to the Wi-Fi</p>',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    },
+    { what: 'sent as plain text', body: '\n <!DOCTYPE html><html><body>Bad Gateway</body></html>', headers: {} },
+  ])('a web page $what in place of the answer is no confirmation', async ({ body, headers }) => {
+    const t = standInApi();
+    await t.override({ method: 'GET', path: '/api/email/verify/1/abc', status: 200, body, headers });
+    expect(
+      await failureText(t.api.verifyEmailFromUri('http://127.0.0.1:8787/api/email/verify/1/abc?signature=x')),
+    ).toBe('تنسيق استجابة غير متوقع من الخادم');
+  });
 });
 
 describe('password reset by code', () => {

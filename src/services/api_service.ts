@@ -80,6 +80,13 @@ function requireMapItems(items: unknown[]): JsonMap[] {
   return items.map(requireMap);
 }
 
+/** An HTML document in place of a JSON or text answer. */
+function isHtmlPage(headers: unknown, body: unknown): boolean {
+  const type = String((headers as { 'content-type'?: unknown } | null)?.['content-type'] ?? '').toLowerCase();
+  if (type.includes('text/html')) return true;
+  return typeof body === 'string' && /^\s*<(!doctype\s+html|html)[\s>]/i.test(body);
+}
+
 function messageOr(body: unknown, fixed: string): string {
   return textMessageOf(body) ?? fixed;
 }
@@ -432,6 +439,8 @@ export class ApiService {
       if (origin !== this.backendOrigin) throw new AppException('رابط التفعيل غير صالح.');
       const res = await this.httpClient.get(uri);
       const body: unknown = res.data;
+      // A web page (a portal's or a proxy's) is not the backend's answer: no confirmation, and no markup shown.
+      if (isHtmlPage(res.headers, body)) throw new AppException(UNEXPECTED_FORMAT);
       if (typeof body === 'string' && body.trim() !== '') return body.trim();
       return messageOr(body, 'تم تفعيل البريد الإلكتروني بنجاح');
     });
