@@ -586,7 +586,7 @@ describe('e-mail verification', () => {
     expect(await t.api.verifyEmailFromUri('http://127.0.0.1:8787/api/email/verify/1/abc?signature=x')).toBe(text);
   });
 
-  it.each([
+  it.each<{ what: string; body: string; headers: Record<string, string> }>([
     {
       what: 'served as HTML',
       body: '<p>Signed in to the Wi-Fi</p>',
