@@ -585,3 +585,32 @@ test.describe('damaged stored values never stop the app', () => {
     });
   }
 });
+
+// Arabic keyboards type Arabic-Indic digits: the number and code fields take them as the digits they are.
+test.describe('form values typed on an Arabic keyboard', () => {
+  test('a reset code of Arabic-Indic digits fills the six boxes', async ({ page }) => {
+    await openEmailStep(page, 'user@demo.test');
+    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'الرقم 1 من 6' }).click();
+    await page.keyboard.type('١٢٣٤۵۶');
+    for (const [i, d] of ['1', '2', '3', '4', '5', '6'].entries()) {
+      await expect(page.getByRole('textbox', { name: `الرقم ${i + 1} من 6` })).toHaveValue(d);
+    }
+    await expect(page.getByRole('button', { name: 'التالي' })).toBeEnabled();
+  });
+
+  test('a phone number of Arabic-Indic digits is saved in ASCII digits', async ({ page, signIn, control }) => {
+    await signIn(page);
+    await openExploreCard(page, 'الملف الشخصي');
+    await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+    const phone = page.getByRole('textbox', { name: 'رقم الهاتف (اختياري)' });
+    await expect(phone).toHaveValue('501234567');
+    await phone.fill('٥٠٩٨٧٦٥٤٣');
+    await expect(phone).toHaveValue('509876543');
+    await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
+    await expect(snack(page)).toHaveText('تم تحديث الملف الشخصي بنجاح');
+    const [put] = await control.requests('/api/profile');
+    expect(put.body).toMatchObject({ phone: '+966509876543' });
+  });
+});

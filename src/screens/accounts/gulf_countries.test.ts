@@ -48,6 +48,13 @@ describe('the phone length rule', () => {
   it('keeps only digits, up to the maximum', () => {
     expect(phoneDigitsOnly('05-12 34a5678٩9', 9)).toBe('051234567');
   });
+
+  it.each([
+    { typed: '٥٠١٢٣٤٥٦٧', local: '501234567' },
+    { typed: '۵۰۱ ۲۳۴ ۵۶۷۸', local: '501234567' },
+  ])('reads an Arabic keyboard’s digits "$typed" as "$local"', ({ typed, local }) => {
+    expect(phoneDigitsOnly(typed, 9)).toBe(local);
+  });
 });
 
 describe('parseStoredPhone', () => {

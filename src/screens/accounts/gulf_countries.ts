@@ -1,4 +1,5 @@
 // The seven countries the account forms offer, their dial codes and phone-length rules. Pure: no I/O, no React.
+import { toAsciiDigits } from '../../core/utils/digits';
 
 export type GulfIso = 'SA' | 'AE' | 'QA' | 'BH' | 'KW' | 'OM' | 'YE';
 
@@ -153,7 +154,9 @@ export function validateLocalPhone(local: string, iso: string | null | undefined
   return null;
 }
 
-/** Keeps only ASCII digits, at most `max` of them: what the number field accepts. */
+/** Keeps only digits, an Arabic keyboard's as ASCII ones, at most `max` of them: what the number field accepts. */
 export function phoneDigitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
+  return toAsciiDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, max);
 }

@@ -26,7 +26,9 @@ describe('keptDigit', () => {
   it.each([
     { previous: '', next: '7', kept: '7' },
     { previous: '', next: 'a', kept: '' },
-    { previous: '', next: '٣', kept: '' },
+    { previous: '', next: '٣', kept: '3' },
+    { previous: '', next: '۷', kept: '7' },
+    { previous: '4', next: '4٧', kept: '7' },
     { previous: '4', next: '', kept: '' },
     { previous: '4', next: '47', kept: '7' },
     { previous: '4', next: '74', kept: '7' },

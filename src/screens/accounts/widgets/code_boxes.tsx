@@ -1,6 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
+import { toAsciiDigits } from '../../../core/utils/digits';
 
 export const CODE_LENGTH = 6;
 
@@ -10,9 +11,10 @@ export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () 
 /**
  * What a box keeps of its new content: at most one digit. When a keyboard adds a digit to a box
  * that already holds one (soft keyboards may ignore the length limit), the new digit wins.
+ * An Arabic keyboard's digits count as the same digits.
  */
 export function keptDigit(previous: string, next: string): string {
-  const digits = next.replace(/[^0-9]/g, '');
+  const digits = toAsciiDigits(next).replace(/[^0-9]/g, '');
   if (digits.length <= 1) return digits;
   const i = digits.indexOf(previous);
   if (previous !== '' && i >= 0) return (digits.slice(0, i) + digits.slice(i + 1))[0];
