@@ -187,6 +187,36 @@ const SCREENS: ScreenCase[] = [
     ],
   },
   {
+    screen: 'sessions screen, ending one session',
+    signedIn: true,
+    script: (control, a) =>
+      control.override({
+        method: 'DELETE',
+        path: '/api/sessions/1',
+        status: a.status,
+        body: a.body,
+        headers: a.headers,
+      }),
+    check: async (page, a, control) => {
+      await openExploreCard(page, 'جلساتي');
+      const cards = page.getByTestId('session-card');
+      await expect(cards.first()).toBeVisible();
+      const count = await cards.count();
+      const card = page.getByTestId('session-card').filter({ has: page.getByText('جلسة: 1', { exact: true }) });
+      await card.getByRole('button', { name: 'إنهاء الجلسة' }).click();
+      if (isServerError(a)) {
+        // The card comes back where it was.
+        await expect(snack(page)).toHaveText('حدث خطأ في الخادم.');
+        await expect(cards).toHaveCount(count);
+        await expect(page.getByText('جلسة: 1', { exact: true })).toBeVisible();
+      } else {
+        await expect(snack(page)).toHaveText('تم إنهاء الجلسة بنجاح.');
+      }
+      expect((await control.requests('/api/sessions/1')).map((r) => r.method)).toEqual(['DELETE']);
+      await expect(page.getByRole('heading', { name: 'جلساتي' })).toBeVisible();
+    },
+  },
+  {
     screen: 'notification bell',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/notifications')),
@@ -455,6 +485,18 @@ const STORED: StoredCase[] = [
     },
     kept: [],
   },
+  ...['{', 'null', '[]'].map((user): StoredCase => ({
+    name: `a "user" of ${user} with a token while "/me" fails: the gate waits and keeps the stored text`,
+    prefs: { user },
+    withToken: true,
+    overrides: [{ method: 'GET', path: '/api/me', status: 500, body: {} }],
+    check: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toHaveCount(0);
+    },
+    kept: ['user'],
+  })),
   {
     name: 'a "user" whose fields have the wrong types',
     prefs: { user: JSON.stringify({ ...DEMO_USER, name: 5, is_admin: 'yes', email_verified: 'x', phone: 7 }) },
