@@ -4,7 +4,7 @@ import { useWatch } from '../core/provider_tree';
 import { authProviderToken } from '../providers/auth_provider';
 import { AdminGate, SpinnerPage, isAdmin } from '../screens/admin/admin_gate';
 import { LoginScreen } from '../screens/accounts/login_screen';
-import { HomeScreen } from './lazy_screens';
+import { FirstHomeScreen } from './lazy_screens';
 
 /** The sign-in gate at the root: what to show follows the session state. */
 export function AuthWrapper() {
@@ -37,5 +37,5 @@ export function AuthWrapper() {
   }
   // No record yet (a damaged stored one): the admin gate fetches it and sends others home.
   if (auth.user === null || isAdmin(auth.user)) return <AdminGate />;
-  return <HomeScreen />;
+  return <FirstHomeScreen />;
 }

@@ -1,9 +1,13 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
+import { ErrorPanel } from '../widgets/error_panel';
+import { firstFrame, type FirstFrame } from './first_frame';
 
 // Screens that are not the first one load on first use, so the start-up script stays small.
+
+export const SCREEN_LOAD_FAILED = 'تعذر تحميل هذه الصفحة. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
 
 /** Shown in place of a screen while its code arrives. */
 export function ScreenLoading() {
@@ -17,20 +21,76 @@ export function ScreenLoading() {
   );
 }
 
-/** A component that loads `load`'s screen on first render and shows the spinner meanwhile. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
-  const Lazy = Screen as unknown as ComponentType<P>;
+/** A screen's code that could not be fetched (offline on the web, a replaced build). */
+class ScreenLoadError extends Error {
+  constructor(readonly underlying: unknown) {
+    super('screen code could not be loaded');
+  }
+}
+
+interface LoadBoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Turns a failed load into a message with a retry; any other failure goes on up as before. */
+class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return <ErrorPanel message={SCREEN_LOAD_FAILED} onRetry={this.props.onRetry} />;
+  }
+}
+
+export interface LazyScreenOptions {
+  /**
+   * Mounted before this frame is drawn, the screen shows no spinner and holds the whole first frame
+   * back instead, so that frame is the screen itself and the work queued for after it waits for it.
+   */
+  holdFirstFrame?: Pick<FirstFrame, 'isDrawn'>;
+}
+
+/** A component that loads `load`'s screen on first render and shows a spinner meanwhile. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { holdFirstFrame }: LazyScreenOptions = {},
+): (props: P) => ReactElement {
+  const fresh = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (e: unknown) => {
+          // The next render asks again.
+          Screen = fresh();
+          throw new ScreenLoadError(e);
+        },
+      ),
+    ) as unknown as ComponentType<P>;
+  let Screen = fresh();
+
   return function LazyScreen(props: P) {
+    const [quiet] = useState(() => holdFirstFrame?.isDrawn === false);
+    const [attempt, setAttempt] = useState(0);
+    const screen = <Screen {...props} />;
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...props} />
-      </Suspense>
+      <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        {quiet ? screen : <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>}
+      </LoadBoundary>
     );
   };
 }
 
-export const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
+const loadHome = () => import('../screens/home/home_screen').then((m) => m.HomeScreen);
+export const HomeScreen = lazyScreen(loadHome);
+/** The home as the sign-in gate's first screen at start-up. */
+export const FirstHomeScreen = lazyScreen(loadHome, { holdFirstFrame: firstFrame });
 
 export const EmailVerificationScreen = lazyScreen(() =>
   import('../screens/accounts/email_verification_screen').then((m) => m.EmailVerificationScreen),
@@ -56,6 +116,9 @@ export const EditProfileScreen = lazyScreen(() =>
 export const SettingsScreen = lazyScreen(() => import('../screens/settings_screen').then((m) => m.SettingsScreen));
 export const ProfileScreen = lazyScreen(() =>
   import('../screens/accounts/profile_screen').then((m) => m.ProfileScreen),
+);
+export const RegistrationRequestScreen = lazyScreen(() =>
+  import('../screens/accounts/registration_request_screen').then((m) => m.RegistrationRequestScreen),
 );
 export const OfflineModeScreen = lazyScreen(() =>
   import('../screens/offline_mode_screen').then((m) => m.OfflineModeScreen),
