@@ -29,8 +29,14 @@ async function snap(page: Page, name: string) {
 }
 
 async function lastCode(control: Control, email: string): Promise<string> {
-  const { code } = await control.get<{ code: string | null }>(`/__control/codes?email=${encodeURIComponent(email)}`);
-  expect(code).toMatch(/^\d{6}$/);
+  // The send may still be on its way when the test asks.
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      ({ code } = await control.get<{ code: string | null }>(`/__control/codes?email=${encodeURIComponent(email)}`));
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
   return code!;
 }
 

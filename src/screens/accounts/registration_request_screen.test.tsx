@@ -70,6 +70,9 @@ describe('the form rules', () => {
     // Too long after a change of country: more digits are refused, fewer are fine.
     ['512345678', '5123456780', 'QA', '512345678'],
     ['512345678', '51234567', 'QA', '51234567'],
+    // An Arabic keyboard's digits are the same digits.
+    ['', '٥١٢٣', 'SA', '5123'],
+    ['', '۵۱۲', 'SA', '512'],
   ])('phone %j typed as %j with %s keeps %j', (before, typed, iso, kept) => {
     expect(acceptPhoneInput(before, typed, iso)).toBe(kept);
   });

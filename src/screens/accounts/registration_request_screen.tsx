@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { toAsciiDigits } from '../../core/utils/digits';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -110,7 +111,7 @@ export function dialCountryOf(iso: string): DialCodeEntry {
  * stays), while a number already too long after a change of country may still be shortened.
  */
 export function acceptPhoneInput(previous: string, typed: string, iso: string): string {
-  const digits = typed.replace(/[^0-9]/g, '');
+  const digits = toAsciiDigits(typed).replace(/[^0-9]/g, '');
   const [, max] = _localLenRangeForIso(iso);
   if (digits.length > max && digits.length > previous.length) return previous.length > max ? previous : digits.slice(0, max);
   return digits;
