@@ -108,4 +108,18 @@ describe('holding the first frame', () => {
     expect(await screen.findByRole('heading', { name: 'أهلًا سارة' })).toBeInTheDocument();
     expect(screen.getByText('beside')).toBeInTheDocument();
   });
+
+  it('turns a failed held load into the message; its retry loads with the spinner', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, calls } = scriptedLoader();
+    const Lazy = lazyScreen(load, { holdFirstFrame: { isDrawn: false } });
+    render(<Lazy name="سارة" />);
+    await act(async () => calls[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByRole('progressbar', { name: 'جارٍ التحميل' })).toBeInTheDocument();
+    await act(async () => calls[1].resolve(Greeting));
+    expect(await screen.findByRole('heading', { name: 'أهلًا سارة' })).toBeInTheDocument();
+  });
 });

@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, lazy, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useMounted } from '../core/use_mounted';
 import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
 import { ErrorPanel } from '../widgets/error_panel';
 import { firstFrame, type FirstFrame } from './first_frame';
@@ -57,31 +58,61 @@ export interface LazyScreenOptions {
   holdFirstFrame?: Pick<FirstFrame, 'isDrawn'>;
 }
 
+type Loading<P> = { status: 'loading' } | { status: 'ready'; screen: ComponentType<P> } | { status: 'failed' };
+
 /** A component that loads `load`'s screen on first render and shows a spinner meanwhile. */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { holdFirstFrame }: LazyScreenOptions = {},
 ): (props: P) => ReactElement {
-  const fresh = () =>
-    lazy(() =>
-      load().then(
-        (screen) => ({ default: screen }),
-        (e: unknown) => {
-          // The next render asks again.
-          Screen = fresh();
-          throw new ScreenLoadError(e);
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const ensureLoaded = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        // The next attempt asks again.
+        pending = undefined;
+        throw new ScreenLoadError(e);
+      },
+    ));
+  // Rendering this suspends until the code is there; no boundary of ours shows a spinner for it.
+  const Held = lazy(() => ensureLoaded().then((screen) => ({ default: screen }))) as unknown as ComponentType<P>;
+
+  // A spinner by hand rather than a Suspense fallback: React delays revealing a fallback's content on a timer.
+  function WithSpinner(props: P) {
+    const [state, setState] = useState<Loading<P>>(() =>
+      loaded ? { status: 'ready', screen: loaded } : { status: 'loading' },
+    );
+    const isMounted = useMounted();
+    useEffect(() => {
+      if (state.status !== 'loading') return;
+      ensureLoaded().then(
+        (screen) => {
+          if (isMounted()) setState({ status: 'ready', screen });
         },
-      ),
-    ) as unknown as ComponentType<P>;
-  let Screen = fresh();
+        () => {
+          if (isMounted()) setState({ status: 'failed' });
+        },
+      );
+    }, [state.status, isMounted]);
+    if (state.status === 'ready') {
+      const Screen = state.screen;
+      return <Screen {...props} />;
+    }
+    if (state.status === 'failed') {
+      return <ErrorPanel message={SCREEN_LOAD_FAILED} onRetry={() => setState({ status: 'loading' })} />;
+    }
+    return <ScreenLoading />;
+  }
 
   return function LazyScreen(props: P) {
-    const [quiet] = useState(() => holdFirstFrame?.isDrawn === false);
-    const [attempt, setAttempt] = useState(0);
-    const screen = <Screen {...props} />;
+    const [hold, setHold] = useState(() => holdFirstFrame?.isDrawn === false && loaded === undefined);
+    if (!hold) return <WithSpinner {...props} />;
     return (
-      <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-        {quiet ? screen : <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>}
+      // A retry after a failed hold loads with the spinner.
+      <LoadBoundary onRetry={() => setHold(false)}>
+        <Held {...props} />
       </LoadBoundary>
     );
   };
