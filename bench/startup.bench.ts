@@ -98,7 +98,8 @@ export async function run(): Promise<string[]> {
     // The end-to-end build: production code whose backend address the page sets before start-up.
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--outDir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, VITE_E2E: '1', VITE_API_BASE_URL: 'http://127.0.0.1:1' },
+      // A dev server started earlier in this process (another bench) leaves NODE_ENV=development behind.
+      env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: 'http://127.0.0.1:1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
 
