@@ -176,3 +176,28 @@ describe('showModalBottomSheet', () => {
     expect(nav().routes().length).toBe(2);
   });
 });
+
+describe('a page that fails to render', () => {
+  afterEach(cleanup);
+
+  function Broken(): never {
+    throw new Error('bad data');
+  }
+
+  it('shows the Arabic failure in that page only, and back closes it', async () => {
+    mount(new MemoryHistory());
+    const silence = console.error;
+    console.error = () => {};
+    try {
+      act(() => void nav().push(<Broken />, { name: '/broken' }));
+    } finally {
+      console.error = silence;
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent('حدث خطأ غير متوقع في هذه الصفحة.');
+    // The page below still works.
+    expect(screen.getByText('home:0')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(nav().routes().map((r) => r.name)).not.toContain('/broken');
+  });
+});

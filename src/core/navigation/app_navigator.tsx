@@ -11,6 +11,7 @@ import {
   type RouteEntry,
 } from './navigator';
 import { RouteContext } from './route_context';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export interface AppNavigatorProps {
   home: ReactElement;
@@ -115,7 +116,9 @@ const RouteView = memo(function RouteView({ entry, element, navigator, visible, 
         inert={!visible}
         style={style}
       >
-        {element}
+        <PageErrorBoundary overlay={overlay} onClose={layer > 0 ? () => navigator.removeRoute(entry.info) : undefined}>
+          {element}
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
