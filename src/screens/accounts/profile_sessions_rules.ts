@@ -1,5 +1,7 @@
 // What the profile and sessions screens show of the records they get: pure, so the texts are pinned by tests.
 
+import { GREGORIAN_MONTHS } from '../../core/utils/month_names';
+
 const given = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** A value's text form, as a field shows it: texts as they are, numbers as their digits. */
@@ -24,21 +26,6 @@ export function _fmt(value: unknown): string {
 
 export const NOT_SET = 'غير محدد';
 
-export const MONTH_NAMES: readonly string[] = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 /** "1990-03-05T00:00:00Z" as "05 من شهر مارس 1990"; anything else comes back as it was. */
 export function _formatDate(date: string | null | undefined): string {
   if (date === null || date === undefined || date === '' || date === 'null') return NOT_SET;
@@ -49,7 +36,7 @@ export function _formatDate(date: string | null | undefined): string {
     let month = monthPiece;
     if (/^\d+$/.test(monthPiece)) {
       const n = Number(monthPiece);
-      if (n >= 1 && n <= 12) month = MONTH_NAMES[n - 1];
+      if (n >= 1 && n <= 12) month = GREGORIAN_MONTHS[n - 1];
     }
     return `${day} من شهر ${month} ${year}`;
   } catch {

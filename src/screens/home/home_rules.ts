@@ -1,20 +1,8 @@
 // The home header's texts and the back rule, as pure functions of their inputs.
 
+import { GREGORIAN_MONTHS } from '../../core/utils/month_names';
+
 export const WEEKDAYS = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'] as const;
-export const GREGORIAN_MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
 export const HIJRI_MONTHS = [
   'محرم',
   'صفر',
