@@ -58,6 +58,7 @@ import {
   validateLocalPhone,
   type DialCodeEntry,
 } from './gulf_countries';
+import { ltrTextInput } from './widgets/ltr_input';
 
 // ---- rules of the form (pure) ----
 
@@ -515,11 +516,7 @@ function _buildTextFormField({
         htmlInput: email
           ? {
               inputMode: 'email',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              dir: 'ltr',
-              style: { textAlign: 'right' },
+              ...ltrTextInput(),
             }
           : {},
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },

@@ -25,7 +25,7 @@ import { authProviderToken } from '../../providers/auth_provider';
 import { AppColors } from '../../theme/app_colors';
 import { EditProfileScreen } from './edit_profile_screen';
 import { checkPasswordStrength, INITIAL_STRENGTH, type PasswordStrength } from './password_strength';
-import { AccountErrorPanel } from './widgets';
+import { AccountErrorPanel, ltrTextInput } from './widgets';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 
@@ -94,11 +94,7 @@ function SecretField({
       slotProps={{
         htmlInput: {
           autoComplete,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          dir: 'ltr',
-          style: { textAlign: 'right' },
+          ...ltrTextInput(),
         },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,

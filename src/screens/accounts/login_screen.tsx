@@ -17,6 +17,7 @@ import {
   AccountErrorPanel,
   hideKeyboard,
   hideKeyboardOnOutsideTap,
+  ltrTextInput,
   onEnterKey,
   useKeyboardInset,
   useTextScale,
@@ -100,11 +101,7 @@ export function LoginScreen() {
               inputMode: 'email',
               enterKeyHint: 'next',
               autoComplete: 'email',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              dir: 'ltr',
-              style: { textAlign: 'right', fontSize: size(16) },
+              ...ltrTextInput({ fontSize: size(16) }),
             },
             input: {
               startAdornment: (

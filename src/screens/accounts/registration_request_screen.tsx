@@ -56,7 +56,7 @@ import {
   type GulfIso,
 } from './gulf_countries';
 import { RegistrationStatusScreen } from './registration_status_screen';
-import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from './widgets';
+import { hideKeyboard, hideKeyboardOnOutsideTap, ltrTextInput, onEnterKey } from './widgets';
 
 // ---- rules of the form (pure) ----
 
@@ -707,11 +707,7 @@ export function RegistrationRequestScreen() {
               inputMode: 'email',
               enterKeyHint: 'next',
               autoComplete: 'email',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              dir: 'ltr',
-              style: { textAlign: 'right' },
+              ...ltrTextInput(),
             },
             input: {
               startAdornment: (

@@ -33,7 +33,7 @@ import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import type { RegistrationRequest, RequestDateTime } from '../../models/registration_request';
 import { RegistrationService } from '../../services/registration_service';
-import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from './widgets';
+import { hideKeyboard, hideKeyboardOnOutsideTap, ltrTextInput, onEnterKey } from './widgets';
 
 export const RESULT_FADE_MS = 250;
 
@@ -413,11 +413,7 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
                 inputMode: 'email',
                 enterKeyHint: 'search',
                 autoComplete: 'email',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                dir: 'ltr',
-                style: { textAlign: 'right' },
+                ...ltrTextInput(),
               },
               input: {
                 startAdornment: (

@@ -41,6 +41,7 @@ import {
   validateResetPassword,
 } from './reset_password_rules';
 import { CODE_LENGTH, CodeBoxes, emptyCode } from './widgets/code_boxes';
+import { ltrTextInput } from './widgets/ltr_input';
 import type { _SnackVariant } from './verify_messages';
 
 export const INVALID_EMAIL_TEXT = 'يرجى إدخال بريد إلكتروني صالح';
@@ -557,11 +558,7 @@ function PasswordInput({ label, icon, value, onChange, hidden, onToggle, error, 
       slotProps={{
         htmlInput: {
           autoComplete,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          dir: 'ltr',
-          style: { textAlign: 'right' },
+          ...ltrTextInput(),
         },
         input: {
           startAdornment: (

@@ -4,3 +4,4 @@ export { AccountSnackColors, ACCOUNT_SNACK_DURATION, showAccountSnack } from './
 export { failureText } from './failure_text';
 export { textScaleFactor, useTextScale } from './text_scale';
 export { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey, useKeyboardInset } from './keyboard';
+export { ltrTextInput } from './ltr_input';

@@ -6,6 +6,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { onEnterKey } from './keyboard';
+import { ltrTextInput } from './ltr_input';
 
 export interface PasswordFieldProps {
   value: string;
@@ -62,11 +63,7 @@ export function PasswordField({
           'aria-label': placeholder,
           autoComplete,
           enterKeyHint,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          dir: 'ltr',
-          style: { textAlign: 'right', fontSize },
+          ...ltrTextInput({ fontSize }),
         },
         input: {
           startAdornment: (
