@@ -31,6 +31,7 @@ import { apiServiceToken } from '../../core/notifications/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { useThemeExtension } from '../../theme/use_theme_extension';
+import { readCodeScreenArguments } from './code_screen_arguments';
 import { showCodeSnack } from './code_snack';
 import { useCooldown } from './cooldown';
 import {
@@ -48,14 +49,6 @@ export const INVALID_EMAIL_TEXT = 'يرجى إدخال بريد إلكتروني
 export const BAD_CODE_TEXT = 'يرجى إدخال الرمز بشكل صحيح (6 أرقام)';
 
 type Step = 0 | 1 | 2;
-
-/** The route's optional map; "token" is not read: a reset link only fills in the address. */
-export function readResetArguments(args: unknown): { email: string; autoSend: boolean } | null {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
-  const map = args as Record<string, unknown>;
-  const email = map.email === undefined || map.email === null ? '' : String(map.email);
-  return { email, autoSend: map.autoSend === true };
-}
 
 export function _getStepTitle(step: Step): string {
   return ['إدخال البريد الإلكتروني', 'إدخال رمز التحقق', 'كلمة المرور الجديدة'][step];
@@ -184,7 +177,8 @@ export function ResetPasswordProfessionalScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const args = readResetArguments(route.arguments);
+    // "token" is not read: a reset link only fills in the address.
+    const args = readCodeScreenArguments(route.arguments);
     if (!args || args.email === '') return;
     live.current.email = args.email;
     setEmail(args.email);

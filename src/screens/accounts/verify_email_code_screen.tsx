@@ -21,6 +21,7 @@ import { apiServiceToken } from '../../core/notifications/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { useThemeExtension } from '../../theme/use_theme_extension';
+import { readCodeScreenArguments } from './code_screen_arguments';
 import { showCodeSnack } from './code_snack';
 import { useCooldown, type Cooldown } from './cooldown';
 import { _toArabicMessage, type _SnackVariant } from './verify_messages';
@@ -40,14 +41,6 @@ export function checkVerifyEmail(raw: string): string | null {
   if (email === '') return EMAIL_REQUIRED_TEXT;
   if (!email.includes('@')) return EMAIL_INVALID_TEXT;
   return null;
-}
-
-/** The route's optional map: "email" as text (absent is empty) and "autoSend" only when the boolean true. */
-export function readVerifyArguments(args: unknown): { email: string; autoSend: boolean } | null {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
-  const map = args as Record<string, unknown>;
-  const email = map.email === undefined || map.email === null ? '' : String(map.email);
-  return { email, autoSend: map.autoSend === true };
 }
 
 const resendLabel = (seconds: number) => `إعادة الإرسال بعد ${seconds} ث`;
@@ -177,7 +170,7 @@ export function VerifyEmailCodeScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const args = readVerifyArguments(route.arguments);
+    const args = readCodeScreenArguments(route.arguments);
     if (!args || args.email === '') return;
     fieldChanged(args.email);
     if (args.autoSend) void _sendCode();
