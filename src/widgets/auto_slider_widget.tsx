@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { RouteContext } from '../core/navigation/route_context';
 import { useMounted } from '../core/use_mounted';
 import { debugLog } from '../core/debug_log';
+import { cubicBezier, easeInOut } from '../core/utils/cubic_bezier';
 import type { SliderModel } from '../models/slider_model';
 import { SliderService } from '../services/slider_service';
 import { useThemeExtension } from '../theme/use_theme_extension';
@@ -30,23 +31,6 @@ export function slideGradient(sliderType: string, isDark: boolean): readonly [st
   return isDark ? g.dark : g.light;
 }
 
-/** Cubic Bézier timing curve, as CSS and the toolkit's ease-in-out (0.42, 0, 0.58, 1) define it. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 interface Drag {

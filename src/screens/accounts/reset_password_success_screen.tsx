@@ -15,6 +15,7 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { AuthWrapper } from '../../app/auth_wrapper';
 import { rootNavigatorKey, useRouteInfo } from '../../core/navigation';
 import { useMounted } from '../../core/use_mounted';
+import { easeInOut } from '../../core/utils/cubic_bezier';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 
 export const SCALE_MS = 800;
@@ -31,26 +32,6 @@ export function elasticOut(t: number, period = 0.4): number {
   const s = period / 4;
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
-
-/** A cubic Bézier easing from (0,0) to (1,1) through the two given control points. */
-function cubicEasing(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (a: number, b: number, m: number) =>
-    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return coord(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const easeInOut = cubicEasing(0.42, 0, 0.58, 1);
 
 interface Point {
   x: number;
