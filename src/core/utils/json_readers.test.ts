@@ -10,6 +10,7 @@ import {
   readStringStrict,
   readBoolStrict,
   readText,
+  textForm,
 } from './json_readers';
 
 describe('integer rule', () => {
@@ -55,6 +56,22 @@ describe('text rule', () => {
     [{}, null],
   ])('tolerant text of %j is %j', (v, expected) => {
     expect(readText(v)).toBe(expected);
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    { v: 'x', text: 'x' },
+    { v: '', text: '' },
+    { v: 7, text: '7' },
+    { v: true, text: 'true' },
+    { v: null, text: 'null' },
+    { v: undefined, text: 'undefined' },
+    { v: { a: 1 }, text: '{"a":1}' },
+    { v: [1, 'b'], text: '[1,"b"]' },
+    { v: cyclic, text: '[object Object]' },
+  ])('text form of $v is $text', ({ v, text }) => {
+    expect(textForm(v)).toBe(text);
   });
 });
 

@@ -63,6 +63,19 @@ export function readText(v: unknown): string | null {
   return null;
 }
 
+/** Any value as text: texts as they are, objects and lists as their JSON, the rest as JavaScript prints them. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
 export class JsonTypeError extends Error {
   constructor(key: string, expected: string, got: unknown) {
     super(`"${key}" should be ${expected}, got ${got === null ? 'null' : Array.isArray(got) ? 'list' : typeof got}`);

@@ -1,21 +1,9 @@
 // What the profile and sessions screens show of the records they get: pure, so the texts are pinned by tests.
 
+import { textForm } from '../../core/utils/json_readers';
 import { GREGORIAN_MONTHS } from '../../core/utils/month_names';
 
 const given = (v: unknown): boolean => v !== undefined && v !== null;
-
-/** A value's text form, as a field shows it: texts as they are, numbers as their digits. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 /** A field of the profile: nothing or an empty text shows as one em dash. */
 export function _fmt(value: unknown): string {

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, type JsonObject } from '../../../core/utils/json_readers';
+import { isJsonObject, JsonTypeError, textForm, type JsonObject } from '../../../core/utils/json_readers';
 
 // Records of the prayer lessons, read only from the backend's answers. A broken field anywhere
 // fails the whole parse: a lesson shown with a missing form would teach the prayer wrong.
@@ -94,17 +94,6 @@ export class DivisionModel {
       name === undefined || name === null ? '' : typeof name === 'string' ? name : textForm(name),
     );
   }
-}
-
-function textForm(v: unknown): string {
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
 }
 
 /** One prayer lesson. */
