@@ -335,11 +335,7 @@ export class AuthProvider extends ChangeNotifier {
     this.setLoading(true);
     try {
       await this.api.deleteAccount();
-      await this.secure.remove(USER_TOKEN_KEY);
-      await this.prefs.remove(USER_KEY);
-      this._user = null;
-      this._token = null;
-      this.api.setAuthToken('');
+      await this.forgetSession();
     } finally {
       this.setLoading(false);
     }
@@ -392,14 +388,19 @@ export class AuthProvider extends ChangeNotifier {
     this.setLoading(true);
     try {
       await this.prefs.load();
-      await this.secure.remove(USER_TOKEN_KEY);
-      await this.prefs.remove(USER_KEY);
-      this._user = null;
-      this._token = null;
-      this.api.setAuthToken('');
+      await this.forgetSession();
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The stored token and user go, then the ones in memory and the client's header. */
+  private async forgetSession(): Promise<void> {
+    await this.secure.remove(USER_TOKEN_KEY);
+    await this.prefs.remove(USER_KEY);
+    this._user = null;
+    this._token = null;
+    this.api.setAuthToken('');
   }
 
   private resetToLogin(): void {
