@@ -1,5 +1,5 @@
 // Time to load the three Quran assets into QuranLocalData in headless Chromium, served by Vite.
-import { execSync } from 'node:child_process';
+import { chromiumPath, median } from './bench_utils';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -9,20 +9,6 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_MS = 150;
 const COLD_RUNS = 7;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return (
-      execSync('command -v chromium || command -v chromium-browser', { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Measure {
   ms: number;
