@@ -1,7 +1,8 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { encodeRecord, type TypeAdapter } from './box_store';
-import { testBoxStore } from './testing/box_store_fake';
+import { laggingBoxStore, testBoxStore } from './testing/box_store_fake';
+import { laggingWrites } from './testing/lagging_writes';
 
 interface Note {
   id: string;
@@ -133,6 +134,18 @@ describe('records as bytes', () => {
     const box = await s.openBox<string>('q');
     await box.put(10, 'ten');
     expect(await box.add('next')).toBe(11);
+  });
+
+  it('overlapping writes reach the disk in the order they were made', async () => {
+    const name = `order_${Math.random()}`;
+    const store = laggingBoxStore(laggingWrites(), name);
+    const box = await store.openBox<string>('b');
+    await Promise.all([box.put('gone', 'x'), box.delete('gone'), box.put('kept', 'first'), box.put('kept', 'last')]);
+    expect(box.keys()).toEqual(['kept']);
+    await store.closeBox('b');
+    const reopened = await testBoxStore(name).openBox<string>('b');
+    expect(reopened.keys()).toEqual(['kept']);
+    expect(reopened.get('kept')).toBe('last');
   });
 
   it('a value the adapter cannot write changes nothing', async () => {

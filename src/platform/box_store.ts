@@ -80,7 +80,17 @@ function toBytes(v: unknown): Uint8Array | null {
   return null;
 }
 
-type Db = IDBPDatabase<unknown>;
+export type BoxDatabase = IDBPDatabase<unknown>;
+type Db = BoxDatabase;
+
+/** Opens (creating when new) the database that holds every box's records. */
+export function openBoxDatabase(name: string): Promise<Db> {
+  return openDB(name, 1, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    },
+  });
+}
 
 class IdbBox<T> implements Box<T> {
   private readonly values_ = new Map<BoxKey, T>();
@@ -182,14 +192,13 @@ export class IdbBoxStore implements BoxStore {
   private readonly opening = new Set<string>();
   private dbPromise: Promise<Db> | null = null;
 
-  constructor(private readonly dbName = 'qandilia_boxes') {}
+  constructor(
+    private readonly dbName = 'qandilia_boxes',
+    private readonly open: (name: string) => Promise<Db> = openBoxDatabase,
+  ) {}
 
   private db(): Promise<Db> {
-    this.dbPromise ??= openDB(this.dbName, 1, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-      },
-    }).catch((e) => {
+    this.dbPromise ??= this.open(this.dbName).catch((e) => {
       this.dbPromise = null;
       throw e;
     });

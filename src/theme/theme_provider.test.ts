@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, MemoryPreferencesBackend, PreferencesMirror } from '../platform/preferences';
 import { setDebugLogSink } from '../core/debug_log';
+import { LaggingPreferencesBackend } from '../platform/testing';
 import { AppThemeVariant, ThemeProvider, type MediaQueryLike } from './theme_provider';
 
 /** A platform brightness that tests can flip. */
@@ -154,12 +155,17 @@ describe('ThemeProvider saves only its own keys', () => {
     }
   });
 
-  it('quick successive choices end with the last one stored', async () => {
-    const { provider, store } = await makeProvider();
-    void provider.setTheme('dark');
-    void provider.setTheme('light');
-    await provider.setTheme('dark');
-    expect(store.getString('themeMode')).toBe('dark');
+  it('quick successive choices reach the disk in order: the next launch reads the last one', async () => {
+    const disk = new LaggingPreferencesBackend();
+    const provider = new ThemeProvider(new PreferencesMirror(disk), () => new FakeBrightness());
+    await provider.ready;
+    await Promise.all([
+      provider.setTheme('dark'),
+      provider.setVariant(AppThemeVariant.qandeelPlus),
+      provider.setTheme('light'),
+    ]);
+    expect([provider.themeMode, provider.variant]).toEqual(['light', 'standard']);
+    expect(Object.fromEntries(disk.data)).toEqual({ themeMode: 'light', themeVariant: 'standard' });
   });
 });
 

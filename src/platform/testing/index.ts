@@ -15,5 +15,6 @@ export { FakeGeocoding } from './geocoding_fake';
 export { FakeLocation } from './location_fake';
 export { FakeLocalNotifications } from './local_notifications_fake';
 export { MemoryFiles } from './files_fake';
-export { testBoxStore } from './box_store_fake';
+export { testBoxStore, laggingBoxStore } from './box_store_fake';
 export { memoryPreferences } from '../preferences';
+export { laggingWrites, LaggingPreferencesBackend } from './lagging_writes';

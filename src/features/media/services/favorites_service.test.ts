@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../../../platform/preferences';
+import { memoryPreferences, PreferencesMirror } from '../../../platform/preferences';
+import { LaggingPreferencesBackend } from '../../../platform/testing';
 import { MediaModel } from '../models/media_model';
 import { FavoritesService } from './favorites_service';
 
@@ -64,10 +65,19 @@ describe('FavoritesService', () => {
     expect(prefs.getStringList('favorites_Quran')).toHaveLength(1);
   });
 
-  it('two overlapping toggles of one kind both count', async () => {
-    const { favorites, prefs } = store();
-    await Promise.all([favorites.toggleFavorite(media(1)), new FavoritesService(prefs).toggleFavorite(media(2))]);
-    expect(await ids(favorites, 'quran')).toEqual([1, 2]);
+  it('overlapping toggles of one kind, from two services, all count and reach the disk in order', async () => {
+    const disk = new LaggingPreferencesBackend();
+    const prefs = new PreferencesMirror(disk);
+    const favorites = new FavoritesService(prefs);
+    await Promise.all([
+      favorites.toggleFavorite(media(1)),
+      new FavoritesService(prefs).toggleFavorite(media(2)),
+      favorites.toggleFavorite(media(3)),
+    ]);
+    expect(await ids(favorites, 'quran')).toEqual([1, 2, 3]);
+    // What the next launch reads.
+    const nextLaunch = new PreferencesMirror(disk);
+    expect(await ids(new FavoritesService(nextLaunch), 'quran')).toEqual([1, 2, 3]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, PreferencesMirror } from '../../../platform/preferences';
+import { LaggingPreferencesBackend } from '../../../platform/testing';
 import { MIGRATION_KEY, SELECTED_CARDS_KEY, SelectedCardsStore } from './selected_cards_store';
 
 /** A backend that keeps a log of the keys written. */
@@ -138,6 +139,26 @@ describe('saving a choice', () => {
     const read = store.load();
     await save;
     expect(await read).toEqual(['المواقع المحفوظة', 'قضاء الصيام']);
+  });
+
+  it('overlapping saves reach the disk in order: the next launch shows the last choice', async () => {
+    const disk = new LaggingPreferencesBackend({ [MIGRATION_KEY]: 'true' });
+    const store = new SelectedCardsStore(new PreferencesMirror(disk));
+    await Promise.all([
+      store.save(['قضاء الصيام']),
+      store.save(['المواقع المحفوظة', 'قضاء الصيام']),
+      store.save(['المواقع المحفوظة']),
+    ]);
+    expect(await new SelectedCardsStore(new PreferencesMirror(disk)).load()).toEqual(['المواقع المحفوظة']);
+  });
+
+  it('a choice saved while the first start migrates is not undone by the migration', async () => {
+    const disk = new LaggingPreferencesBackend({ [SELECTED_CARDS_KEY]: JSON.stringify(['المواقع المحفوظة']) });
+    const store = new SelectedCardsStore(new PreferencesMirror(disk));
+    const [shown] = await Promise.all([store.load(), store.save(['المواقع المحفوظة'])]);
+    expect(shown).toEqual([]);
+    expect(await store.load()).toEqual(['المواقع المحفوظة']);
+    expect(JSON.parse(disk.data.get(SELECTED_CARDS_KEY)!)).toEqual(['المواقع المحفوظة']);
   });
 
   it('reports a failed write and the next job still runs', async () => {
