@@ -9,8 +9,10 @@ import {
   type ScaffoldMessengerState,
   type SnackBarOptions,
 } from '../core/navigation';
-import { memoryPreferences, type PreferencesMirror } from '../platform/preferences';
+import { memoryPreferences, MemoryPreferencesBackend, PreferencesMirror } from '../platform/preferences';
 import { PreferencesSecureStore } from '../platform/secure_store';
+import { FakeSecureStore } from '../platform/testing';
+import { setDebugLogSink } from '../core/debug_log';
 import { ApiService } from '../services/api_service';
 import { STAND_IN_BASE_URL, standInApi, type StandInApi } from '../services/testing/stand_in_api';
 import {
@@ -18,6 +20,7 @@ import {
   decodeUserRecord,
   normalizeUserRecord,
   readStoredSession,
+  SESSION_NOT_SAVED,
   verificationFlag,
   type AuthApiHooks,
   type UserRecord,
@@ -384,6 +387,39 @@ describe('login', () => {
     await expect(h.auth.login('user@demo.test', 'demo1234')).rejects.toThrow('رمز المستخدم مفقود في الاستجابة');
     expect(h.prefs.getKeys()).toEqual([]);
     expect(h.auth.isLoading).toBe(false);
+  });
+
+  describe('with a store that cannot write, fails with a clear message and keeps nothing of the session', () => {
+    class FullDisk extends MemoryPreferencesBackend {
+      override async set(): Promise<void> {
+        throw new Error('disk full');
+      }
+    }
+    it.each([
+      { name: 'the token cannot be stored', tokenFails: true, userFails: false },
+      { name: 'the token is stored, the record cannot be', tokenFails: false, userFails: true },
+    ])('$name', async ({ tokenFails, userFails }) => {
+      const s = standInApi();
+      const secure = new FakeSecureStore();
+      if (tokenFails) secure.failWith = new Error('keystore locked');
+      const disk = userFails ? new FullDisk() : new MemoryPreferencesBackend();
+      const prefs = new PreferencesMirror(disk);
+      const auth = AuthProvider.preloaded(s.api, null, null, { hooks: {}, prefs, secure });
+      const seen: (string | null)[] = [];
+      auth.addListener(() => seen.push(auth.token));
+      const log: string[] = [];
+      setDebugLogSink((line) => log.push(line));
+
+      await expect(auth.login('user@demo.test', 'demo1234')).rejects.toThrow(SESSION_NOT_SAVED);
+      setDebugLogSink(null);
+      expect(log[0]).toMatch(/the session could not be stored .*(keystore locked|disk full)/);
+      expect([auth.token, auth.user, auth.isLoading]).toEqual([null, null, false]);
+      expect(seen).toEqual([null, null]);
+      expect(s.api.httpClient.defaults.headers['Authorization']).not.toMatch(/Bearer .+/);
+      // The next launch finds no half of the session.
+      secure.failWith = null;
+      expect(await readStoredSession(new PreferencesMirror(disk), secure)).toEqual({ token: null, user: null });
+    });
   });
 
   it('signs a banned account out with the dialog shown before the sign-in screen', async () => {

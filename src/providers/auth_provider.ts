@@ -102,6 +102,8 @@ function httpFailureOf(e: unknown): HttpFailure | null {
   return null;
 }
 
+export const SESSION_NOT_SAVED = 'تعذر حفظ بيانات تسجيل الدخول على هذا الجهاز، يرجى المحاولة مرة أخرى';
+
 const OFFLINE_MARKERS = ['لا يوجد اتصال بالإنترنت', 'SocketException', 'TimeoutException', 'HandshakeException'];
 
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
@@ -235,8 +237,15 @@ export class AuthProvider extends ChangeNotifier {
       if (token === null) throw new AppException('رمز المستخدم مفقود في الاستجابة');
       this._token = token;
       this._user = isMap(answer) && isMap(answer.user) ? { ...answer.user } : null;
+      try {
+        await this._saveAuthStatus();
+      } catch (e) {
+        // A session the store did not take would be gone at the next launch: sign-in fails instead.
+        debugLog('❌ the session could not be stored', e);
+        await this._dropUnsavedSession();
+        throw new AppException(SESSION_NOT_SAVED, { cause: e });
+      }
       this.api.setAuthToken(token);
-      await this._saveAuthStatus();
       if (this.isBanned) {
         await this._forceLogoutAndGoToLogin('تم حظر حسابك. يرجى التواصل مع الدعم.');
       } else if (!this.isPhoneVerified && given(this._user?.phone)) {
@@ -391,6 +400,20 @@ export class AuthProvider extends ChangeNotifier {
       await this.forgetSession();
     } finally {
       this.setLoading(false);
+    }
+  }
+
+  /** Forgets a session whose saving failed, and whatever half of it reached the stores. */
+  private async _dropUnsavedSession(): Promise<void> {
+    this._user = null;
+    this._token = null;
+    this.api.setAuthToken('');
+    for (const remove of [() => this.secure.remove(USER_TOKEN_KEY), () => this.prefs.remove(USER_KEY)]) {
+      try {
+        await remove();
+      } catch (e) {
+        debugLog('⚠️ could not remove a half-stored session', e);
+      }
     }
   }
 

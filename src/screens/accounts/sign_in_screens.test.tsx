@@ -13,7 +13,8 @@ import { apiServiceToken } from '../../core/notifications/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import { memoryPreferences } from '../../platform/preferences';
 import { FakeSecureStore } from '../../platform/testing';
-import { AuthProvider, authProviderToken, type AuthApi } from '../../providers/auth_provider';
+import { AuthProvider, authProviderToken, SESSION_NOT_SAVED, type AuthApi } from '../../providers/auth_provider';
+import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
 import { EmailVerificationScreen } from './email_verification_screen';
 import { LoginPasswordScreen } from './login_password_screen';
@@ -45,6 +46,7 @@ let queue: SnackBarQueue;
 interface MountOptions {
   /** Replaces the session's sign-in call (for failures the stand-in cannot produce). */
   login?: AuthApi['login'];
+  secure?: FakeSecureStore;
 }
 
 function mount(home: ReactElement, opts: MountOptions = {}) {
@@ -53,7 +55,7 @@ function mount(home: ReactElement, opts: MountOptions = {}) {
   const auth = AuthProvider.preloaded(api, null, null, {
     hooks: {},
     prefs: memoryPreferences(),
-    secure: new FakeSecureStore(),
+    secure: opts.secure ?? new FakeSecureStore(),
   });
   queue = new SnackBarQueue({ setTimeout: () => 0, clearTimeout: () => {} });
   const stub = (title: string) => () => <h1>{title}</h1>;
@@ -317,6 +319,22 @@ describe('LoginPasswordScreen', () => {
       backgroundColor: AccountSnackColors.failure,
     });
     expect(names()).toEqual(['/login', '/login-password']);
+    expect(button()).toBeEnabled();
+  });
+
+  it('a store that cannot keep the session fails the sign-in with its message, and the user stays', async () => {
+    const secure = new FakeSecureStore();
+    secure.failWith = new Error('keystore locked');
+    const { auth } = await open('user@demo.test', { secure });
+    setDebugLogSink(() => {});
+    fireEvent.change(field(), { target: { value: 'demo1234' } });
+    fireEvent.click(button());
+    await settle();
+    setDebugLogSink(null);
+    expect(alert()).toBe(SESSION_NOT_SAVED);
+    expect(queue.current).toMatchObject({ content: SESSION_NOT_SAVED, backgroundColor: AccountSnackColors.failure });
+    expect(names()).toEqual(['/login', '/login-password']);
+    expect(auth.token).toBeNull();
     expect(button()).toBeEnabled();
   });
 
