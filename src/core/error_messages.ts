@@ -1,6 +1,6 @@
+import { EXCEPTION_PREFIX } from './app_exception';
 import { HttpFailure, SocketError } from '../services/http_failure';
 
-const PREFIX = 'Exception: ';
 
 export const UNKNOWN_ERROR = 'حدث خطأ غير معروف.';
 export const TIMEOUT_ERROR = 'انتهت مهلة الاتصال. يرجى التحقق من اتصالك بالإنترنت.';
@@ -29,7 +29,7 @@ function isSocketError(e: unknown): boolean {
 /** One Arabic sentence for any caught error, decided by its type and a few fields. */
 export class ErrorMessages {
   static _stripExceptionPrefix(text: string): string {
-    return text.startsWith(PREFIX) ? text.slice(PREFIX.length) : text;
+    return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
   }
 
   static toArabic(error: unknown): string {

@@ -30,6 +30,7 @@ import Phone from '@mui/icons-material/Phone';
 import Public from '@mui/icons-material/Public';
 import Save from '@mui/icons-material/Save';
 import Wc from '@mui/icons-material/Wc';
+import { userMessageWithoutAnyPrefix } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
 import {
   rootNavigatorKey,
@@ -627,8 +628,10 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
       }
     } catch (e) {
       if (isMounted()) {
-        const text = (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
-        rootScaffoldMessengerKey.current?.showSnackBar({ content: text, backgroundColor: AppColors.danger });
+        rootScaffoldMessengerKey.current?.showSnackBar({
+          content: userMessageWithoutAnyPrefix(e),
+          backgroundColor: AppColors.danger,
+        });
       }
     } finally {
       if (isMounted()) setIsSaving(false);

@@ -12,6 +12,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Lock from '@mui/icons-material/Lock';
+import { userMessageIfAny } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
 import { rootNavigatorKey } from '../../core/navigation';
 import { useRead } from '../../core/provider_tree';
@@ -22,7 +23,6 @@ import {
   AccountErrorPanel,
   AccountSnackColors,
   PasswordField,
-  failureText,
   hideKeyboard,
   hideKeyboardOnOutsideTap,
   showAccountSnack,
@@ -88,7 +88,7 @@ export function LoginPasswordScreen({ email }: { email: string }) {
         showAccountSnack(target.notice, AccountSnackColors.success);
       }
     } catch (e) {
-      const text = failureText(e);
+      const text = userMessageIfAny(e);
       if (text === null) throw e;
       if (!isMounted()) return;
       setError(text);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../../core/app_exception';
 import {
   _fmt,
   _formatDate,
@@ -7,7 +6,6 @@ import {
   genderText,
   phoneVerificationFailureMessage,
   readSession,
-  withoutExceptionPrefix,
 } from './profile_sessions_rules';
 
 describe('profile date of birth', () => {
@@ -128,13 +126,5 @@ describe('session cards', () => {
     { is_current: undefined, current: false },
   ])('is_current $is_current marks current: $current', ({ is_current, current }) => {
     expect(readSession({ id: 1, is_current }).isCurrent).toBe(current);
-  });
-
-  it.each([
-    { error: new AppException('لا يوجد اتصال بالإنترنت'), shown: 'لا يوجد اتصال بالإنترنت' },
-    { error: new AppException('Exception: مكرر'), shown: 'Exception: مكرر' },
-    { error: 'نص فقط', shown: 'نص فقط' },
-  ])('a failure is shown as "$shown"', ({ error, shown }) => {
-    expect(withoutExceptionPrefix(error)).toBe(shown);
   });
 });

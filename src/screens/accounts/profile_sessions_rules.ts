@@ -59,11 +59,6 @@ export function phoneVerificationFailureMessage(errorText: string): string {
   return 'فشل طلب التفعيل';
 }
 
-/** A failure's text without its first "Exception: ", as the sessions screen shows it. */
-export function withoutExceptionPrefix(e: unknown): string {
-  return String(e).replace('Exception: ', '');
-}
-
 /** One session as its card shows it. */
 export interface SessionView {
   id: string;

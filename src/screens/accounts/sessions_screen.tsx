@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Logout from '@mui/icons-material/Logout';
+import { exceptionTextWithoutPrefix } from '../../core/app_exception';
 import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog } from '../../core/navigation';
 import { apiServiceToken } from '../../core/notifications/api_service_token';
 import { useRead } from '../../core/provider_tree';
@@ -21,7 +22,7 @@ import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TitledAppBar } from './profile_screen';
-import { isCurrentSession, readSession, sessionIdOf, withoutExceptionPrefix } from './profile_sessions_rules';
+import { isCurrentSession, readSession, sessionIdOf } from './profile_sessions_rules';
 
 /** The silent refresh runs this often while the screen exists, covered or not. */
 export const SESSIONS_REFRESH_MS = 15_000;
@@ -121,7 +122,7 @@ export function SessionsScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setLoading(false);
-      setError(withoutExceptionPrefix(e));
+      setError(exceptionTextWithoutPrefix(e));
     }
   }
 
@@ -148,7 +149,7 @@ export function SessionsScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setList(backup);
-      showSnack(withoutExceptionPrefix(e), AppColors.danger);
+      showSnack(exceptionTextWithoutPrefix(e), AppColors.danger);
     }
   }
 
@@ -180,7 +181,7 @@ export function SessionsScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setList(backup);
-      showSnack(withoutExceptionPrefix(e), theme.palette.error.main);
+      showSnack(exceptionTextWithoutPrefix(e), theme.palette.error.main);
     }
   }
 

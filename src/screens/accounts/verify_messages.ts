@@ -1,3 +1,5 @@
+import { EXCEPTION_PREFIX } from '../../core/app_exception';
+
 // The e-mail verification screen's texts, and the Arabic it puts on English texts the backend may send.
 
 export type _SnackVariant = 'success' | 'error';
@@ -44,8 +46,6 @@ const MESSAGE_TABLE: readonly MessageRow[] = [
   { key: '403', text: DEVICE_BLOCKED_TEXT },
 ];
 
-const PREFIX = 'Exception: ';
-
 /**
  * The text a snack bar of the given kind shows for a message. For an error the success rows are
  * passed over, so an English "not verified" failure never reads as a success.
@@ -53,8 +53,8 @@ const PREFIX = 'Exception: ';
 export function _toArabicMessage(message: string, variant: _SnackVariant): string {
   const trimmed = message.trim();
   const lower = trimmed.toLowerCase();
-  const i = trimmed.indexOf(PREFIX);
-  const fallback = i < 0 ? trimmed : trimmed.slice(0, i) + trimmed.slice(i + PREFIX.length);
+  const i = trimmed.indexOf(EXCEPTION_PREFIX);
+  const fallback = i < 0 ? trimmed : trimmed.slice(0, i) + trimmed.slice(i + EXCEPTION_PREFIX.length);
   for (const row of MESSAGE_TABLE) {
     if (variant === 'error' && row.success) continue;
     if (lower.includes(row.key)) return row.text;

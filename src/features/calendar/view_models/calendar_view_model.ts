@@ -1,3 +1,4 @@
+import { exceptionText } from '../../../core/app_exception';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { debugLog } from '../../../core/debug_log';
 import { createProvider } from '../../../core/provider_tree';
@@ -5,11 +6,6 @@ import { localDateKey } from '../../../core/utils/local_date';
 import { YearStats, type CalendarDayDto, type CalendarType } from '../models/calendar_models';
 import { CalendarApiService } from '../services/calendar_api_service';
 import { CalendarRepository } from '../services/calendar_repository';
-
-/** The text form of a failure, as the screens show it ("Exception: …" for a failed request). */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
-}
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -66,7 +62,7 @@ export class CalendarViewModel extends ChangeNotifier {
       const today = days.find((d) => d.gregorian === key);
       if (today && today.hijri !== '') this.hijriAfter = today.hijri;
     } catch (e) {
-      if (seq === this._loadSeq) this.error = failureText(e);
+      if (seq === this._loadSeq) this.error = exceptionText(e);
     }
 
     this._notify();
@@ -81,7 +77,7 @@ export class CalendarViewModel extends ChangeNotifier {
       this.yearStats = YearStats.fromJson(json);
       debugLog(`✅ تم تحديث إحصائيات السنة: ${this.yearStats.hijriToday}`);
     } catch (e) {
-      this.statsError = failureText(e);
+      this.statsError = exceptionText(e);
       debugLog(`❌ خطأ في تحميل إحصائيات السنة: ${this.statsError}`);
     }
     this.loadingStats = false;

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { AppException } from '../../../core/app_exception';
 import { AccountErrorPanel, ERROR_PANEL_FADE_MS } from './account_error_panel';
-import { failureText } from './failure_text';
 import { textScaleFactor } from './text_scale';
 
 afterEach(() => {
@@ -22,19 +20,6 @@ describe('text scale of the account screens', () => {
     { side: Number.NaN, factor: 1 },
   ])('shortest side $side gives $factor', ({ side, factor }) => {
     expect(textScaleFactor(side)).toBeCloseTo(factor, 2);
-  });
-});
-
-describe('failure text', () => {
-  it.each([
-    { e: new AppException('كلمة المرور غير صحيحة'), text: 'كلمة المرور غير صحيحة' },
-    { e: new Error('Exception: رمز المستخدم مفقود في الاستجابة'), text: 'رمز المستخدم مفقود في الاستجابة' },
-    { e: 'Exception: نص', text: 'نص' },
-    { e: new Error('   '), text: null },
-    { e: { message: 'not an error' }, text: null },
-    { e: undefined, text: null },
-  ])('$e gives $text', ({ e, text }) => {
-    expect(failureText(e)).toBe(text);
   });
 });
 
