@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { NotificationApiService } from '../core/notifications/notification_api_service';
+import { NotificationApiService } from '../features/notifications/notification_api_service';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
 import { FakeOrientation, memoryPreferences, testBoxStore } from '../platform/testing';
 import { PreferencesSecureStore } from '../platform/secure_store';

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { debugLog } from '../core/debug_log';
 import type { ProviderOverride } from '../core/provider_tree';
-import { NotificationApiService } from '../core/notifications/notification_api_service';
-import { UnifiedNotificationService } from '../core/notifications/unified_notification_service';
+import { NotificationApiService } from '../features/notifications/notification_api_service';
+import { UnifiedNotificationService } from '../features/notifications/unified_notification_service';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
 import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useWatch } from '../provider_tree';
 import { authProviderToken } from '../../providers/auth_provider';
-import { NotificationBellButton } from './notification_bell_button';
+import { NotificationBellButton } from '../../features/notifications/notification_bell_button';
 
 const BELLS = [
   { type: 'calendar_event', label: 'مناسبات التقويم' },

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppNavigator, rootNavigatorKey, ScaffoldMessenger } from '../navigation';
-import { ProviderTree } from '../provider_tree';
-import { setDebugLogSink } from '../debug_log';
+import { AppNavigator, rootNavigatorKey, ScaffoldMessenger } from '../../core/navigation';
+import { ProviderTree } from '../../core/provider_tree';
+import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
-import { apiServiceToken } from './api_service_token';
+import { apiServiceToken } from '../../core/notifications/api_service_token';
 import { badgeText, NotificationBellButton } from './notification_bell_button';
 import { ALL_MARKED_MESSAGE, MARK_ALL_FAILED_MESSAGE } from './notification_list_sheet';
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../core/debug_log';
 import {
   localNotifications,
   type LocalNotificationsPort,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../debug_log';
+import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi } from '../../services/testing/stand_in_api';
 import { NotificationApiService } from './notification_api_service';
 

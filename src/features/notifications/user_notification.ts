@@ -1,5 +1,5 @@
-import { isJsonObject, JsonTypeError, type JsonObject } from '../utils/json_readers';
-import { parseIsoDate } from '../utils/local_date';
+import { isJsonObject, JsonTypeError, type JsonObject } from '../../core/utils/json_readers';
+import { parseIsoDate } from '../../core/utils/local_date';
 
 export interface UserNotificationFields {
   id: number;

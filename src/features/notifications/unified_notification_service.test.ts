@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FUTURE_ONLY_MESSAGE } from '../../platform/local_notifications';
 import { FakeLocalNotifications } from '../../platform/testing/local_notifications_fake';
 import { standInApi } from '../../services/testing/stand_in_api';
-import { setDebugLogSink } from '../debug_log';
+import { setDebugLogSink } from '../../core/debug_log';
 import { NotificationApiService } from './notification_api_service';
 import { _safeTz, UnifiedNotificationService, type UnifiedNotificationDeps } from './unified_notification_service';
 

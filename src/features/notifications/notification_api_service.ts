@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { debugLog } from '../debug_log';
-import { isJsonObject, JsonTypeError } from '../utils/json_readers';
+import { debugLog } from '../../core/debug_log';
+import { isJsonObject, JsonTypeError } from '../../core/utils/json_readers';
 import { UserNotification } from './user_notification';
 
 export const DEFAULT_PER_PAGE = 20;
