@@ -1,46 +1,66 @@
-import { describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
-import { RoutesBuildersRegistry, RoutesRegistry } from '../core/navigation';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { AppNavigator, RoutesBuildersRegistry, RoutesRegistry, rootNavigatorKey } from '../core/navigation';
+import { apiServiceToken } from '../core/notifications/api_service_token';
+import { setDebugLogSink } from '../core/debug_log';
+import { ProviderTree } from '../core/provider_tree';
+import { memoryPreferences } from '../platform/preferences';
+import { FakeSecureStore } from '../platform/testing';
+import { AuthProvider, authProviderToken } from '../providers/auth_provider';
+import { standInApi } from '../services/testing/stand_in_api';
+import { SCREEN_LOAD_FAILED } from './lazy_screens';
 import { registerRouteTable, routeTable } from './routes';
 
+// The home asks for its sliders through the app-wide client, which has no backend here.
+beforeEach(() => setDebugLogSink(() => {}));
+
+afterEach(() => {
+  cleanup();
+  rootNavigatorKey.current = null;
+  setDebugLogSink(null);
+});
+
 describe('the route table', () => {
-  it('holds the 23 names in their fixed order', () => {
-    expect(Object.keys(routeTable)).toEqual([
-      '/auth-wrapper',
-      '/login',
-      '/email-verification',
-      '/login-password',
-      '/home',
-      '/profile',
-      '/settings',
-      '/edit-profile',
-      '/add-user',
-      '/admin',
-      '/admin/home',
-      '/admin/users',
-      '/admin/add-user',
-      '/admin/diagnostics',
-      '/verify-email-code',
-      '/reset-password-professional',
-      '/reset-password-success',
-      '/force-change-password',
-      '/calendar',
-      '/offline-mode',
-      '/quran',
-      '/quran-root',
-      '/prayer-qada',
-    ]);
+  // Signed in as an administrator, so the guarded screens show themselves rather than turn the user away.
+  async function signedInAdmin() {
+    const s = standInApi();
+    const token = await s.signIn('admin@demo.test', 'admin1234');
+    const user = (await s.api.getUserProfile()) as Record<string, unknown>;
+    const auth = AuthProvider.preloaded(s.api, token, user, {
+      hooks: {},
+      prefs: memoryPreferences(),
+      secure: new FakeSecureStore(),
+    });
+    return { api: s.api, auth };
+  }
+
+  it.each(Object.keys(routeTable))('%s builds a screen that opens by its name', async (name) => {
+    const { api, auth } = await signedInAdmin();
+    const { container } = render(
+      <ProviderTree
+        overrides={[
+          [apiServiceToken, api],
+          [authProviderToken, auth],
+        ]}
+      >
+        <AppNavigator home={<div>start</div>} history={null} routes={routeTable} />
+      </ProviderTree>,
+    );
+    await act(async () => void rootNavigatorKey.current!.pushNamed(name, { email: 'user@demo.test' }));
+    const page = () => container.querySelector(`[data-route="${name}"][data-route-kind="page"]`);
+    // Screens that load on first use need their code fetched first.
+    await waitFor(() => expect(page()?.querySelector('[data-testid="screen-loading"]')).toBeNull(), {
+      timeout: 15_000,
+    });
+    expect(page()!.textContent!.trim()).not.toBe('');
+    expect(page()!.textContent).not.toContain(SCREEN_LOAD_FAILED);
   });
 
-  it('registers every name sorted, "/add-user" first and "/verify-email-code" last, each with its builder', () => {
+  it('registers every name sorted, each with its builder', () => {
     registerRouteTable();
     registerRouteTable();
-    const all = RoutesRegistry.all();
-    expect(all).toHaveLength(23);
-    expect(all[0]).toBe('/add-user');
-    expect(all.at(-1)).toBe('/verify-email-code');
-    for (const name of all)
-      expect(isValidElement(RoutesBuildersRegistry.builder(name)?.({ email: 'a@b.c' }))).toBe(true);
+    expect(RoutesRegistry.all()).toEqual(Object.keys(routeTable).sort());
+    for (const name of RoutesRegistry.all()) expect(RoutesBuildersRegistry.builder(name)).toBe(routeTable[name]);
     expect(RoutesBuildersRegistry.builder('/nowhere')).toBeUndefined();
   });
 

@@ -6,11 +6,13 @@ import {
   flagEmoji,
   kCitiesByCountry,
   kDialCodes,
+  kGulfCountries,
   kProfileCountryNameToIso,
   parseStoredPhone,
   phoneDigitsOnly,
   validateLocalPhone,
 } from './gulf_countries';
+import { toArabicCountry } from '../../services/location_service';
 
 describe('_localLenRangeForIso', () => {
   it.each([
@@ -114,4 +116,13 @@ describe('the tables', () => {
     expect(kCitiesByCountry['عُمان']).toContain('مسقط');
     expect(kCitiesByCountry['عمان']).toBeUndefined();
   });
+});
+
+describe('a country found by position', () => {
+  it.each(kGulfCountries.map((c) => ({ iso: c.iso, name: c.name })))(
+    '$iso fills the forms\' country as "$name"',
+    ({ iso, name }) => {
+      expect(toArabicCountry(iso)).toBe(name);
+    },
+  );
 });

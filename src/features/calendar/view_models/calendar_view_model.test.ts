@@ -186,9 +186,10 @@ describe('CalendarViewModel month moves and base', () => {
 
   it('keeps the numbers on a change of base and starts no load for the same base', async () => {
     const { vm, monthRequests, notified } = setup();
-    vm.setSelectedDay(day('2025-03-01', '1446-09-01'));
+    const chosen = day('2025-03-01', '1446-09-01');
+    vm.setSelectedDay(chosen);
     vm.setBase('hijri');
-    expect(vm.selectedDay).toBeDefined();
+    expect(vm.selectedDay).toBe(chosen);
     const done = notified(2);
     vm.setBase('gregorian');
     await done;
