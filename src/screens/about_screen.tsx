@@ -21,36 +21,11 @@ import { useMounted } from '../core/use_mounted';
 import { appInfo as defaultAppInfo, type AppInfoPort } from '../platform/app_info';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '../platform/url_launcher';
 import { CenteredAppBar } from './explore/centered_app_bar';
+import { _launchEmail, _launchWebsite } from './contact_links';
 import { PlatformsHubScreen } from './platforms_hub_screen';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 
 export const APP_NAME = 'القنديلية بلس';
-
-/** Opens a new mail to the support address; nothing is shown when no mail app takes it or it fails. */
-export async function _launchEmail(
-  launcher: UrlLauncherPort = defaultUrlLauncher,
-  address: string = AppConfig.supportEmail,
-): Promise<void> {
-  try {
-    await launcher.openUrl(`mailto:${address}`);
-  } catch (e) {
-    debugLog('Error launching email:', e);
-  }
-}
-
-/** Opens the product web site in the browser, outside the app; a failure is only logged. */
-export async function _launchWebsite(
-  launcher: UrlLauncherPort = defaultUrlLauncher,
-  address: string = AppConfig.websiteUrl,
-): Promise<void> {
-  try {
-    const url = new URL(address);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a web address: ${url.protocol}`);
-    await launcher.openUrl(url.href);
-  } catch (e) {
-    debugLog('Error launching website:', e);
-  }
-}
 
 const FEATURES = [
   { icon: ScheduleOutlined, text: 'مواقيت الصلاة الدقيقة' },

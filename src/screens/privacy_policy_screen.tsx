@@ -16,7 +16,7 @@ import StorageOutlined from '@mui/icons-material/StorageOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { AppConfig } from '../core/config';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '../platform/url_launcher';
-import { _launchEmail } from './about_screen';
+import { _launchEmail } from './contact_links';
 import { CenteredAppBar } from './explore/centered_app_bar';
 import { useElementWidth } from './explore/use_element_width';
 
