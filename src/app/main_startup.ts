@@ -46,11 +46,20 @@ export interface StartupDeps {
 const preloadQuranData = () =>
   import('../features/quran/services/quran_local_data').then((m) => m.QuranLocalData.instance.preloadAll());
 
+/** The shared connectivity and auto-sync services, each told of the other here: neither imports the other. */
+function connectivityWithAutoSync(): ConnectivityService {
+  const connectivity = ConnectivityService.instance;
+  const autoSync = AutoSyncService.instance;
+  connectivity.onReconnected = () => autoSync.startAutoSync();
+  autoSync.checkConnection = () => connectivity.checkConnection();
+  return connectivity;
+}
+
 export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
   return {
     ensureInitialized: () => {},
     cache: CacheService.instance,
-    connectivity: ConnectivityService.instance,
+    connectivity: connectivityWithAutoSync(),
     autoSync: AutoSyncService.instance,
     quickSync: () => SyncService.instance.quickSync(),
     addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),

@@ -13,7 +13,7 @@ const entry = (data: unknown) => JSON.stringify({ data, timestamp: 1 });
 
 async function mount({ online = false, cached = {} as Record<string, string> } = {}) {
   const network = new FakeNetwork(online);
-  const connectivity = new ConnectivityService({ network, startAutoSync: async () => {}, timers: { setTimeout: () => 0 } });
+  const connectivity = new ConnectivityService({ network, timers: { setTimeout: () => 0 } });
   connectivity.initialize();
   const prefs = memoryPreferences(cached);
   const cache = new CacheService({ obtainStore: async () => prefs });

@@ -1,5 +1,4 @@
 import { debugLog } from '../core/debug_log';
-import { ConnectivityService } from './connectivity_service';
 
 export type SyncCallback = () => Promise<unknown>;
 
@@ -8,6 +7,7 @@ export const SYNC_THROTTLE_MINUTES = 5;
 const MINUTE_MS = 60_000;
 
 export interface AutoSyncServiceOptions {
+  /** Whether the device is online; start-up gives the shared one the connectivity service's check. */
   checkConnection?: () => Promise<boolean>;
   now?: () => Date;
 }
@@ -22,11 +22,12 @@ export class AutoSyncService {
   private _isSyncing = false;
   private readonly _syncCallbacks: SyncCallback[] = [];
   private _lastSyncTime: Date | null = null;
-  private readonly checkConnection: () => Promise<boolean>;
+  checkConnection: () => Promise<boolean>;
   private readonly now: () => Date;
 
   constructor(options: AutoSyncServiceOptions = {}) {
-    this.checkConnection = options.checkConnection ?? (() => ConnectivityService.instance.checkConnection());
+    // Until it is told how to check, a run counts as offline and does nothing.
+    this.checkConnection = options.checkConnection ?? (() => Promise.resolve(false));
     this.now = options.now ?? (() => new Date());
   }
 

@@ -10,11 +10,11 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function setup(connected = true) {
   const network = new FakeNetwork(connected);
-  const startAutoSync = vi.fn(async () => {});
-  const service = new ConnectivityService({ network, startAutoSync });
+  const onReconnected = vi.fn(async () => {});
+  const service = new ConnectivityService({ network, onReconnected });
   const events: boolean[] = [];
   service.connectionStream.listen((v) => events.push(v));
-  return { network, service, events, startAutoSync };
+  return { network, service, events, onReconnected };
 }
 
 beforeEach(() => {
@@ -110,32 +110,32 @@ describe('ConnectivityService.checkConnection', () => {
 
 describe('synchronisation after the connection returns', () => {
   it('starts one run two seconds after coming back online, none on losing it', async () => {
-    const { service, network, startAutoSync } = setup(true);
+    const { service, network, onReconnected } = setup(true);
     service.initialize();
     await flush();
     network.setConnected(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(startAutoSync).not.toHaveBeenCalled();
+    expect(onReconnected).not.toHaveBeenCalled();
 
     network.setConnected(true);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(startAutoSync).not.toHaveBeenCalled();
+    expect(onReconnected).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(startAutoSync).toHaveBeenCalledTimes(1);
+    expect(onReconnected).toHaveBeenCalledTimes(1);
   });
 
   it('does not start a run from the first check, even when it finds the device online', async () => {
-    const { service, startAutoSync } = setup(true);
+    const { service, onReconnected } = setup(true);
     service.initialize();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(startAutoSync).not.toHaveBeenCalled();
+    expect(onReconnected).not.toHaveBeenCalled();
   });
 
   it('with the real synchroniser: one run per return, and not again within five minutes', async () => {
     vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 0));
     const network = new FakeNetwork(true);
     const auto: AutoSyncService = new AutoSyncService({ checkConnection: () => service.checkConnection() });
-    const service = new ConnectivityService({ network, startAutoSync: () => auto.startAutoSync() });
+    const service = new ConnectivityService({ network, onReconnected: () => auto.startAutoSync() });
     const runs: number[] = [];
     auto.registerSyncCallback(async () => {
       runs.push(Date.now());

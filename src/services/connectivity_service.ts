@@ -1,6 +1,5 @@
 import { debugLog } from '../core/debug_log';
 import { network as defaultNetwork, type NetworkPort, type NetworkStatus } from '../platform/network';
-import { AutoSyncService } from './auto_sync_service';
 
 /** Timers the service waits with; tests pass fake ones (or use the fake global timers). */
 export interface SyncTimers {
@@ -60,8 +59,8 @@ export function isOnlineStatus(status: NetworkStatus): boolean {
 
 export interface ConnectivityServiceOptions {
   network?: NetworkPort;
-  /** What runs two seconds after the connection returns. */
-  startAutoSync?: () => Promise<void>;
+  /** What runs two seconds after the connection returns (start-up gives the shared one the auto-sync run). */
+  onReconnected?: () => Promise<void>;
   timers?: SyncTimers;
 }
 
@@ -75,13 +74,13 @@ export class ConnectivityService {
   private _isOnline = true;
   private readonly _controller = new BroadcastStream<boolean>();
   private readonly network: NetworkPort;
-  private readonly startAutoSync: () => Promise<void>;
+  onReconnected: (() => Promise<void>) | null;
   private readonly timers: SyncTimers;
   private unsubscribe: (() => void) | null = null;
 
   constructor(options: ConnectivityServiceOptions = {}) {
     this.network = options.network ?? defaultNetwork;
-    this.startAutoSync = options.startAutoSync ?? (() => AutoSyncService.instance.startAutoSync());
+    this.onReconnected = options.onReconnected ?? null;
     this.timers = options.timers ?? realTimers;
   }
 
@@ -122,7 +121,7 @@ export class ConnectivityService {
     if (online && wasOffline) {
       debugLog('🔄 عودة الاتصال - بدء المزامنة التلقائية');
       this.timers.setTimeout(() => {
-        this.startAutoSync().catch((e) => debugLog('❌ خطأ عام في المزامنة: ', e));
+        this.onReconnected?.().catch((e) => debugLog('❌ خطأ عام في المزامنة: ', e));
       }, SYNC_DELAY_AFTER_RECONNECT_MS);
     }
   }

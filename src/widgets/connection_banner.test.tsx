@@ -9,7 +9,7 @@ const noTimers = { setTimeout: () => 0, clearTimeout: () => {} };
 
 async function mount(startOnline: boolean) {
   const network = new FakeNetwork(startOnline);
-  const connectivity = new ConnectivityService({ network, startAutoSync: async () => {}, timers: { setTimeout: () => 0 } });
+  const connectivity = new ConnectivityService({ network, timers: { setTimeout: () => 0 } });
   await connectivity.checkConnection();
   connectivity.initialize();
   const queue = new SnackBarQueue(noTimers);

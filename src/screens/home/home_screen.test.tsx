@@ -62,7 +62,6 @@ async function openHome(
   const network = new FakeNetwork(true);
   const connectivity = new ConnectivityService({
     network,
-    startAutoSync: async () => {},
     timers: { setTimeout: () => 0 },
   });
   const Wrap = strict ? StrictMode : Fragment;
