@@ -18,15 +18,14 @@ import {
   EditProfileScreen,
   EmailVerificationScreen,
   ForceChangePasswordScreen,
-  HomeScreen,
   LoginPasswordScreen,
-  OfflineModeScreen,
   ProfileScreen,
   ResetPasswordProfessionalScreen,
   ResetPasswordSuccessScreen,
-  SettingsScreen,
   VerifyEmailCodeScreen,
-} from './lazy_screens';
+} from '../screens/accounts/lazy_screens';
+import { HomeScreen } from '../screens/home/lazy_screens';
+import { OfflineModeScreen, SettingsScreen } from '../screens/lazy_screens';
 
 /** The "email" text of a route's arguments; the e-mail screens cannot be built without it. */
 function requiredEmail(route: string, args: unknown): string {

@@ -35,3 +35,4 @@ export { RoutesRegistry } from './routes_registry';
 export { RoutesBuildersRegistry } from './routes_builders_registry';
 export { NavigationUsageRegistry, NAV_USAGE_KEY } from './navigation_usage_registry';
 export { NavigationTrackingObserver } from './navigation_tracking_observer';
+export { lazyScreen, ScreenLoading, SCREEN_LOAD_FAILED, type LazyScreenOptions } from './lazy_screen';

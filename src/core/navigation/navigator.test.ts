@@ -63,6 +63,16 @@ describe('push and pop results', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it("builds the home for the home's name, removing every route beneath", () => {
+    const nav = makeNav();
+    const firstHome = nav.entries[0];
+    void nav.pushNamed('/a');
+    void nav.pushNamedAndRemoveUntil('/', () => false);
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.entries[0]).not.toBe(firstHome);
+    expect(nav.entries[0].element.props).toEqual(firstHome.element.props);
+  });
+
   it('throws for an unknown route name unless a fallback builds one', () => {
     const nav = makeNav();
     expect(() => nav.pushNamed('/missing')).toThrow('/missing');

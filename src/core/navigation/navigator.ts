@@ -108,6 +108,7 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
   routeTable: Record<string, RouteBuilder>;
   onUnknownRoute?: NavigatorControllerOptions['onUnknownRoute'];
   readonly homeId: number;
+  private readonly home: { name: string; element: ReactElement };
 
   private readonly history: HistoryPort | null;
   private readonly session = `${Date.now().toString(36)}-${nextSession++}`;
@@ -121,7 +122,8 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     this.onUnknownRoute = opts.onUnknownRoute;
     this.observers = [...(opts.observers ?? [])];
     this.history = opts.history ?? null;
-    const home = this.makeEntry(opts.home, { kind: 'page', name: opts.homeName ?? '/' });
+    this.home = { name: opts.homeName ?? '/', element: opts.home };
+    const home = this.makeEntry(opts.home, { kind: 'page', name: this.home.name });
     this.homeId = home.id;
     this.stack.push(home);
   }
@@ -243,7 +245,12 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
 
   private build(name: string, args: unknown): ReactElement {
     const builder = this.routeTable[name];
-    const el = builder ? builder(args) : this.onUnknownRoute?.(name, args);
+    // As on the phone, the home's own name builds the home when the table has no route of that name.
+    const el = builder
+      ? builder(args)
+      : name === this.home.name
+        ? this.home.element
+        : this.onUnknownRoute?.(name, args);
     if (!el) throw new Error(`Could not find a route named "${name}"`);
     return el;
   }

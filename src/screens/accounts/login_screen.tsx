@@ -11,7 +11,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Clear from '@mui/icons-material/Clear';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { rootNavigatorKey } from '../../core/navigation';
-import { RegistrationRequestScreen } from '../../app/lazy_screens';
+import { RegistrationRequestScreen } from './lazy_screens';
 import { checkEmailInput } from './sign_in_rules';
 import {
   AccountErrorPanel,

@@ -12,7 +12,6 @@ import Home from '@mui/icons-material/Home';
 import Login from '@mui/icons-material/Login';
 import TipsAndUpdates from '@mui/icons-material/TipsAndUpdates';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import { AuthWrapper } from '../../app/auth_wrapper';
 import { rootNavigatorKey, useRouteInfo } from '../../core/navigation';
 import { useMounted } from '../../core/use_mounted';
 import { easeInOut } from '../../core/utils/cubic_bezier';
@@ -145,7 +144,7 @@ export function ResetPasswordSuccessScreen() {
 
   const signIn = () => void rootNavigatorKey.current?.pushNamedAndRemoveUntil('/login', () => false);
   // The app's home entry "/" is the sign-in gate.
-  const home = () => void rootNavigatorKey.current?.pushAndRemoveUntil(<AuthWrapper />, () => false, { name: '/' });
+  const home = () => void rootNavigatorKey.current?.pushNamedAndRemoveUntil('/', () => false);
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, py: 4 }}>

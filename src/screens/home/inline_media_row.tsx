@@ -12,7 +12,7 @@ import type { MediaModel } from '../../features/media/models/media_model';
 import { MediaService } from '../../features/media/services/media_service';
 import { ApiService } from '../../services/api_service';
 import { CachedNetworkImage, type ImageProgress, type NetworkImageLoader } from '../../widgets/cached_network_image';
-import { buildErrorWidget } from '../../widgets/error_panel';
+import { buildErrorWidget } from '../../core/error_panel';
 import { MediaImageViewer, MediaView } from '../placeholders';
 
 /** How many images a home row shows. */

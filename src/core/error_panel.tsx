@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { ErrorHandler } from '../core/error_messages';
+import { ErrorHandler } from './error_messages';
 
 const ERROR_RED = '#EF5350';
 

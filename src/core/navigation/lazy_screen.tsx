@@ -1,12 +1,11 @@
 import { Component, lazy, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useMounted } from '../core/use_mounted';
-import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
-import { ErrorPanel } from '../widgets/error_panel';
-import { firstFrame, type FirstFrame } from './first_frame';
+import { ErrorPanel } from '../error_panel';
+import { useMounted } from '../use_mounted';
 
-// Screens that are not the first one load on first use, so the start-up script stays small.
+// Screens that are not the first one load on first use, so the start-up script stays small. Each
+// screen area lists its own in its `lazy_screens.ts`.
 
 export const SCREEN_LOAD_FAILED = 'تعذر تحميل هذه الصفحة. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
 
@@ -55,7 +54,7 @@ export interface LazyScreenOptions {
    * Mounted before this frame is drawn, the screen shows no spinner and holds the whole first frame
    * back instead, so that frame is the screen itself and the work queued for after it waits for it.
    */
-  holdFirstFrame?: Pick<FirstFrame, 'isDrawn'>;
+  holdFirstFrame?: { readonly isDrawn: boolean };
 }
 
 type Loading<P> = { status: 'loading' } | { status: 'ready'; screen: ComponentType<P> } | { status: 'failed' };
@@ -115,56 +114,5 @@ export function lazyScreen<P extends object>(
         <Held {...props} />
       </LoadBoundary>
     );
-  };
-}
-
-const loadHome = () => import('../screens/home/home_screen').then((m) => m.HomeScreen);
-export const HomeScreen = lazyScreen(loadHome);
-/** The home as the sign-in gate's first screen at start-up. */
-export const FirstHomeScreen = lazyScreen(loadHome, { holdFirstFrame: firstFrame });
-
-export const EmailVerificationScreen = lazyScreen(() =>
-  import('../screens/accounts/email_verification_screen').then((m) => m.EmailVerificationScreen),
-);
-export const LoginPasswordScreen = lazyScreen(() =>
-  import('../screens/accounts/login_password_screen').then((m) => m.LoginPasswordScreen),
-);
-export const VerifyEmailCodeScreen = lazyScreen(() =>
-  import('../screens/accounts/verify_email_code_screen').then((m) => m.VerifyEmailCodeScreen),
-);
-export const ResetPasswordProfessionalScreen = lazyScreen(() =>
-  import('../screens/accounts/reset_password_professional_screen').then((m) => m.ResetPasswordProfessionalScreen),
-);
-export const ResetPasswordSuccessScreen = lazyScreen(() =>
-  import('../screens/accounts/reset_password_success_screen').then((m) => m.ResetPasswordSuccessScreen),
-);
-export const ForceChangePasswordScreen = lazyScreen(() =>
-  import('../screens/accounts/force_change_password_screen').then((m) => m.ForceChangePasswordScreen),
-);
-export const EditProfileScreen = lazyScreen(() =>
-  import('../screens/accounts/edit_profile_screen').then((m) => m.EditProfileScreen),
-);
-export const SettingsScreen = lazyScreen(() => import('../screens/settings_screen').then((m) => m.SettingsScreen));
-export const ProfileScreen = lazyScreen(() =>
-  import('../screens/accounts/profile_screen').then((m) => m.ProfileScreen),
-);
-export const RegistrationRequestScreen = lazyScreen(() =>
-  import('../screens/accounts/registration_request_screen').then((m) => m.RegistrationRequestScreen),
-);
-export const OfflineModeScreen = lazyScreen(() =>
-  import('../screens/offline_mode_screen').then((m) => m.OfflineModeScreen),
-);
-
-// The home shell's tabs load when the tab is first chosen.
-export const ExploreScreen = lazyScreen(() => import('../screens/explore/explore_screen').then((m) => m.ExploreScreen));
-export const ExploreScreenNew = lazyScreen(() =>
-  import('../screens/explore/explore_screen_new').then((m) => m.ExploreScreenNew),
-);
-
-/** Makes `ApiService.showMaintenanceScreen` open the maintenance screen, loading its code when first needed. */
-export function installMaintenanceScreenPresenter(): void {
-  ApiService.maintenanceScreenPresenter = async (args: MaintenanceScreenArgs) => {
-    const { presentMaintenanceScreen } = await import('../screens/maintenance_screen');
-    await presentMaintenanceScreen(args);
   };
 }

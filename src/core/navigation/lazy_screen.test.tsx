@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { lazyScreen, SCREEN_LOAD_FAILED } from './lazy_screens';
+import { lazyScreen, SCREEN_LOAD_FAILED } from './lazy_screen';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
