@@ -8,7 +8,7 @@ import { memoryPreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/testing';
 import { AuthProvider, authProviderToken } from '../providers/auth_provider';
 import { standInApi } from '../services/testing/stand_in_api';
-import { SCREEN_LOAD_FAILED } from './lazy_screens';
+import { SCREEN_LOAD_FAILED } from '../core/navigation';
 import { registerRouteTable, routeTable } from './routes';
 
 // The home asks for its sliders through the app-wide client, which has no backend here.
