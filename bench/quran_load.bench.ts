@@ -1,83 +1,111 @@
-// Time to load the three Quran assets into QuranLocalData in headless Chromium, served by Vite.
-import { chromiumPath, median } from './bench_utils';
-import { dirname, join } from 'node:path';
+// Time to load and parse the three Quran assets into QuranLocalData: a production build served
+// with gzip, headless Chromium at 4x CPU slowdown. Cold: a new context (empty HTTP cache). Warm: a
+// new page in a context whose HTTP cache an earlier load has filled.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import type { BrowserContext } from 'playwright-core';
+import {
+  buildProduction,
+  CPU_SLOWDOWN,
+  kib,
+  launchBrowser,
+  machineLoad,
+  median,
+  phoneContext,
+  serveStatic,
+  throttledPage,
+} from './bench_utils';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_MS = 150;
-const COLD_RUNS = 7;
-
+const RUNS = 9;
+const ASSETS = /\/assets\/data\/quran\/[^/]+\.json$/;
 
 interface Measure {
   ms: number;
   counts: number[];
+  longestTask: number;
+  /** Bytes of the three files on the wire (headers included; a 304 counts only its headers). */
+  wire: number;
+  decoded: number;
+}
+
+const LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+`;
+
+// Plain text, so the runner's transforms never reach the page.
+const MEASURE = `(async () => {
+  const before = performance.now();
+  const m = await window.measureQuranLoad();
+  const files = performance.getEntriesByType('resource').filter((e) => ${ASSETS}.test(new URL(e.name).pathname));
+  // A task still running when the load ends is reported a little later.
+  await new Promise((r) => setTimeout(r, 100));
+  const tasks = window.__longTasks.filter((t) => t.start + t.duration >= before && t.start <= before + m.ms);
+  return {
+    ...m,
+    longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+    wire: files.reduce((n, e) => n + e.transferSize, 0),
+    decoded: files.reduce((n, e) => n + e.decodedBodySize, 0),
+  };
+})()`;
+
+async function measureIn(context: BrowserContext, url: string): Promise<Measure> {
+  const page = await throttledPage(context);
+  try {
+    await page.addInitScript({ content: LONG_TASKS });
+    await page.goto(url);
+    await page.waitForFunction('window.benchReady === true');
+    return (await page.evaluate(MEASURE)) as Measure;
+  } finally {
+    await page.close();
+  }
 }
 
 export async function run(): Promise<string[]> {
-  const server = await createServer({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/bench/quran_load.html`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const loadBefore = machineLoad();
+  const outDir = mkdtempSync(join(tmpdir(), 'quran-bench-'));
+  let site: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  const browser = await launchBrowser();
   try {
-    const measureIn = async (fresh: boolean, page?: Awaited<ReturnType<typeof browser.newPage>>) => {
-      const p = page ?? (await browser.newPage());
-      if (fresh) {
-        await p.goto(url);
-        await p.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
-      }
-      const m = await p.evaluate(() =>
-        (window as unknown as { measureQuranLoad: () => Promise<Measure> }).measureQuranLoad(),
-      );
-      return { m, page: p };
-    };
+    buildProduction(outDir, { benchPages: true });
+    site = await serveStatic(outDir);
+    const url = `${site.url}/bench/quran_load.html`;
 
-    // A throw-away run lets Vite transform the modules once.
-    const warmUp = await measureIn(true);
-    await warmUp.page.context().close();
-
-    const cold: number[] = [];
-    let counts: number[] = [];
-    for (let i = 0; i < COLD_RUNS; i++) {
-      const context = await browser.newContext(); // empty HTTP cache
-      const page = await context.newPage();
-      const { m } = await measureIn(true, page);
-      cold.push(m.ms);
-      counts = m.counts;
+    const cold: Measure[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const context = await phoneContext(browser);
+      const m = await measureIn(context, url);
+      // The first run only fills the server's and the system's file caches.
+      if (i > 0) cold.push(m);
       await context.close();
     }
-    const page = await browser.newPage();
-    await measureIn(true, page);
-    const warm: number[] = [];
-    for (let i = 0; i < COLD_RUNS; i++) warm.push((await measureIn(false, page)).m.ms);
+    const primed = await phoneContext(browser);
+    await measureIn(primed, url);
+    const warm: Measure[] = [];
+    for (let i = 0; i < RUNS; i++) warm.push(await measureIn(primed, url));
+    await primed.close();
 
-    const verdict = median(cold) < TARGET_MS ? 'within' : 'OVER';
+    const msOf = (xs: Measure[]) => xs.map((m) => m.ms);
+    const verdict = median(msOf(cold)) <= TARGET_MS ? 'within' : 'OVER';
+    const line = (name: string, xs: Measure[]) =>
+      `${name}: median ${median(msOf(xs)).toFixed(0)} ms (${Math.min(...msOf(xs)).toFixed(0)}–${Math.max(...msOf(xs)).toFixed(0)}), ` +
+      `longest main-thread task ${median(xs.map((m) => m.longestTask)).toFixed(0)} ms, ` +
+      `${kib(median(xs.map((m) => m.wire)))} on the wire for ${kib(xs[0].decoded)} of JSON`;
     return [
-      `verses, surahs, juz loaded: ${counts.join(', ')}`,
-      `cold load (new context, empty cache): median ${median(cold).toFixed(1)} ms, max ${Math.max(...cold).toFixed(1)} ms over ${COLD_RUNS} runs — ${verdict} the ${TARGET_MS} ms target`,
-      `warm load (HTTP cache, new instance): median ${median(warm).toFixed(1)} ms`,
+      `verses, surahs, juz loaded: ${cold[0].counts.join(', ')}; production build served with gzip, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each`,
+      `${line('cold (new context, empty cache)', cold)} — ${verdict} the ${TARGET_MS} ms target`,
+      line('warm (new page, primed HTTP cache)', warm),
+      `machine: ${loadBefore} before, ${machineLoad()} after (a shared machine: figures are noisy)`,
     ];
   } finally {
     await browser.close();
-    await server.close();
+    await site?.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
