@@ -175,7 +175,6 @@ async function load(browser: Browser, origin: string, api: string, s: Scenario, 
     await page.waitForFunction(DONE(names), null, { timeout: 60_000, polling: 100 });
     if (settle) await page.waitForTimeout(SETTLE_MS);
     const raw = (await page.evaluate(READ)) as Raw;
-    if (process.env.BENCH_DEBUG) console.log(s.name, JSON.stringify({ paint: raw.paint, font: raw.font }), raw.resources.filter((r) => r.end < 6000).map((r) => `${r.name.split("/").pop()} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ${r.transfer}`).join("; "));
     return toSample(raw, names);
   } finally {
     await context.close();
