@@ -19,10 +19,9 @@ function providerFor(state: SessionState, api: ApiService): AuthProvider {
   if ('initializing' in state) {
     // A store that never answers keeps the session initialising.
     const stuck: SecureStore = { get: () => new Promise(() => {}), set: async () => {}, remove: async () => {} };
-    return AuthProvider.restore(api, { hooks: {}, prefs, secure: stuck });
+    return AuthProvider.restore(api, { prefs, secure: stuck });
   }
   return AuthProvider.preloaded(api, state.token, state.user, {
-    hooks: {},
     prefs,
     secure: new PreferencesSecureStore(prefs),
   });
@@ -42,7 +41,7 @@ function renderGate(auth: AuthProvider) {
 function answeredBy(fetch: () => Promise<Response>): ApiService {
   return new ApiService({
     baseUrl: STAND_IN_BASE_URL,
-    clientConfig: { adapter: 'fetch', env: { fetch } },
+    fetch,
     isOffline: () => false,
   });
 }

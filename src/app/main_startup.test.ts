@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { NotificationApiService } from '../features/notifications/notification_api_service';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
@@ -12,6 +11,8 @@ import {
   type UserRecord,
 } from '../providers/auth_provider';
 import type { ProviderOverride } from '../core/provider_tree';
+import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
+import { standInApi } from '../services/testing/stand_in_api';
 import { main, type StartupDeps } from './main_startup';
 
 /** Lets every pending promise chain move on a few steps. */
@@ -40,7 +41,8 @@ function fakeApi() {
     deleteAccount: notUsed,
     requestPhoneVerification: notUsed,
   };
-  return { tokens, auth, setAuthToken: auth.setAuthToken, httpClient: axios.create() };
+  const client = new ApiService({ fetch: () => Promise.reject(new Error('not used at start-up')) });
+  return { tokens, auth, setAuthToken: auth.setAuthToken, client };
 }
 
 interface Built {
@@ -88,19 +90,21 @@ function buildDeps(patch: Partial<StartupDeps> = {}): Built {
     },
     api: {
       get httpClient() {
-        return api.httpClient;
+        return api.client.httpClient;
       },
+      on: (event, handler) => api.client.on(event, handler),
       setAuthToken: (t) => {
         log.push('setAuthToken');
         api.setAuthToken(t);
       },
     },
+    presentMaintenanceScreen: async () => {},
     notifications: {
       init: slowStep(log, 'notifications.init'),
       setApiService: () => void log.push('setApiService'),
     },
     makeNotificationApi: (client) => new NotificationApiService(client),
-    makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(api.auth, token, user, { hooks: {} }),
+    makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(api.auth, token, user),
     runApp: (o) => {
       log.push('runApp');
       overrides = o;
@@ -117,6 +121,31 @@ function authOf(overrides: readonly ProviderOverride[]): AuthProvider {
 }
 
 describe('main', () => {
+  it('wires the client’s events once: a maintenance signal opens the screen, a 401 signs the session out', async () => {
+    const s = standInApi();
+    const prefs = memoryPreferences();
+    const presented: MaintenanceScreenArgs[] = [];
+    const built = buildDeps({
+      api: s.api,
+      presentMaintenanceScreen: async (args) => void presented.push(args),
+      makeAuthProvider: ({ token, user }) =>
+        AuthProvider.preloaded(s.api, token, user, { prefs, secure: new PreferencesSecureStore(prefs) }),
+    });
+    await main(built.deps);
+    const auth = authOf(built.overrides());
+    expect(auth.token).toBe('tok');
+    await s.override({
+      method: 'GET',
+      path: '/api/sessions',
+      status: 401,
+      body: { message: 'Unauthenticated.', maintenance: true },
+    });
+    await expect(s.api.getSessions()).rejects.toThrow('انتهت صلاحية الجلسة');
+    await settle();
+    expect(auth.token).toBeNull();
+    expect(presented).toEqual([{ message: 'Unauthenticated.', imageUrl: null }]);
+  });
+
   it('runs the start-up steps in order, each awaited step finished before the next begins', async () => {
     const { deps, log } = buildDeps();
     await main(deps);
@@ -170,7 +199,7 @@ describe('main', () => {
     };
     built.deps.notifications = { init: async () => {}, setApiService: (a) => void (attached = a) };
     await main(built.deps);
-    expect(builtOn).toBe(built.api.httpClient);
+    expect(builtOn).toBe(built.api.client.httpClient);
     expect(attached).toBeInstanceOf(NotificationApiService);
   });
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../core/http_client';
 import { debugLog } from '../core/debug_log';
 import type { ProviderOverride } from '../core/provider_tree';
 import { NotificationApiService } from '../features/notifications/notification_api_service';
@@ -6,7 +6,7 @@ import { UnifiedNotificationService } from '../features/notifications/unified_no
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
 import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
-import { ApiService } from '../services/api_service';
+import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
 import { AutoSyncService, type SyncCallback } from '../services/auto_sync_service';
 import { CacheService } from '../services/cache_service';
 import { ConnectivityService } from '../services/connectivity_service';
@@ -33,9 +33,11 @@ export interface StartupDeps {
   orientation: OrientationPort;
   /** Opens the preferences store and reads "user_token" and "user" (a non-object "user" reads as absent). */
   readStoredSession: () => Promise<StoredSession>;
-  api: { setAuthToken(token: string): void; readonly httpClient: AxiosInstance };
+  api: Pick<ApiService, 'setAuthToken' | 'httpClient' | 'on'>;
+  /** Opens the maintenance screen for the client's maintenance signal; settles when it has gone. */
+  presentMaintenanceScreen: (args: MaintenanceScreenArgs) => Promise<unknown>;
   notifications: { init(): Promise<void>; setApiService(api: NotificationApiService): void };
-  makeNotificationApi: (httpClient: AxiosInstance) => NotificationApiService;
+  makeNotificationApi: (httpClient: HttpClient) => NotificationApiService;
   /** The session holder of the tree, built from what was read. */
   makeAuthProvider: (session: StoredSession) => AuthProvider;
   /** Mounts the interface under the tree of shared objects. */
@@ -69,6 +71,11 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
     // The token lives in the preferences store on the web, so it is read after the store has loaded.
     readStoredSession: () => readStoredSession(),
     api: ApiService.instance,
+    // The maintenance screen's code loads when it is first needed.
+    presentMaintenanceScreen: async (args) => {
+      const { presentMaintenanceScreen } = await import('../screens/maintenance_screen');
+      await presentMaintenanceScreen(args);
+    },
     notifications: UnifiedNotificationService.instance,
     makeNotificationApi: (httpClient) => new NotificationApiService(httpClient),
     makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(ApiService.instance, token, user),
@@ -79,6 +86,7 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
 /** Start-up, strictly in order; steps that may fail without stopping the app are logged and passed. */
 export async function main(deps: StartupDeps): Promise<void> {
   deps.ensureInitialized();
+  deps.api.on('maintenance', deps.presentMaintenanceScreen);
 
   await deps.cache.initialize();
 
@@ -128,5 +136,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   }
   deps.notifications.setApiService(deps.makeNotificationApi(deps.api.httpClient));
 
-  deps.runApp([[authProviderToken, deps.makeAuthProvider(session)]]);
+  const auth = deps.makeAuthProvider(session);
+  auth.listenTo(deps.api);
+  deps.runApp([[authProviderToken, auth]]);
 }

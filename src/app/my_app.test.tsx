@@ -29,7 +29,6 @@ describe('MyApp', () => {
   it('shows the gate right to left, registers the routes and starts its duties after the first frame', async () => {
     const prefs = memoryPreferences();
     const auth = AuthProvider.preloaded(authApi, null, null, {
-      hooks: {},
       prefs,
       secure: new PreferencesSecureStore(prefs),
     });

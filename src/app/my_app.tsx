@@ -4,10 +4,6 @@ import { AuthWrapper } from './auth_wrapper';
 import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
 import { defaultMyAppStateDeps, MyAppState, type MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
-import { installMaintenanceScreenPresenter } from './lazy_screens';
-
-// Any backend answer that signals maintenance opens its screen through the client.
-installMaintenanceScreenPresenter();
 
 // The frame's demo exists only in builds made with VITE_ENABLE_DEMO=1 and opens with ?demo=frame.
 const demoEnabled = import.meta.env.VITE_ENABLE_DEMO === '1';

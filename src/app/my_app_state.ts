@@ -48,7 +48,7 @@ export interface MyAppStateDeps {
 export function defaultMyAppStateDeps(): MyAppStateDeps {
   return {
     api: ApiService.instance,
-    showMaintenanceScreen: (args) => ApiService.showMaintenanceScreen(args),
+    showMaintenanceScreen: (args) => ApiService.instance.showMaintenanceScreen(args),
     lifecycle: appLifecycle,
     addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),
     prefs: preferences,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { AppNavigator, RoutesBuildersRegistry, RoutesRegistry, rootNavigatorKey } from '../core/navigation';
-import { apiServiceToken } from '../core/notifications/api_service_token';
+import { apiServiceToken } from '../services/api_service_token';
 import { setDebugLogSink } from '../core/debug_log';
 import { ProviderTree } from '../core/provider_tree';
 import { memoryPreferences } from '../platform/preferences';
@@ -27,7 +27,6 @@ describe('the route table', () => {
     const token = await s.signIn('admin@demo.test', 'admin1234');
     const user = (await s.api.getUserProfile()) as Record<string, unknown>;
     const auth = AuthProvider.preloaded(s.api, token, user, {
-      hooks: {},
       prefs: memoryPreferences(),
       secure: new FakeSecureStore(),
     });

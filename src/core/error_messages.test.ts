@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from './app_exception';
 import { ErrorHandler, ErrorMessages } from './error_messages';
-import { HttpFailure, SocketError, type HttpFailureKind } from '../services/http_failure';
+import { HttpFailure, SocketError, type HttpFailureKind } from './http_failure';
 
 function failure(kind: HttpFailureKind, opts: { status?: number; body?: unknown; socket?: boolean } = {}) {
   return new HttpFailure({
@@ -29,9 +29,17 @@ describe('ErrorMessages.toArabic', () => {
     ['only the prefix', 'Exception: ', UNKNOWN],
     ['connection time-out', failure('connectionTimeout'), TIMEOUT],
     ['send time-out', failure('sendTimeout'), TIMEOUT],
-    ['receive time-out, even with a message', failure('receiveTimeout', { status: 504, body: { message: 'بطيء' } }), TIMEOUT],
+    [
+      'receive time-out, even with a message',
+      failure('receiveTimeout', { status: 504, body: { message: 'بطيء' } }),
+      TIMEOUT,
+    ],
     ['a socket error underneath', failure('connectionError', { socket: true }), NO_NET],
-    ['an answer with a message', failure('badResponse', { status: 422, body: { message: '  البريد مستخدم  ' } }), 'البريد مستخدم'],
+    [
+      'an answer with a message',
+      failure('badResponse', { status: 422, body: { message: '  البريد مستخدم  ' } }),
+      'البريد مستخدم',
+    ],
     ['a 500 whose message is only spaces', failure('badResponse', { status: 500, body: { message: '   ' } }), FAILED],
     ['a message that is not a text', failure('badResponse', { status: 400, body: { message: 42 } }), FAILED],
     ['a body that is a list', failure('badResponse', { status: 400, body: [{ message: 'x' }] }), FAILED],

@@ -1,6 +1,5 @@
 import { EXCEPTION_PREFIX } from './app_exception';
-import { HttpFailure, SocketError } from '../services/http_failure';
-
+import { HttpFailure, SocketError } from './http_failure';
 
 export const UNKNOWN_ERROR = 'حدث خطأ غير معروف.';
 export const TIMEOUT_ERROR = 'انتهت مهلة الاتصال. يرجى التحقق من اتصالك بالإنترنت.';
@@ -63,7 +62,13 @@ export class ErrorMessages {
 /** Rows tested in order against the error's lower-case text; the first that matches wins. */
 const FRIENDLY_ROWS: ReadonlyArray<{ pieces: readonly string[]; message: string }> = [
   {
-    pieces: ['failed host lookup', 'socketexception', 'connection error', 'network error', 'no address associated with hostname'],
+    pieces: [
+      'failed host lookup',
+      'socketexception',
+      'connection error',
+      'network error',
+      'no address associated with hostname',
+    ],
     message: 'لا يوجد اتصال بالإنترنت\nيرجى التحقق من الاتصال والمحاولة مرة أخرى',
   },
   { pieces: ['timeout', 'timed out'], message: 'انتهت مهلة الاتصال\nيرجى المحاولة مرة أخرى' },
@@ -71,7 +76,7 @@ const FRIENDLY_ROWS: ReadonlyArray<{ pieces: readonly string[]; message: string 
   { pieces: ['404', 'not found'], message: 'المحتوى غير موجود\nيرجى المحاولة لاحقاً' },
   { pieces: ['401', 'unauthorized', '403', 'forbidden'], message: 'غير مصرح بالوصول\nيرجى تسجيل الدخول مرة أخرى' },
   // The HTTP client's failure types name themselves in their text form.
-  { pieces: ['failed to load', 'httpfailure', 'axioserror'], message: 'فشل تحميل البيانات\nيرجى التحقق من الاتصال' },
+  { pieces: ['failed to load', 'httpfailure'], message: 'فشل تحميل البيانات\nيرجى التحقق من الاتصال' },
   { pieces: ['json', 'format'], message: 'خطأ في تنسيق البيانات\nيرجى المحاولة لاحقاً' },
 ];
 

@@ -22,7 +22,6 @@ import {
   readStoredSession,
   SESSION_NOT_SAVED,
   verificationFlag,
-  type AuthApiHooks,
   type UserRecord,
 } from './auth_provider';
 
@@ -39,7 +38,6 @@ const demoRecord = (over: UserRecord = {}): UserRecord => ({
 interface Harness {
   s: StandInApi;
   prefs: PreferencesMirror;
-  hooks: AuthApiHooks;
   nav: NavigatorController;
   snacks: SnackBarOptions[];
   auth: AuthProvider;
@@ -61,7 +59,6 @@ function recordingMessenger(shown: SnackBarOptions[]): ScaffoldMessengerState {
 function harness(opts: { token?: string | null; user?: UserRecord | null; api?: ApiService } = {}): Harness {
   const s = standInApi();
   const prefs = memoryPreferences();
-  const hooks: AuthApiHooks = {};
   const nav = new NavigatorController({
     home: <div>gate</div>,
     routes: { '/login': () => <div>login</div>, '/home': () => <div>home</div> },
@@ -71,13 +68,12 @@ function harness(opts: { token?: string | null; user?: UserRecord | null; api?: 
   rootScaffoldMessengerKey.current = recordingMessenger(snacks);
   const api = opts.api ?? s.api;
   const auth = AuthProvider.preloaded(api, opts.token ?? null, opts.user ?? null, {
-    hooks,
     prefs,
     secure: new PreferencesSecureStore(prefs),
   });
   const loadingSeen: boolean[] = [];
   auth.addListener(() => loadingSeen.push(auth.isLoading));
-  return { s, prefs, hooks, nav, snacks, auth, loadingSeen };
+  return { s, prefs, nav, snacks, auth, loadingSeen };
 }
 
 /** A session signed in at the stand-in and stored, as the next launch would find it. */
@@ -88,7 +84,6 @@ async function signedIn(email = 'user@demo.test', password = 'demo1234') {
   await h.prefs.setString('user_token', token);
   await h.prefs.setString('user', JSON.stringify(user));
   const auth = AuthProvider.preloaded(h.s.api, token, user, {
-    hooks: h.hooks,
     prefs: h.prefs,
     secure: new PreferencesSecureStore(h.prefs),
   });
@@ -238,35 +233,49 @@ describe('preloaded', () => {
     expect(h.auth.token).toBe('abc');
     expect(h.auth.user).toEqual(demoRecord());
     expect(h.auth.isInitializing).toBe(false);
-    expect(h.s.api.httpClient.defaults.headers['Authorization']).toBe('Bearer abc');
+    expect(h.s.api.options.headers['Authorization']).toBe('Bearer abc');
     expect(h.loadingSeen).toEqual([]);
   });
 
   it('plugs its sign-outs into the client: a 401 "Unauthenticated." on any request signs out', async () => {
-    const saved = { u: ApiService.onUnauthenticated, b: ApiService.onDeviceBanned };
-    try {
-      const h = await signedIn();
-      const auth = AuthProvider.preloaded(h.s.api, h.token, h.user, {
-        prefs: h.prefs,
-        secure: new PreferencesSecureStore(h.prefs),
-      });
-      await h.s.override({ method: 'PUT', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
-      await expect(auth.updateProfile({ name: 'x', username: 'x', email: 'user@demo.test' })).rejects.toThrow(
-        'انتهت صلاحية الجلسة',
-      );
-      await until(() => auth.token === null);
-      expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
-      expect(routeNames(h.nav)).toEqual(['/login']);
-    } finally {
-      ApiService.onUnauthenticated = saved.u;
-      ApiService.onDeviceBanned = saved.b;
-    }
+    const h = await signedIn();
+    h.auth.listenTo(h.s.api);
+    await h.s.override({ method: 'PUT', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
+    await expect(h.auth.updateProfile({ name: 'x', username: 'x', email: 'user@demo.test' })).rejects.toThrow(
+      'انتهت صلاحية الجلسة',
+    );
+    await until(() => h.auth.token === null);
+    expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
+    expect(routeNames(h.nav)).toEqual(['/login']);
+  });
+
+  it('a later session replaces the earlier one on the client, and unplugging leaves the signal unheard', async () => {
+    const h = await signedIn();
+    const unplugFirst = h.auth.listenTo(h.s.api);
+    const later = AuthProvider.preloaded(h.s.api, h.token, h.user, {
+      prefs: h.prefs,
+      secure: new PreferencesSecureStore(h.prefs),
+    });
+    const unplugLater = later.listenTo(h.s.api);
+    unplugFirst();
+    const banned = { method: 'GET', path: '/api/sessions', status: 403, body: { status: 'device_banned' } } as const;
+    await h.s.override({ ...banned, times: 1 });
+    await expect(h.s.api.getSessions()).rejects.toThrow();
+    await until(() => later.token === null);
+    expect(h.auth.token).toBe(h.token);
+    closeTopDialog(h.nav);
+    await flush();
+    unplugLater();
+    await h.s.override({ ...banned, times: 1 });
+    await expect(h.s.api.getSessions()).rejects.toThrow();
+    await flush();
+    expect(h.nav.routes().some((r) => r.kind === 'dialog')).toBe(false);
   });
 
   it('a banned device gets the blocking dialog, then the sign-in screen as the only route', async () => {
     const h = await signedIn();
     h.nav.pushNamed('/home');
-    const done = h.hooks.onDeviceBanned!() as Promise<void>;
+    const done = h.auth.onDeviceBanned();
     await until(() => h.nav.routes().at(-1)?.kind === 'dialog');
     // Signed out before the dialog, still on the old stack until it is closed.
     expect(h.auth.token).toBeNull();
@@ -279,8 +288,8 @@ describe('preloaded', () => {
 
   it('several bans at once share one dialog', async () => {
     const h = await signedIn();
-    const a = h.hooks.onDeviceBanned!() as Promise<void>;
-    const b = h.hooks.onDeviceBanned!() as Promise<void>;
+    const a = h.auth.onDeviceBanned();
+    const b = h.auth.onDeviceBanned();
     await until(() => h.nav.routes().some((r) => r.kind === 'dialog'));
     await flush();
     expect(h.nav.routes().filter((r) => r.kind === 'dialog')).toHaveLength(1);
@@ -300,7 +309,7 @@ describe('the ban dialog', () => {
     );
     let done!: Promise<void>;
     act(() => {
-      done = h.hooks.onDeviceBanned!() as Promise<void>;
+      done = h.auth.onDeviceBanned();
     });
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('تم حظر الحساب')).toBeInTheDocument();
@@ -340,7 +349,7 @@ describe('restore from the store', () => {
       remove: secure.remove.bind(secure),
     };
     const s = standInApi();
-    const auth = AuthProvider.restore(s.api, { hooks: {}, prefs, secure: slow });
+    const auth = AuthProvider.restore(s.api, { prefs, secure: slow });
     expect(auth.isInitializing).toBe(true);
     release();
     await until(() => !auth.isInitializing);
@@ -369,7 +378,7 @@ describe('login', () => {
     expect(h.auth.user).toMatchObject({ id: 1, email: 'user@demo.test' });
     expect(h.prefs.getString('user_token')).toBe(h.auth.token);
     expect(JSON.parse(h.prefs.getString('user')!)).toMatchObject({ id: 1 });
-    expect(h.s.api.httpClient.defaults.headers['Authorization']).toBe(`Bearer ${h.auth.token}`);
+    expect(h.s.api.options.headers['Authorization']).toBe(`Bearer ${h.auth.token}`);
     expect(h.loadingSeen).toEqual([true, false]);
   });
 
@@ -404,7 +413,7 @@ describe('login', () => {
       if (tokenFails) secure.failWith = new Error('keystore locked');
       const disk = userFails ? new FullDisk() : new MemoryPreferencesBackend();
       const prefs = new PreferencesMirror(disk);
-      const auth = AuthProvider.preloaded(s.api, null, null, { hooks: {}, prefs, secure });
+      const auth = AuthProvider.preloaded(s.api, null, null, { prefs, secure });
       const seen: (string | null)[] = [];
       auth.addListener(() => seen.push(auth.token));
       const log: string[] = [];
@@ -415,7 +424,7 @@ describe('login', () => {
       expect(log[0]).toMatch(/the session could not be stored .*(keystore locked|disk full)/);
       expect([auth.token, auth.user, auth.isLoading]).toEqual([null, null, false]);
       expect(seen).toEqual([null, null]);
-      expect(s.api.httpClient.defaults.headers['Authorization']).not.toMatch(/Bearer .+/);
+      expect(s.api.options.headers['Authorization']).not.toMatch(/Bearer .+/);
       // The next launch finds no half of the session.
       secure.failWith = null;
       expect(await readStoredSession(new PreferencesMirror(disk), secure)).toEqual({ token: null, user: null });
@@ -510,7 +519,7 @@ describe('fetchUser', () => {
   ])('keeps the record and shows nothing when no answer came ($net)', async ({ offline }) => {
     const failing = new ApiService({
       baseUrl: STAND_IN_BASE_URL,
-      clientConfig: { adapter: 'fetch', env: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) } },
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
       isOffline: () => offline,
     });
     const h = harness({ api: failing, token: 'tok', user: demoRecord() });
@@ -548,7 +557,7 @@ describe('logout', () => {
     expect(h.auth.token).toBeNull();
     expect(h.auth.user).toBeNull();
     expect(h.prefs.getKeys()).toEqual([]);
-    expect(h.s.api.httpClient.defaults.headers['Authorization']).toBe('Bearer ');
+    expect(h.s.api.options.headers['Authorization']).toBe('Bearer ');
     expect(routeNames(h.nav)).toEqual(['/login']);
     expect(h.loadingSeen).toEqual([true, false]);
     expect(await h.s.requests('/api/logout')).toEqual([]);
@@ -621,7 +630,7 @@ describe('deleteAccount', () => {
     await h.auth.deleteAccount();
     expect(h.auth.token).toBeNull();
     expect(h.prefs.getKeys()).toEqual([]);
-    expect(h.s.api.httpClient.defaults.headers['Authorization']).toBe('Bearer ');
+    expect(h.s.api.options.headers['Authorization']).toBe('Bearer ');
     expect(h.loadingSeen).toEqual([true, false]);
   });
 

@@ -13,7 +13,7 @@ import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog, usePopGuard, us
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiService, type ProfileFields } from '../services/api_service';
-import { HttpFailure } from '../services/http_failure';
+import { HttpFailure } from '../core/http_failure';
 
 /** The signed-in user's record as the backend sends it; unknown keys travel unchanged. */
 export type UserRecord = Record<string, unknown>;
@@ -27,14 +27,7 @@ export type AuthApi = Pick<
   'setAuthToken' | 'login' | 'getUserProfile' | 'updateProfile' | 'deleteAccount' | 'requestPhoneVerification'
 >;
 
-/** Where the client's two forced sign-out signals are plugged in (the client's static side). */
-export interface AuthApiHooks {
-  onUnauthenticated?: () => unknown;
-  onDeviceBanned?: () => unknown;
-}
-
 export interface AuthProviderDeps {
-  hooks?: AuthApiHooks;
   prefs?: PreferencesStore;
   secure?: SecureStore;
 }
@@ -147,9 +140,29 @@ export class AuthProvider extends ChangeNotifier {
     super();
     this.prefs = deps.prefs ?? preferences;
     this.secure = deps.secure ?? secureStore;
-    const hooks = deps.hooks ?? ApiService;
-    hooks.onUnauthenticated = () => this.logout();
-    hooks.onDeviceBanned = () => this._forceLogoutAndGoToLogin('هذا الجهاز محظور من الوصول. يرجى التواصل مع الدعم.');
+  }
+
+  /**
+   * Makes the client's two forced sign-out signals act on this session; start-up does it once.
+   * Gives the function that unplugs them again.
+   */
+  listenTo(api: Pick<ApiService, 'on'>): () => void {
+    const offUnauthenticated = api.on('unauthenticated', () => this.onUnauthenticated());
+    const offDeviceBanned = api.on('deviceBanned', () => this.onDeviceBanned());
+    return () => {
+      offUnauthenticated();
+      offDeviceBanned();
+    };
+  }
+
+  /** An "unauthenticated" answer: signed out where the user stands; the gate shows the sign-in screen. */
+  onUnauthenticated(): Promise<void> {
+    return this.logout();
+  }
+
+  /** A banned device: signed out, the blocking dialog, then the sign-in screen. */
+  onDeviceBanned(): Promise<void> {
+    return this._forceLogoutAndGoToLogin('هذا الجهاز محظور من الوصول. يرجى التواصل مع الدعم.');
   }
 
   /** The session read by start-up; sends nothing and does not notify. */

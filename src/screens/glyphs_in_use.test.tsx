@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hasGlyph } from '../core/icons/icon_glyphs';
 import { AppNavigator, rootNavigatorKey } from '../core/navigation';
-import { apiServiceToken } from '../core/notifications/api_service_token';
+import { apiServiceToken } from '../services/api_service_token';
 import { ProviderTree } from '../core/provider_tree';
 import { PrayerModel } from '../features/prayers/models/prayer_model';
 import type { ApiService } from '../services/api_service';

@@ -11,7 +11,7 @@ import {
 import { ApiService } from '../services/api_service';
 import { MAINTENANCE_DEFAULT_MESSAGE, type MaintenanceStatus } from '../services/maintenance_status';
 import type { NetworkImageLoader } from '../widgets/cached_network_image';
-import { installMaintenanceScreenPresenter } from './maintenance_screen';
+import { presentMaintenanceScreen } from './maintenance_screen';
 
 type Answer = { resolve(s: MaintenanceStatus): void; reject(e: unknown): void };
 
@@ -42,11 +42,19 @@ const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeA
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 const button = () => screen.getByRole('button', { name: /تحديث الآن|جارٍ التحقق/ });
 
+let client = new ApiService();
+
+/** The client's maintenance signal opens this screen, as start-up wires it. */
+function wirePresenter(collaborators: Parameters<typeof presentMaintenanceScreen>[1]) {
+  client = new ApiService();
+  client.on('maintenance', (args) => presentMaintenanceScreen(args, collaborators));
+}
+
 function mount() {
   const status = scriptedStatus();
   const images: string[] = [];
   const imageLoader: NetworkImageLoader = { load: (url) => (images.push(url), new Promise(() => {})) };
-  installMaintenanceScreenPresenter({ api: status.api, imageLoader });
+  wirePresenter({ api: status.api, imageLoader });
   const queue = new SnackBarQueue({ setTimeout: () => 0, clearTimeout: () => {} });
   render(
     <ScaffoldMessenger queue={queue}>
@@ -57,7 +65,7 @@ function mount() {
 }
 
 async function open(message = 'صيانة مجدولة', imageUrl: string | null = null) {
-  ApiService.showMaintenanceScreen({ message, imageUrl });
+  client.showMaintenanceScreen({ message, imageUrl });
   await settle();
 }
 
@@ -68,14 +76,13 @@ afterEach(async () => {
   await vi.advanceTimersByTimeAsync(0);
   cleanup();
   rootNavigatorKey.current = null;
-  ApiService.maintenanceScreenPresenter = undefined;
   vi.useRealTimers();
 });
 
 describe('opening', () => {
   it('shows one screen for a burst of signals, and another once it has gone', async () => {
     const t = mount();
-    for (let i = 0; i < 10; i++) ApiService.showMaintenanceScreen({ message: `إشعار ${i}`, imageUrl: null });
+    for (let i = 0; i < 10; i++) client.showMaintenanceScreen({ message: `إشعار ${i}`, imageUrl: null });
     await settle();
     expect(kinds()).toEqual(['/', 'fullscreenDialog']);
     expect(screen.getAllByRole('heading', { name: 'وضع الصيانة' })).toHaveLength(1);
@@ -89,11 +96,11 @@ describe('opening', () => {
   });
 
   it('clears the one-at-a-time flag when there is no navigator', async () => {
-    installMaintenanceScreenPresenter({ api: scriptedStatus().api });
-    ApiService.showMaintenanceScreen({ message: 'x', imageUrl: null });
-    expect(ApiService.isMaintenanceScreenShowing).toBe(true);
+    wirePresenter({ api: scriptedStatus().api });
+    client.showMaintenanceScreen({ message: 'x', imageUrl: null });
+    expect(client.isMaintenanceScreenShowing).toBe(true);
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-    expect(ApiService.isMaintenanceScreenShowing).toBe(false);
+    expect(client.isMaintenanceScreenShowing).toBe(false);
   });
 
   it('shows the notice as plain text, never as markup', async () => {
@@ -154,7 +161,7 @@ describe('quiet checks', () => {
         .routes()
         .map((r) => r.name ?? r.kind),
     ).toEqual(['/', '/other']);
-    expect(ApiService.isMaintenanceScreenShowing).toBe(false);
+    expect(client.isMaintenanceScreenShowing).toBe(false);
     await tick(120_000);
     expect(t.api.getMaintenanceStatus).toHaveBeenCalledTimes(1);
   });

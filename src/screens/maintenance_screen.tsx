@@ -200,8 +200,3 @@ export async function presentMaintenanceScreen(
     fullscreenDialog: true,
   });
 }
-
-/** Makes `ApiService.showMaintenanceScreen` open this screen (one at a time is its own rule). */
-export function installMaintenanceScreenPresenter(collaborators: ScreenCollaborators = {}): void {
-  ApiService.maintenanceScreenPresenter = (args) => presentMaintenanceScreen(args, collaborators);
-}

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/app_exception';
 import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../core/navigation';
-import { apiServiceToken } from '../core/notifications/api_service_token';
+import { apiServiceToken } from '../services/api_service_token';
 import { ProviderTree } from '../core/provider_tree';
 import type { AppInfoPort } from '../platform/app_info';
 import { memoryPreferences } from '../platform/preferences';
@@ -42,7 +42,7 @@ async function mount(setup: Setup = {}) {
   await theme.ready;
   const font = new FontProvider();
   const secure = setup.secure ?? new FakeSecureStore({ user_token: 't' });
-  const auth = AuthProvider.preloaded(fakeAuthApi, 't', { id: 1 }, { prefs: memoryPreferences(), secure, hooks: {} });
+  const auth = AuthProvider.preloaded(fakeAuthApi, 't', { id: 1 }, { prefs: memoryPreferences(), secure });
   const endAll = vi.fn(setup.endAllOtherSessions ?? (async () => 0));
   const api = { endAllOtherSessions: endAll } as unknown as ApiService;
   const queue = new SnackBarQueue({ setTimeout: () => 0, clearTimeout: () => {} });

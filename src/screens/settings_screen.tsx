@@ -33,7 +33,7 @@ import TextFields from '@mui/icons-material/TextFields';
 import { userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
 import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog, showModalBottomSheet } from '../core/navigation';
-import { apiServiceToken } from '../core/notifications/api_service_token';
+import { apiServiceToken } from '../services/api_service_token';
 import { useRead, useWatch } from '../core/provider_tree';
 import { useMounted } from '../core/use_mounted';
 import { appInfo as defaultAppInfo, type AppInfoPort } from '../platform/app_info';

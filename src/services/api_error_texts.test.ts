@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _handleDioError, ERROR_TEXTS as T } from './api_error_texts';
-import { HttpFailure, SocketError, type HttpFailureKind } from './http_failure';
+import { HttpFailure, SocketError, type HttpFailureKind } from '../core/http_failure';
 
 function answered(status: number, path: string, data: unknown): HttpFailure {
   return new HttpFailure({ kind: 'badResponse', path, response: { status, data } });

@@ -1,4 +1,4 @@
-import { HttpFailure, SocketError } from './http_failure';
+import { HttpFailure, SocketError } from '../core/http_failure';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/app_exception';
 import {
-  ApiService,
   MAINTENANCE_DEFAULT_MESSAGE,
+  type ApiServiceOptions,
   userAgentFor,
   type AccountFields,
   type MaintenanceScreenArgs,
 } from './api_service';
 import { ERROR_TEXTS } from './api_error_texts';
-import { standInApi } from './testing/stand_in_api';
+import { standInApi as standInApiOf, type StandInApi } from './testing/stand_in_api';
 
 const UNEXPECTED = 'تنسيق استجابة غير متوقع من الخادم';
 
@@ -36,23 +36,26 @@ function deferred() {
 let pending: Array<() => void> = [];
 let opened: MaintenanceScreenArgs[] = [];
 
-beforeEach(() => {
-  opened = [];
-  pending = [];
-  ApiService.maintenanceScreenPresenter = (args) => {
+/** The stand-in's client with a maintenance presenter that records what it opens. */
+function standInApi(options?: ApiServiceOptions): StandInApi {
+  const t = standInApiOf(options);
+  t.api.on('maintenance', (args) => {
     opened.push(args);
     const d = deferred();
     pending.push(d.resolve);
     return d.promise;
-  };
+  });
+  return t;
+}
+
+beforeEach(() => {
+  opened = [];
+  pending = [];
 });
 
 afterEach(async () => {
   for (const close of pending) close();
   await flush();
-  ApiService.maintenanceScreenPresenter = undefined;
-  ApiService.onUnauthenticated = undefined;
-  ApiService.onDeviceBanned = undefined;
 });
 
 describe('the shared client', () => {
@@ -68,7 +71,7 @@ describe('the shared client', () => {
       'user-agent': 'QandeelPlusApp/android',
     });
     expect(req.headers.authorization).toMatch(/^Bearer \d+\|/);
-    expect(t.api.httpClient.defaults.timeout).toBe(30_000);
+    expect(t.api.options).toMatchObject({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 });
   });
 
   it('keeps a user agent that the caller gives', async () => {
@@ -82,7 +85,7 @@ describe('the shared client', () => {
     const t = standInApi();
     await t.signIn('user@demo.test', 'demo1234');
     t.api.setAuthToken('');
-    expect(t.api.httpClient.defaults.headers['Authorization']).toBe('Bearer ');
+    expect(t.api.options.headers['Authorization']).toBe('Bearer ');
     expect(await failureText(t.api.getSessions())).toBe(ERROR_TEXTS.sessionExpired);
     const [req] = await t.requests('/api/sessions');
     // The fetch layer trims header values, as Chromium does.
@@ -133,7 +136,7 @@ describe('getUserProfile', () => {
   it('triggers neither the sign-out nor the maintenance screen', async () => {
     const t = standInApi();
     const signOut = vi.fn();
-    ApiService.onUnauthenticated = signOut;
+    t.api.on('unauthenticated', signOut);
     await t.override({ method: 'GET', path: '/api/me', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
     expect(await failureText(t.api.getUserProfile())).toBe(ERROR_TEXTS.sessionExpired);
     await t.override({ method: 'GET', path: '/api/me', status: 200, body: { status: 'maintenance', id: 1 }, times: 1 });
@@ -211,8 +214,8 @@ describe('the interceptor', () => {
     const t = standInApi();
     const signOut = vi.fn();
     const ban = vi.fn();
-    ApiService.onUnauthenticated = signOut;
-    ApiService.onDeviceBanned = ban;
+    t.api.on('unauthenticated', signOut);
+    t.api.on('deviceBanned', ban);
     await t.override({ method: 'GET', path: '/api/sessions', status, body });
     await expect(t.api.getSessions()).rejects.toBeInstanceOf(AppException);
     expect(signOut).toHaveBeenCalledTimes(which === 'signOut' ? 1 : 0);
@@ -221,10 +224,10 @@ describe('the interceptor', () => {
 
   it('does not wait for the callbacks, and ignores their failures', async () => {
     const t = standInApi();
-    ApiService.onUnauthenticated = () => new Promise(() => {});
-    ApiService.onDeviceBanned = () => {
+    t.api.on('unauthenticated', () => new Promise(() => {}));
+    t.api.on('deviceBanned', () => {
       throw new Error('boom');
-    };
+    });
     await t.override({
       method: 'GET',
       path: '/api/sessions',
@@ -246,7 +249,7 @@ describe('the interceptor', () => {
   it('can open the maintenance screen and start a callback for one failure', async () => {
     const t = standInApi();
     const signOut = vi.fn();
-    ApiService.onUnauthenticated = signOut;
+    t.api.on('unauthenticated', signOut);
     await t.override({
       method: 'GET',
       path: '/api/sessions',
@@ -263,7 +266,7 @@ describe('the common guard', () => {
   const unreachable = (offline: boolean) =>
     standInApi({
       isOffline: () => offline,
-      clientConfig: { adapter: 'fetch', env: { fetch: () => Promise.reject(new TypeError('fetch failed')) } },
+      fetch: () => Promise.reject(new TypeError('fetch failed')),
     });
 
   it.each([

@@ -1,10 +1,11 @@
-import axios, { Axios, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../core/config';
 import { AppException } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
+import type { HttpClient, HttpResponse } from '../core/http_client';
+import { HttpFailure } from '../core/http_failure';
 import { network } from '../platform/network';
-import { HttpFailure, toHttpFailure } from './http_failure';
+import { FetchHttpClient, type HttpClientOptions, type OutgoingRequest } from './fetch_http_client';
 import { _handleDioError, textMessageOf } from './api_error_texts';
 import { MAINTENANCE_DEFAULT_MESSAGE, readMaintenanceStatus, type MaintenanceStatus } from './maintenance_status';
 
@@ -51,8 +52,8 @@ export interface ProfileResult {
 export interface ApiServiceOptions {
   /** The backend's base address, "/api" included. */
   baseUrl?: string;
-  /** Extra client settings (tests plug a transport in here). */
-  clientConfig?: Pick<AxiosRequestConfig, 'adapter' | 'env'>;
+  /** The transport (tests plug the in-process stand-in in here). */
+  fetch?: typeof fetch;
   /** Whether the device is offline right now; decides between "no internet" and "server unreachable". */
   isOffline?: () => boolean;
   /** The operating system's name, lower case; null when unknown. */
@@ -64,9 +65,23 @@ export interface ApiServiceOptions {
   sendUserAgentHeader?: boolean;
 }
 
+/**
+ * The client's events; each has one handler at a time, wired once at start-up. A signal whose event
+ * has no handler yet is ignored.
+ */
+export interface ApiServiceEvents {
+  /** An "unauthenticated" 401 arrived. Started and not awaited; whatever it throws is ignored. */
+  unauthenticated: () => unknown;
+  /** A "device_banned" 403 arrived. Started and not awaited; whatever it throws is ignored. */
+  deviceBanned: () => unknown;
+  /** Opens the maintenance screen; settles when that screen has gone (or could not be shown). */
+  maintenance: (args: MaintenanceScreenArgs) => Promise<unknown>;
+}
+
 export { MAINTENANCE_DEFAULT_MESSAGE };
 const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع من الخادم';
-const TIMEOUT_MS = 30_000;
+const CONNECT_TIMEOUT_MS = 30_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 const given = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
@@ -147,61 +162,58 @@ export class ApiService {
     return (ApiService._instance ??= new ApiService());
   }
 
-  /** Started on an "unauthenticated" 401; the session state sets it to its sign-out. */
-  static onUnauthenticated?: () => unknown;
-  /** Started on a "device_banned" 403; the session state sets it to its forced sign-out. */
-  static onDeviceBanned?: () => unknown;
-  /**
-   * Opens the maintenance screen; set by the maintenance screen's owner. The promise settles when
-   * that screen has gone (or could not be shown).
-   */
-  static maintenanceScreenPresenter?: (args: MaintenanceScreenArgs) => Promise<unknown>;
-  private static _maintenanceShowing = false;
+  private readonly handlers: Partial<ApiServiceEvents> = {};
+  private _maintenanceShowing = false;
 
-  readonly httpClient: AxiosInstance;
+  /** The shared options: base address, default headers (the token among them), time-outs. */
+  readonly options: Readonly<HttpClientOptions>;
+  /** The shared client every service sends its requests through. */
+  readonly httpClient: HttpClient;
   private readonly _userAgent: string;
-  private readonly isOffline: () => boolean;
   private readonly backendOrigin: string;
 
   constructor(options: ApiServiceOptions = {}) {
-    const baseURL = options.baseUrl ?? AppConfig.apiBaseUrl;
-    this.isOffline = options.isOffline ?? defaultIsOffline;
-    this.backendOrigin = new URL(baseURL).origin;
-    this.httpClient = axios.create({
-      ...options.clientConfig,
-      baseURL,
-      timeout: TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true },
+    const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+    this.backendOrigin = new URL(baseUrl).origin;
+    this.options = {
+      baseUrl,
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
         'X-Requested-With': 'XMLHttpRequest',
       },
-    });
-    this.addFailureConversion(this.httpClient);
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      fetch: options.fetch,
+      isOffline: options.isOffline ?? defaultIsOffline,
+    };
     this._userAgent = userAgentFor(options.osName === undefined ? defaultOsName() : options.osName);
 
     const sendUserAgent = options.sendUserAgentHeader ?? typeof document === 'undefined';
     // Handlers are synchronous, so each finishes before the next item of its kind is handled.
-    this.httpClient.interceptors.request.use((config) => {
-      if (sendUserAgent && !config.headers.has('User-Agent')) config.headers.set('User-Agent', this._userAgent);
-      return config;
+    this.httpClient = new FetchHttpClient(this.options, {
+      onRequest: (request: OutgoingRequest) => {
+        if (sendUserAgent && !request.headers.has('User-Agent')) request.headers.set('User-Agent', this._userAgent);
+      },
+      onAnswer: (answer) => this.onAnswer(answer),
+      onFailure: (failure) => this.onFailure(failure),
     });
-    this.httpClient.interceptors.response.use(
-      (response) => {
-        this.onAnswer(response);
-        return response;
-      },
-      (error: unknown) => {
-        this.onFailure(error);
-        return Promise.reject(error);
-      },
-    );
+  }
+
+  /**
+   * Sets the one handler of an event (a later call replaces it). Gives a function that removes the
+   * handler again, unless another has replaced it meanwhile.
+   */
+  on<E extends keyof ApiServiceEvents>(event: E, handler: ApiServiceEvents[E]): () => void {
+    this.handlers[event] = handler;
+    return () => {
+      if (this.handlers[event] === handler) delete this.handlers[event];
+    };
   }
 
   /** The base address of the shared options. */
   get baseUrl(): string {
-    return this.httpClient.defaults.baseURL ?? '';
+    return this.options.baseUrl;
   }
 
   get userAgent(): string {
@@ -210,16 +222,16 @@ export class ApiService {
 
   /** The empty token leaves "Bearer "; the header is never removed. */
   setAuthToken(token: string): void {
-    this.httpClient.defaults.headers['Authorization'] = `Bearer ${token}`;
+    this.options.headers['Authorization'] = `Bearer ${token}`;
   }
 
   /** Opens the maintenance screen unless one opened here is already showing or about to show. */
-  static showMaintenanceScreen(args: MaintenanceScreenArgs): void {
-    const present = ApiService.maintenanceScreenPresenter;
-    if (ApiService._maintenanceShowing || !present) return;
-    ApiService._maintenanceShowing = true;
+  showMaintenanceScreen(args: MaintenanceScreenArgs): void {
+    const present = this.handlers.maintenance;
+    if (this._maintenanceShowing || !present) return;
+    this._maintenanceShowing = true;
     const clear = () => {
-      ApiService._maintenanceShowing = false;
+      this._maintenanceShowing = false;
     };
     try {
       Promise.resolve(present(args)).then(clear, clear);
@@ -228,18 +240,11 @@ export class ApiService {
     }
   }
 
-  static get isMaintenanceScreenShowing(): boolean {
-    return ApiService._maintenanceShowing;
+  get isMaintenanceScreenShowing(): boolean {
+    return this._maintenanceShowing;
   }
 
-  /** Turns the transport's errors into `HttpFailure`s before any other handler sees them. */
-  private addFailureConversion(client: Pick<AxiosInstance, 'interceptors'>): void {
-    client.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(isAxiosError(error) ? toHttpFailure(error, this.isOffline) : error),
-    );
-  }
-
-  private onAnswer(response: AxiosResponse): void {
+  private onAnswer(response: HttpResponse): void {
     try {
       if (passesMaintenanceTest(response.data)) this.openMaintenanceFor(response.data as JsonMap);
     } catch {
@@ -247,9 +252,9 @@ export class ApiService {
     }
   }
 
-  private onFailure(error: unknown): void {
-    if (!(error instanceof HttpFailure) || error.response === null) return;
-    const { status, data: body } = error.response;
+  private onFailure(failure: HttpFailure): void {
+    if (failure.response === null) return;
+    const { status, data: body } = failure.response;
     if (!isMap(body)) return;
     try {
       if (status === 503 || passesMaintenanceTest(body)) this.openMaintenanceFor(body);
@@ -257,16 +262,16 @@ export class ApiService {
       // ignored: the failure goes on unchanged
     }
     if (status === 401 && typeof body.message === 'string' && body.message.toLowerCase().includes('unauthenticated')) {
-      startQuietly(ApiService.onUnauthenticated);
+      startQuietly(this.handlers.unauthenticated);
     }
     if (status === 403 && String(body.status).toLowerCase() === 'device_banned') {
-      startQuietly(ApiService.onDeviceBanned);
+      startQuietly(this.handlers.deviceBanned);
     }
   }
 
   private openMaintenanceFor(body: JsonMap): void {
     const args = maintenanceArgsOf(body);
-    if (args) ApiService.showMaintenanceScreen(args);
+    if (args) this.showMaintenanceScreen(args);
   }
 
   /** Every operation runs in here: a transport failure becomes its Arabic message. */
@@ -290,9 +295,7 @@ export class ApiService {
   /** GET "/me" through a client with the same options but none of the interceptors. */
   getUserProfile(): Promise<JsonMap> {
     return this.guard(async () => {
-      const client = new Axios(this.httpClient.defaults as AxiosRequestConfig);
-      this.addFailureConversion(client);
-      const res = await client.get('/me');
+      const res = await new FetchHttpClient(this.options).get('/me');
       const body = res.data;
       if (!isMap(body)) throw new AppException(UNEXPECTED_FORMAT);
       if (given(body.data)) return requireMap(body.data);
@@ -503,10 +506,10 @@ export class ApiService {
 
   getUsers(page: number, search?: string | null): Promise<{ data: unknown[]; meta: JsonMap }> {
     return this.guard(async () => {
-      const params: JsonMap = { page };
+      const params: Record<string, string | number> = { page };
       const q = (search ?? '').trim();
       if (q !== '') params.search = q;
-      const res = await this.httpClient.get('/admin/users', { params });
+      const res = await this.httpClient.get('/admin/users', { query: params });
       const body: unknown = res.data;
       if (Array.isArray(body)) return { data: body, meta: {} };
       if (isMap(body)) {
@@ -577,9 +580,9 @@ export class ApiService {
 
   listMyInvites(status?: string | null): Promise<JsonMap[]> {
     return this.guard(async () => {
-      const params: JsonMap = { page: 1 };
+      const params: Record<string, string | number> = { page: 1 };
       if (given(status) && status !== '') params.status = status;
-      const body: unknown = (await this.httpClient.get('/invites/my', { params })).data;
+      const body: unknown = (await this.httpClient.get('/invites/my', { query: params })).data;
       if (isMap(body) && Array.isArray(body.data)) return requireMapItems(body.data);
       if (Array.isArray(body)) return requireMapItems(body);
       return [];

@@ -57,18 +57,17 @@ describe('ApiService.getMaintenanceStatus', () => {
   let opened: MaintenanceScreenArgs[] = [];
   let close: () => void = () => {};
 
-  function recordScreens() {
+  function recordScreens(api: ApiService) {
     opened = [];
-    ApiService.maintenanceScreenPresenter = (args) => {
+    api.on('maintenance', (args) => {
       opened.push(args);
       return new Promise((r) => (close = () => r(undefined)));
-    };
+    });
   }
 
   afterEach(async () => {
     close();
     await Promise.resolve();
-    ApiService.maintenanceScreenPresenter = undefined;
   });
 
   it("reads the stand-in's ordinary answer as no maintenance", async () => {
@@ -99,8 +98,8 @@ describe('ApiService.getMaintenanceStatus', () => {
   });
 
   it('opens one screen through the interceptor however often the answer carries the signal', async () => {
-    recordScreens();
     const t = standInApi();
+    recordScreens(t.api);
     const body = { status: 'maintenance', maintenance: false, message: 'تحديث' };
     await t.override({ method: 'GET', path: '/api/maintenance-status', status: 200, body });
     // The interceptor takes any one flag; the reader lets the boolean win.

@@ -89,7 +89,7 @@ describe('PrayerWeatherService.getData', () => {
   it('turns a transport failure into the client’s no-connection text', async () => {
     const offline = new TypeError('Failed to fetch');
     const { api } = standInApi({
-      clientConfig: { adapter: 'fetch', env: { fetch: () => Promise.reject(offline) } },
+      fetch: () => Promise.reject(offline),
       isOffline: () => true,
     });
     await expect(new PrayerWeatherService(api.httpClient).getData(1, 2)).rejects.toThrow(/^❌ لا يوجد اتصال بالإنترنت/);

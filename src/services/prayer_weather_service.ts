@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { HttpClient } from '../core/http_client';
 import { AppException } from '../core/app_exception';
 import { CombinedPrayerWeather } from '../models/combined_prayer_weather';
 import { isJsonMap } from '../models/json_fields';
@@ -6,7 +6,7 @@ import { PrayerTimes, PrayerTimesResponse } from '../models/prayer_times';
 import { MainWeather, Weather, WeatherData } from '../models/weather';
 import { _handleDioError, textMessageOf } from './api_error_texts';
 import { ApiService } from './api_service';
-import { HttpFailure, toHttpFailure } from './http_failure';
+import { HttpFailure } from '../core/http_failure';
 
 const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع من الخادم';
 const FETCH_FAILED = 'فشل في جلب البيانات من الخادم.';
@@ -26,7 +26,7 @@ function weatherOf(value: unknown): WeatherData {
 
 /** The day's times and the weather in one backend call. Made per load. */
 export class PrayerWeatherService {
-  constructor(private readonly httpClient: AxiosInstance = ApiService.instance.httpClient) {}
+  constructor(private readonly httpClient: HttpClient = ApiService.instance.httpClient) {}
 
   async getData(latitude: number, longitude: number): Promise<CombinedPrayerWeather> {
     let status: number;
@@ -35,13 +35,12 @@ export class PrayerWeatherService {
       const res = await this.httpClient.post(
         '/prayer-and-weather',
         { latitude, longitude },
-        { validateStatus: () => true },
+        { acceptStatus: () => true },
       );
       status = res.status;
       body = res.data;
     } catch (e) {
       if (e instanceof HttpFailure) throw new AppException(_handleDioError(e));
-      if (isAxiosError(e)) throw new AppException(_handleDioError(toHttpFailure(e, () => false)));
       throw e;
     }
     if (status < 200 || status > 299) throw new AppException(textMessageOf(body) ?? FETCH_FAILED);

@@ -42,7 +42,7 @@ beforeEach(() => {
 function unreachable(): RegistrationService {
   const api = new ApiService({
     baseUrl: STAND_IN_BASE_URL,
-    clientConfig: { adapter: 'fetch', env: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) } },
+    fetch: () => Promise.reject(new TypeError('Failed to fetch')),
     isOffline: () => true,
   });
   return new RegistrationService(api);
@@ -58,14 +58,34 @@ describe('classifySubmitFailure', () => {
     ['422 e-mail already taken', 422, { errors: { email: ['The email has already been taken.'] } }, previous],
     ['422 e-mail "مسجل"', 422, { errors: { email: ['البريد مسجل لدينا'] } }, previous],
     ['422 e-mail UNIQUE in capitals', 422, { errors: { email: ['Must be UNIQUE'] } }, previous],
-    ['422 invalid e-mail', 422, { errors: { email: ['صيغة البريد غير صحيحة'] }, message: 'x' }, plain('صيغة البريد غير صحيحة')],
+    [
+      '422 invalid e-mail',
+      422,
+      { errors: { email: ['صيغة البريد غير صحيحة'] }, message: 'x' },
+      plain('صيغة البريد غير صحيحة'),
+    ],
     ['422 empty e-mail list', 422, { errors: { email: [] } }, plain(MSG_CONNECTION)],
     ['422 e-mail entry not a list', 422, { errors: { email: 'taken' } }, plain(MSG_CONNECTION)],
     ['422 e-mail list of objects', 422, { errors: { email: [{}] } }, plain(MSG_CONNECTION)],
-    ['422 phone already taken, in the message', 422, { errors: { phone: ['x'] }, message: 'The phone has ALREADY been taken' }, previous],
-    ['422 e-mail entry null, message names the email', 422, { errors: { email: null }, message: 'Email exists' }, previous],
+    [
+      '422 phone already taken, in the message',
+      422,
+      { errors: { phone: ['x'] }, message: 'The phone has ALREADY been taken' },
+      previous,
+    ],
+    [
+      '422 e-mail entry null, message names the email',
+      422,
+      { errors: { email: null }, message: 'Email exists' },
+      previous,
+    ],
     ['422 "errors" not an object', 422, { errors: ['email'], message: 'bad email' }, previous],
-    ['422 other message', 422, { errors: { city: ['المدينة مطلوبة'] }, message: 'المدينة مطلوبة' }, plain('المدينة مطلوبة')],
+    [
+      '422 other message',
+      422,
+      { errors: { city: ['المدينة مطلوبة'] }, message: 'المدينة مطلوبة' },
+      plain('المدينة مطلوبة'),
+    ],
     ['422 message not a text', 422, { message: 42 }, plain(MSG_CHECK_INPUT)],
     ['422 with nothing', 422, {}, plain(MSG_CHECK_INPUT)],
     ['422 with an HTML page', 422, '<html>email</html>', plain(MSG_CHECK_INPUT)],
@@ -122,7 +142,9 @@ describe('RegistrationService.submitRequest', () => {
   ])('%s is a failure', async (_name, body, message, hasFlag) => {
     await s.override({ method: 'POST', path: SUBMIT, status: 200, body });
     const result = await service.submitRequest(fields());
-    expect(result).toEqual(hasFlag ? { success: false, message, hasPreviousRequest: false } : { success: false, message });
+    expect(result).toEqual(
+      hasFlag ? { success: false, message, hasPreviousRequest: false } : { success: false, message },
+    );
   });
 
   it('a 422 from the backend goes through the classification', async () => {

@@ -1,19 +1,14 @@
 import { debugLog } from '../core/debug_log';
 import { isJsonObject, readText, type JsonObject } from '../core/utils/json_readers';
-import {
-  ExistingCheckResult,
-  RegistrationRequest,
-  type RegistrationResult,
-} from '../models/registration_request';
+import { ExistingCheckResult, RegistrationRequest, type RegistrationResult } from '../models/registration_request';
 import { ApiService } from './api_service';
-import { HttpFailure } from './http_failure';
+import { HttpFailure } from '../core/http_failure';
 
 export const MSG_SUBMITTED = 'تم تقديم الطلب بنجاح';
 export const MSG_UNEXPECTED = 'حدث خطأ غير متوقع';
 export const MSG_UNEXPECTED_LATER = 'حدث خطأ غير متوقع. يرجى المحاولة لاحقاً.';
 export const MSG_CONNECTION = 'حدث خطأ في الاتصال. يرجى المحاولة لاحقاً.';
-export const MSG_PREVIOUS_REQUEST =
-  'لديك طلب تسجيل سابق على هذا البريد الإلكتروني. يمكنك التحقق من حالته من الأسفل.';
+export const MSG_PREVIOUS_REQUEST = 'لديك طلب تسجيل سابق على هذا البريد الإلكتروني. يمكنك التحقق من حالته من الأسفل.';
 export const MSG_CHECK_INPUT = 'يرجى التحقق من صحة البيانات المدخلة';
 export const MSG_NO_REQUEST_SHORT = 'لا يوجد طلب تسجيل لهذا البريد';
 export const MSG_NO_REQUEST = 'لا يوجد طلب تسجيل لهذا البريد الإلكتروني';
@@ -136,7 +131,7 @@ export class RegistrationService {
   async checkExisting(email: string): Promise<ExistingCheckResult> {
     try {
       const res = await this.api.httpClient.get('/registration-requests/check-existing', {
-        params: { email: normalEmail(email) },
+        query: { email: normalEmail(email) },
       });
       if (res.status !== 200) return ExistingCheckResult.none;
       return ExistingCheckResult.fromJson(requireBody(res.data));

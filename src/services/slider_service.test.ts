@@ -57,7 +57,7 @@ describe('SliderService.getActiveSliders', () => {
 
   it('gives no slides when the backend cannot be reached', async () => {
     const s = standInApi({
-      clientConfig: { adapter: 'fetch', env: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) } },
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
     });
     await expect(new SliderService(s.api.httpClient).getActiveSliders()).resolves.toEqual([]);
   });

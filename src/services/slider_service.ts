@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../core/http_client';
 import { debugLog } from '../core/debug_log';
 import { isJsonObject } from '../core/utils/json_readers';
 import { SliderModel } from '../models/slider_model';
@@ -11,7 +11,7 @@ export class SliderService {
     return (SliderService._instance ??= new SliderService());
   }
 
-  constructor(private readonly http: AxiosInstance = ApiService.instance.httpClient) {}
+  constructor(private readonly http: HttpClient = ApiService.instance.httpClient) {}
 
   /** The active slides in the backend's order; any failure gives none (the slider then hides). */
   async getActiveSliders(): Promise<SliderModel[]> {

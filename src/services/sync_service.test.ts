@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../core/debug_log';
 import { memoryPreferences } from '../platform/preferences';
+import type { HttpResponse } from '../core/http_client';
 import { CacheService } from './cache_service';
 import { SyncService, type SyncHttpClient } from './sync_service';
 
@@ -10,13 +11,13 @@ type Answer = unknown | Error;
 class FakeClient implements SyncHttpClient {
   readonly paths: string[] = [];
   constructor(private readonly answers: Record<string, Answer>) {}
-  async get(url: string): Promise<{ data: unknown }> {
+  async get<T>(url: string): Promise<HttpResponse<T>> {
     this.paths.push(url);
     await Promise.resolve();
     const a = this.answers[url];
     if (a === undefined) throw new Error(`404 ${url}`);
     if (a instanceof Error) throw a;
-    return { data: a };
+    return { status: 200, headers: {}, data: a as T };
   }
 }
 
@@ -57,7 +58,10 @@ describe('SyncService.quickSync', () => {
     { why: 'no id', category: { name: 'x' } },
     { why: 'a category that is not an object', category: 4 },
   ])('skips $why and goes on', async ({ category }) => {
-    const { sync, cache, client } = await setup({ '/categories': [category, { id: 5 }], '/duas/by-category/5': dua(5) });
+    const { sync, cache, client } = await setup({
+      '/categories': [category, { id: 5 }],
+      '/duas/by-category/5': dua(5),
+    });
     await sync.quickSync();
     expect(client.paths).toEqual(['/categories', '/duas/by-category/5']);
     expect(cache.getData('cache_duas_5')).toEqual(dua(5));

@@ -1,12 +1,11 @@
 import { debugLog } from '../core/debug_log';
+import type { HttpClient } from '../core/http_client';
 import { ApiService } from './api_service';
 import { CacheService, duasCacheKey } from './cache_service';
 import { ConnectivityService } from './connectivity_service';
 
 /** The part of the backend client the synchronisation uses. */
-export interface SyncHttpClient {
-  get(url: string): Promise<{ data: unknown }>;
-}
+export type SyncHttpClient = Pick<HttpClient, 'get'>;
 
 export interface SyncServiceOptions {
   httpClient?: () => SyncHttpClient;

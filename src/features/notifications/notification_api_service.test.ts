@@ -56,7 +56,7 @@ describe('NotificationApiService.getNotifications', () => {
   });
 
   it('gives an empty list when the backend cannot be reached', async () => {
-    const s = standInApi({ clientConfig: { adapter: () => Promise.reject(new TypeError('Failed to fetch')) } });
+    const s = standInApi({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
     expect(await new NotificationApiService(s.api.httpClient).getNotifications('calendar_event')).toEqual([]);
   });
 });

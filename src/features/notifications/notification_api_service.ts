@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../core/http_client';
 import { debugLog } from '../../core/debug_log';
 import { isJsonObject, JsonTypeError } from '../../core/utils/json_readers';
 import { UserNotification } from './user_notification';
@@ -13,7 +13,7 @@ export interface GetNotificationsOptions {
 /** The backend's "/notifications" endpoints. Never fails to its caller. */
 export class NotificationApiService {
   /** `httpClient` is the shared backend client (base address, headers, token, interceptors). */
-  constructor(private readonly httpClient: AxiosInstance) {}
+  constructor(private readonly httpClient: HttpClient) {}
 
   /** The first page of the user's notifications of `type`; empty on any failure. */
   async getNotifications(
@@ -21,11 +21,11 @@ export class NotificationApiService {
     { isRead, perPage = DEFAULT_PER_PAGE }: GetNotificationsOptions = {},
   ): Promise<UserNotification[]> {
     try {
-      const params: Record<string, unknown> = { type };
+      const params: Record<string, string | number | boolean> = { type };
       if (isRead !== undefined) params.is_read = isRead;
       params.page = 1;
       params.per_page = perPage;
-      const res = await this.httpClient.get('/notifications', { params });
+      const res = await this.httpClient.get('/notifications', { query: params });
       if (res.status !== 200) return [];
       const list = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(list)) throw new JsonTypeError('data', 'a list', list);

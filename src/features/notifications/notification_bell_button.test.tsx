@@ -4,7 +4,7 @@ import { AppNavigator, rootNavigatorKey, ScaffoldMessenger } from '../../core/na
 import { ProviderTree } from '../../core/provider_tree';
 import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { badgeText, NotificationBellButton } from './notification_bell_button';
 import { ALL_MARKED_MESSAGE, MARK_ALL_FAILED_MESSAGE } from './notification_list_sheet';
 

@@ -9,7 +9,7 @@ import { showModalBottomSheet } from '../../core/navigation';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { AppColors } from '../../theme/app_colors';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { NotificationApiService } from './notification_api_service';
 import { NotificationListSheet } from './notification_list_sheet';
 import { UnifiedNotificationService } from './unified_notification_service';

@@ -20,7 +20,7 @@ import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { NotificationApiService } from './notification_api_service';
 import { notificationLook, TINT_COLORS } from './notification_types';
 import { timeAgo } from './time_ago';

@@ -197,7 +197,6 @@ async function openForm(firstSetup: boolean, email = 'user@demo.test', password 
   const answer = await s.api.login(email, password);
   const prefs = memoryPreferences();
   const auth = AuthProvider.preloaded(s.api, answer.token, answer.user, {
-    hooks: {},
     prefs,
     secure: new PreferencesSecureStore(prefs),
   });

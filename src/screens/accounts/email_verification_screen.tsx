@@ -9,7 +9,7 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { debugLog } from '../../core/debug_log';
 import { rootNavigatorKey } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { ACCOUNT_MISSING, CHECK_FAILED, NOT_REGISTERED_LINE, readExistence } from './sign_in_rules';

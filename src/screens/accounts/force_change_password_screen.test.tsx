@@ -60,7 +60,6 @@ async function signedIn(email: string, password: string, user?: UserRecord | nul
   const answer = await s.api.login(email, password);
   const prefs = memoryPreferences();
   const auth = AuthProvider.preloaded(s.api, answer.token, user === undefined ? answer.user : user, {
-    hooks: {},
     prefs,
     secure: new PreferencesSecureStore(prefs),
   });

@@ -55,7 +55,7 @@ async function mount(setup: Setup = {}) {
   };
   const secure = new FakeSecureStore({ user_token: 't' });
   const prefs = memoryPreferences({ user: JSON.stringify(user) });
-  const auth = AuthProvider.preloaded(api as unknown as AuthApi, 't', user, { prefs, secure, hooks: {} });
+  const auth = AuthProvider.preloaded(api as unknown as AuthApi, 't', user, { prefs, secure });
   const queue = new SnackBarQueue({ setTimeout: () => 0, clearTimeout: () => {} });
   const shown = vi.spyOn(queue, 'showSnackBar');
   render(

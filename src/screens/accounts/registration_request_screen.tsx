@@ -40,7 +40,7 @@ import {
   showModalBottomSheet,
   useRouteInfo,
 } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { RegistrationService } from '../../services/registration_service';
@@ -113,7 +113,8 @@ export function dialCountryOf(iso: string): DialCodeEntry {
 export function acceptPhoneInput(previous: string, typed: string, iso: string): string {
   const digits = toAsciiDigits(typed).replace(/[^0-9]/g, '');
   const [, max] = _localLenRangeForIso(iso);
-  if (digits.length > max && digits.length > previous.length) return previous.length > max ? previous : digits.slice(0, max);
+  if (digits.length > max && digits.length > previous.length)
+    return previous.length > max ? previous : digits.slice(0, max);
   return digits;
 }
 
@@ -173,7 +174,11 @@ function PickerSheet({ title, rows, current }: { title: string; rows: readonly S
 
 const SHEET_SIZE = { initial: 0.5, min: 0.3, max: 0.8 };
 
-function showPickerSheet(title: string, rows: readonly SheetRow[], current: string | null): Promise<string | undefined> {
+function showPickerSheet(
+  title: string,
+  rows: readonly SheetRow[],
+  current: string | null,
+): Promise<string | undefined> {
   return showModalBottomSheet<string>({
     isScrollControlled: true,
     draggable: SHEET_SIZE,
@@ -421,7 +426,10 @@ export function RegistrationRequestScreen() {
   }
 
   function _showTermsDialog() {
-    void showDialog({ builder: () => <TermsDialog />, dialogProps: { fullWidth: true, maxWidth: 'sm', scroll: 'paper' } });
+    void showDialog({
+      builder: () => <TermsDialog />,
+      dialogProps: { fullWidth: true, maxWidth: 'sm', scroll: 'paper' },
+    });
   }
 
   async function showPreviousRequestDialog() {
@@ -749,7 +757,13 @@ export function RegistrationRequestScreen() {
               component="button"
               type="button"
               onClick={_showTermsDialog}
-              sx={{ fontWeight: 700, textDecoration: 'underline', color: 'primary.main', font: 'inherit', verticalAlign: 'baseline' }}
+              sx={{
+                fontWeight: 700,
+                textDecoration: 'underline',
+                color: 'primary.main',
+                font: 'inherit',
+                verticalAlign: 'baseline',
+              }}
             >
               الشروط والأحكام
             </Link>

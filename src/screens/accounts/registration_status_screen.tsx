@@ -28,7 +28,7 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { rootNavigatorKey } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import type { RegistrationRequest, RequestDateTime } from '../../models/registration_request';
@@ -63,13 +63,28 @@ interface StatusLook {
 function statusLook(status: string): StatusLook {
   switch (status) {
     case 'pending':
-      return { headline: 'طلبك قيد المراجعة', label: 'قيد المراجعة', color: (t) => t.palette.warning.main, icon: <HourglassTop /> };
+      return {
+        headline: 'طلبك قيد المراجعة',
+        label: 'قيد المراجعة',
+        color: (t) => t.palette.warning.main,
+        icon: <HourglassTop />,
+      };
     case 'approved':
-      return { headline: 'تمت الموافقة على طلبك!', label: 'مقبول', color: (t) => t.palette.success.main, icon: <CheckCircle /> };
+      return {
+        headline: 'تمت الموافقة على طلبك!',
+        label: 'مقبول',
+        color: (t) => t.palette.success.main,
+        icon: <CheckCircle />,
+      };
     case 'rejected':
       return { headline: 'تم رفض طلبك', label: 'مرفوض', color: (t) => t.palette.error.main, icon: <Cancel /> };
     default:
-      return { headline: 'حالة غير معروفة', label: 'غير معروف', color: (t) => t.palette.grey[600], icon: <InfoOutlined /> };
+      return {
+        headline: 'حالة غير معروفة',
+        label: 'غير معروف',
+        color: (t) => t.palette.grey[600],
+        icon: <InfoOutlined />,
+      };
   }
 }
 
@@ -154,7 +169,10 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
 
   function _buildLoadingCard() {
     return (
-      <Paper variant="outlined" sx={{ p: 3, borderRadius: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+      <Paper
+        variant="outlined"
+        sx={{ p: 3, borderRadius: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
+      >
         <CircularProgress size={20} />
         <Typography>جاري التحقق من حالة الطلب...</Typography>
       </Paper>
@@ -225,7 +243,11 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
     ];
     if (r.reviewedAt) rows.push([<EventAvailable key="i" />, 'تاريخ المراجعة', _formatDate(r.reviewedAt), true]);
     return (
-      <Paper variant="outlined" data-testid="status-card" sx={{ borderRadius: 3, overflow: 'hidden', borderColor: alpha(color, 0.4) }}>
+      <Paper
+        variant="outlined"
+        data-testid="status-card"
+        sx={{ borderRadius: 3, overflow: 'hidden', borderColor: alpha(color, 0.4) }}
+      >
         <Box sx={{ p: 3, textAlign: 'center', bgcolor: alpha(color, 0.08) }}>
           <Box
             sx={{
@@ -358,10 +380,7 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
   }
 
   return (
-    <Box
-      onPointerDown={hideKeyboardOnOutsideTap}
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <Box onPointerDown={hideKeyboardOnOutsideTap} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} color="primary">
         <Toolbar sx={{ position: 'relative', justifyContent: 'center', color: '#fff' }}>
           <IconButton

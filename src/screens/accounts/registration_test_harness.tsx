@@ -1,8 +1,14 @@
 // Test support for the registration screens: a navigator over a stand-in sign-in page, the backend in process.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppNavigator, rootNavigatorKey, ScaffoldMessenger, SnackBarQueue, type NavigatorState } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import {
+  AppNavigator,
+  rootNavigatorKey,
+  ScaffoldMessenger,
+  SnackBarQueue,
+  type NavigatorState,
+} from '../../core/navigation';
+import { apiServiceToken } from '../../services/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey, type NavigatorState } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import {
+  AppNavigator,
+  ScaffoldMessenger,
+  SnackBarQueue,
+  rootNavigatorKey,
+  type NavigatorState,
+} from '../../core/navigation';
+import { apiServiceToken } from '../../services/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
@@ -13,7 +19,10 @@ const USER = 'user@demo.test';
 
 let s: StandInApi;
 const nav = (): NavigatorState => rootNavigatorKey.current!;
-const names = () => nav().routes().map((r) => r.name);
+const names = () =>
+  nav()
+    .routes()
+    .map((r) => r.name);
 
 beforeEach(() => {
   setDebugLogSink(() => {});

@@ -27,7 +27,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { userMessage } from '../../core/app_exception';
 import { rootNavigatorKey, useRouteInfo } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { useThemeExtension } from '../../theme/use_theme_extension';
@@ -236,7 +236,13 @@ export function ResetPasswordProfessionalScreen() {
 
   function _buildProgressBar(): ReactNode {
     return (
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }} role="progressbar" aria-valuemin={1} aria-valuemax={3} aria-valuenow={step + 1}>
+      <Box
+        sx={{ display: 'flex', gap: 1, mt: 1.5 }}
+        role="progressbar"
+        aria-valuemin={1}
+        aria-valuemax={3}
+        aria-valuenow={step + 1}
+      >
         {[0, 1, 2].map((i) => (
           <Box
             key={i}
@@ -291,11 +297,7 @@ export function ResetPasswordProfessionalScreen() {
 
   function _buildEmailStep(): ReactNode {
     const label =
-      cooldown.seconds > 0
-        ? `إعادة الإرسال بعد ${cooldown.seconds} ث`
-        : sending
-          ? 'جارٍ الإرسال...'
-          : 'إرسال الرمز';
+      cooldown.seconds > 0 ? `إعادة الإرسال بعد ${cooldown.seconds} ث` : sending ? 'جارٍ الإرسال...' : 'إرسال الرمز';
     return (
       <Box>
         {_buildStepIcon(<EmailOutlined />, 'أدخل بريدك الإلكتروني', 'سنرسل لك رمز تحقق مكون من 6 أرقام')}
@@ -505,12 +507,7 @@ export function ResetPasswordProfessionalScreen() {
         </Typography>
         <Stack spacing={0.75} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {resetPasswordRequirements(newPassword).map((r) => (
-            <Box
-              component="li"
-              key={r.label}
-              data-met={r.met}
-              sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
-            >
+            <Box component="li" key={r.label} data-met={r.met} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {r.met ? (
                 <CheckCircle fontSize="small" sx={{ color: 'success.main' }} />
               ) : (

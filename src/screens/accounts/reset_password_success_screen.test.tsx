@@ -9,7 +9,10 @@ import { standInApi } from '../../services/testing/stand_in_api';
 import { CheckMarkPainter, ResetPasswordSuccessScreen, elasticOut } from './reset_password_success_screen';
 
 const nav = (): NavigatorState => rootNavigatorKey.current!;
-const names = () => nav().routes().map((r) => r.name);
+const names = () =>
+  nav()
+    .routes()
+    .map((r) => r.name);
 
 afterEach(() => {
   cleanup();
@@ -45,7 +48,6 @@ describe('ResetPasswordSuccessScreen', () => {
   async function open(args?: unknown) {
     const prefs = memoryPreferences();
     const auth = AuthProvider.preloaded(standInApi().api, null, null, {
-      hooks: {},
       prefs,
       secure: new PreferencesSecureStore(prefs),
     });
@@ -67,11 +69,14 @@ describe('ResetPasswordSuccessScreen', () => {
     await act(async () => void nav().pushNamed('/reset-password-success', args));
   }
 
-  it.each([{ args: undefined }, { args: 'x' }, { args: { email: 42 } }])('$args shows no e-mail chip', async ({ args }) => {
-    await open(args);
-    expect(screen.getByRole('heading', { name: 'تم بنجاح!' })).toBeInTheDocument();
-    expect(screen.queryByTestId('email-chip')).toBeNull();
-  });
+  it.each([{ args: undefined }, { args: 'x' }, { args: { email: 42 } }])(
+    '$args shows no e-mail chip',
+    async ({ args }) => {
+      await open(args);
+      expect(screen.getByRole('heading', { name: 'تم بنجاح!' })).toBeInTheDocument();
+      expect(screen.queryByTestId('email-chip')).toBeNull();
+    },
+  );
 
   it('shows the e-mail on its chip', async () => {
     await open({ email: 'someone.with.a.very.long.address@example.test' });

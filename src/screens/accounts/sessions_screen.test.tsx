@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/app_exception';
 import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import { memoryPreferences } from '../../platform/preferences';
 import type { ApiService } from '../../services/api_service';

@@ -15,7 +15,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Logout from '@mui/icons-material/Logout';
 import { exceptionTextWithoutPrefix } from '../../core/app_exception';
 import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { AppColors } from '../../theme/app_colors';

@@ -9,7 +9,7 @@ import {
   type NavigatorState,
 } from '../../core/navigation';
 import { AppException } from '../../core/app_exception';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import { memoryPreferences } from '../../platform/preferences';
 import { FakeSecureStore } from '../../platform/testing';
@@ -53,7 +53,6 @@ function mount(home: ReactElement, opts: MountOptions = {}) {
   s = standInApi();
   const api: AuthApi = opts.login ? Object.assign(Object.create(s.api), { login: opts.login }) : s.api;
   const auth = AuthProvider.preloaded(api, null, null, {
-    hooks: {},
     prefs: memoryPreferences(),
     secure: opts.secure ?? new FakeSecureStore(),
   });

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey, type NavigatorState } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import {
+  AppNavigator,
+  ScaffoldMessenger,
+  SnackBarQueue,
+  rootNavigatorKey,
+  type NavigatorState,
+} from '../../core/navigation';
+import { apiServiceToken } from '../../services/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
@@ -14,7 +20,10 @@ const UNVERIFIED = 'member1@demo.test';
 let s: StandInApi;
 let queue: SnackBarQueue;
 const nav = (): NavigatorState => rootNavigatorKey.current!;
-const names = () => nav().routes().map((r) => r.name);
+const names = () =>
+  nav()
+    .routes()
+    .map((r) => r.name);
 
 beforeEach(() => {
   setDebugLogSink(() => {});
@@ -202,7 +211,10 @@ describe('VerifyEmailCodeScreen verifying', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تفعيل' }));
     await settle();
     expect(snackText()).toBe('Email not verified');
-    expect(screen.getByRole('status', { hidden: true }).querySelector('[data-variant]')).toHaveAttribute('data-variant', 'error');
+    expect(screen.getByRole('status', { hidden: true }).querySelector('[data-variant]')).toHaveAttribute(
+      'data-variant',
+      'error',
+    );
   });
 
   it('an empty e-mail field stops the verification with the field message', async () => {

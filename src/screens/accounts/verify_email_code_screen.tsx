@@ -17,7 +17,7 @@ import Send from '@mui/icons-material/Send';
 import { userMessage } from '../../core/app_exception';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { rootNavigatorKey, showDialog, useRouteInfo, type RouteInfo } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { useThemeExtension } from '../../theme/use_theme_extension';
@@ -245,7 +245,9 @@ export function VerifyEmailCodeScreen() {
           size="large"
           disabled={!canSend}
           onClick={() => void _sendCode()}
-          startIcon={state.sending ? <CircularProgress size={18} color="inherit" /> : <Send sx={{ transform: 'scaleX(-1)' }} />}
+          startIcon={
+            state.sending ? <CircularProgress size={18} color="inherit" /> : <Send sx={{ transform: 'scaleX(-1)' }} />
+          }
         >
           {cooldown.seconds === 0 ? 'إرسال الكود' : resendLabel(cooldown.seconds)}
         </Button>

@@ -11,7 +11,7 @@ import { ADMIN_ONLY_MESSAGE, isAdmin } from './admin_gate';
 
 function provider(s: StandInApi, token: string | null, user: UserRecord | null, secure?: SecureStore): AuthProvider {
   const prefs = memoryPreferences();
-  const deps = { hooks: {}, prefs, secure: secure ?? new PreferencesSecureStore(prefs) };
+  const deps = { prefs, secure: secure ?? new PreferencesSecureStore(prefs) };
   return secure ? AuthProvider.restore(s.api, deps) : AuthProvider.preloaded(s.api, token, user, deps);
 }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, rootNavigatorKey } from '../../core/navigation';
-import { apiServiceToken } from '../../core/notifications/api_service_token';
+import { apiServiceToken } from '../../services/api_service_token';
 import { ProviderTree } from '../../core/provider_tree';
 import type { ApiService } from '../../services/api_service';
 import { PrayerModel } from '../../features/prayers/models/prayer_model';

@@ -52,7 +52,6 @@ async function openHome(
   await script?.(s);
   const prefs = memoryPreferences();
   const auth = AuthProvider.preloaded(s.api, token, user, {
-    hooks: {},
     prefs,
     secure: new PreferencesSecureStore(prefs),
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../core/http_client';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { debugLog } from '../../core/debug_log';
@@ -29,7 +29,7 @@ export const FIRST_VISIT_DELAY_MS = 500;
 
 /** What the shell talks to; tests give their own. */
 export interface HomeShellDeps {
-  http: AxiosInstance;
+  http: HttpClient;
   sliderService: SliderService;
   backButton: BackButtonPort;
   connectivity: ConnectivityService;

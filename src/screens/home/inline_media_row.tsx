@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../core/http_client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,7 +26,7 @@ export interface InlineMediaRowProps {
   type: string;
   title: string;
   /** The shared backend client unless a test gives its own. */
-  http?: AxiosInstance;
+  http?: HttpClient;
   imageLoader?: NetworkImageLoader;
 }
 

@@ -22,10 +22,7 @@ export function standInApi(options: ApiServiceOptions = {}): StandInApi {
   const standIn = createStandIn({ control: true });
   const api = new ApiService({
     baseUrl: STAND_IN_BASE_URL,
-    clientConfig: {
-      adapter: 'fetch',
-      env: { fetch: (input, init) => Promise.resolve(standIn.app.request(input, init)) },
-    },
+    fetch: (input, init) => Promise.resolve(standIn.app.request(input instanceof URL ? input.href : input, init)),
     sendUserAgentHeader: true,
     osName: 'android',
     isOffline: () => false,

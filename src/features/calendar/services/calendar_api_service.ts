@@ -1,10 +1,9 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../core/http_client';
 import { AppException } from '../../../core/app_exception';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
-import { network } from '../../../platform/network';
 import { _handleDioError } from '../../../services/api_error_texts';
 import { ApiService } from '../../../services/api_service';
-import { HttpFailure, toHttpFailure } from '../../../services/http_failure';
+import { HttpFailure } from '../../../core/http_failure';
 
 /** The calendar's three read-only endpoints on the shared backend client. */
 export class CalendarApiService {
@@ -15,12 +14,11 @@ export class CalendarApiService {
 
   constructor(
     // Taken at each call, so the client's current token and settings apply.
-    private readonly _client: () => AxiosInstance = () => ApiService.instance.httpClient,
+    private readonly _client: () => HttpClient = () => ApiService.instance.httpClient,
     private readonly _now: () => number = () => Date.now(),
-    private readonly _isOffline: () => boolean = () => !network.current.connected,
   ) {}
 
-  private get _dio(): AxiosInstance {
+  private get _dio(): HttpClient {
     return this._client();
   }
 
@@ -29,11 +27,10 @@ export class CalendarApiService {
     // The current time defeats any cache between us and the backend.
     const params = { ...query, _: Math.floor(this._now()) };
     try {
-      const res = await this._dio.get(path, { params });
+      const res = await this._dio.get(path, { query: params });
       return res.data;
     } catch (e) {
       if (e instanceof HttpFailure) throw new AppException(_handleDioError(e));
-      if (isAxiosError(e)) throw new AppException(_handleDioError(toHttpFailure(e, this._isOffline)));
       throw e;
     }
   }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../core/http_client';
 import { AppException } from '../../../core/app_exception';
 import { isJsonObject } from '../../../core/utils/json_readers';
 import { MediaModel } from '../models/media_model';
@@ -7,7 +7,7 @@ const textOf = (e: unknown): string => (e instanceof Error ? e.toString() : Stri
 
 /** The media images of one kind, through the shared backend client it is given. */
 export class MediaService {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** In the backend's order; every failure becomes "Failed to load media: " and the caught failure's text. */
   async getMediaByType(type: string): Promise<MediaModel[]> {

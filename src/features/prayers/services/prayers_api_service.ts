@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../core/http_client';
 import { debugLog } from '../../../core/debug_log';
-import { HttpFailure } from '../../../services/http_failure';
+import { HttpFailure } from '../../../core/http_failure';
 import { ApiService } from '../../../services/api_service';
 import { PrayerModel } from '../models/prayer_model';
 
@@ -14,7 +14,7 @@ function describeFailure(f: HttpFailure): string {
 
 /** The prayer lessons, asked anew on every call through the shared backend client. */
 export class PrayersApiService {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   constructor(api: Pick<ApiService, 'httpClient'> = ApiService.instance) {
     this.http = api.httpClient;

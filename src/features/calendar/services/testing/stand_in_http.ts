@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { createStandIn } from '../../../../../server/app';
 import type { Override } from '../../../../../server/control';
 import { ApiService } from '../../../../services/api_service';
@@ -21,8 +20,8 @@ export function standInHttp() {
   const parkWaiters: { count: number; resolve: () => void }[] = [];
   let offline = false;
 
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(axios.getUri(config));
+  const transport: typeof fetch = async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
     if (pausedPaths.has(url.pathname)) {
       await new Promise<void>((release) => {
         parked.push({ path: url.pathname, query: url.searchParams, release });
@@ -34,31 +33,13 @@ export function standInHttp() {
         }
       });
     }
-    if (offline) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(config.headers.toJSON()))
-      if (v !== null && v !== undefined) headers[k] = String(v);
-    const res = await standIn.app.request(url.toString(), {
-      method: (config.method ?? 'get').toUpperCase(),
-      headers,
-      body: config.data,
-    });
-    const response: AxiosResponse = {
-      data: await res.text(),
-      status: res.status,
-      statusText: res.statusText,
-      headers: Object.fromEntries(res.headers),
-      config,
-      request: {},
-    };
-    if (!config.validateStatus || config.validateStatus(res.status)) return response;
-    const code = res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${res.status}`, code, config, {}, response);
+    if (offline) throw new TypeError('Failed to fetch');
+    return standIn.app.request(url.toString(), init);
   };
 
   const api = new ApiService({
     baseUrl: 'http://stand-in.test/api',
-    clientConfig: { adapter },
+    fetch: transport,
     isOffline: () => offline,
   });
   api.setAuthToken(token);

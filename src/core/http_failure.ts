@@ -1,10 +1,8 @@
-import { AxiosError, isCancel } from 'axios';
-
 /** How a request to the backend failed. */
 export type HttpFailureKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'other';
 
-/** The answer that came back with a failure (a status outside 200–299). */
+/** The answer that came back with a failure (a status the request does not accept). */
 export interface HttpAnswer {
   status: number | null;
   data: unknown;
@@ -41,8 +39,8 @@ function describePath(path: string): string {
 }
 
 /**
- * The backend client's failure. Its text form names the kind, the status and the path (without its
- * query; only the origin of a whole address) and nothing else, so it is safe for the debug log.
+ * The backend client's one failure. Its text form names the kind, the status and the path (without
+ * its query; only the origin of a whole address) and nothing else, so it is safe for the debug log.
  */
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
@@ -77,57 +75,4 @@ export class HttpFailure extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/** What the mapping needs to know of a transport error. */
-export interface TransportErrorFacts {
-  answered: boolean;
-  canceled: boolean;
-  code: string | null;
-  message: string;
-  offline: boolean;
-}
-
-function isTimeout(f: TransportErrorFacts): boolean {
-  return f.code === AxiosError.ETIMEDOUT || (f.code === AxiosError.ECONNABORTED && /timeout/i.test(f.message));
-}
-
-/**
- * A browser cannot tell every transport failure apart, so: an answer is a bad response; a cancel
- * is "other"; a time-out is a connection time-out; no answer while the device is offline is a
- * socket error; any other missing answer is a connection error.
- */
-export function classifyTransportError(f: TransportErrorFacts): { kind: HttpFailureKind; socket: boolean } {
-  if (f.answered) return { kind: 'badResponse', socket: false };
-  if (f.canceled) return { kind: 'other', socket: false };
-  if (isTimeout(f)) return { kind: 'connectionTimeout', socket: false };
-  if (f.offline) return { kind: 'connectionError', socket: true };
-  return { kind: 'connectionError', socket: false };
-}
-
-/** Turns an axios error into the client's failure; `path` is the request's url as given. */
-export function toHttpFailure(e: AxiosError, isOffline: () => boolean): HttpFailure {
-  const answered = e.response !== undefined && e.response !== null;
-  let offline = false;
-  if (!answered) {
-    try {
-      offline = isOffline();
-    } catch {
-      offline = false;
-    }
-  }
-  const { kind, socket } = classifyTransportError({
-    answered,
-    canceled: isCancel(e),
-    code: e.code ?? null,
-    message: e.message ?? '',
-    offline,
-  });
-  return new HttpFailure({
-    kind,
-    error: socket ? new SocketError() : e,
-    messageText: e.message ? e.message : null,
-    path: e.config?.url ?? '',
-    response: answered ? { status: e.response!.status ?? null, data: e.response!.data } : null,
-  });
 }
