@@ -9,23 +9,33 @@ interface BadAnswer {
   status: number;
   body: unknown;
   headers?: Record<string, string>;
-  /** What the screen shows for this answer, where it differs from the screen's rule. */
-  want?: string;
 }
 
 const HTML = '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
 
-const BAD_ANSWERS: BadAnswer[] = [
-  { name: 'an HTML page with 200', status: 200, body: HTML, headers: { 'content-type': 'text/html; charset=utf-8' } },
-  { name: 'an empty list', status: 200, body: [] },
-  { name: 'a text under "data"', status: 200, body: { data: 'x' } },
-  { name: 'a list of junk under "data"', status: 200, body: { data: [1, null, 'a'] } },
-  { name: 'JSON null', status: 200, body: 'null', headers: { 'content-type': 'application/json' } },
-  { name: 'an empty body', status: 200, body: null },
-  { name: 'a 500 with {}', status: 500, body: {} },
-];
+const A = {
+  html: {
+    name: 'an HTML page with 200',
+    status: 200,
+    body: HTML,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+  },
+  emptyList: { name: 'an empty list', status: 200, body: [] },
+  textData: { name: 'a text under "data"', status: 200, body: { data: 'x' } },
+  junkData: { name: 'a list of junk under "data"', status: 200, body: { data: [1, null, 'a'] } },
+  jsonNull: { name: 'JSON null', status: 200, body: 'null', headers: { 'content-type': 'application/json' } },
+  emptyBody: { name: 'an empty body', status: 200, body: null },
+  serverError: { name: 'a 500 with {}', status: 500, body: {} },
+} satisfies Record<string, BadAnswer>;
 
-const isServerError = (a: BadAnswer) => a.status >= 500;
+/** The answers every screen is fed. */
+const COMMON: BadAnswer[] = Object.values(A);
+
+/** One bad answer and what the screen shows for it. */
+type Row<O> = readonly [answer: BadAnswer, want: O];
+
+/** Answers a screen meets with its fallback alone: the check says it all. */
+const same = (answers: BadAnswer[]): Row<void>[] => answers.map((a) => [a, undefined] as const);
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'التنقل الرئيسي' });
@@ -46,18 +56,21 @@ const slug = (s: string) =>
     .replace(/^-|-$/g, '')
     .toLowerCase();
 
-interface ScreenCase {
+interface ScreenCase<O> {
   screen: string;
   /** Scripts the bad answer; runs before the page opens. */
   script: (control: Control, a: BadAnswer) => Promise<void>;
   signedIn: boolean;
   /** Stored values seeded besides the session. */
   prefs?: Record<string, string>;
-  /** Opens the screen and checks what it shows for the bad answer. */
-  check: (page: Page, a: BadAnswer, control: Control) => Promise<void>;
-  /** Further answers only this screen is asked about. */
-  extra?: BadAnswer[];
+  /** Each answer with the outcome it must have. */
+  rows: Row<O>[];
+  /** Opens the screen and checks that it shows the row's outcome. */
+  check: (page: Page, want: O, control: Control) => Promise<void>;
 }
+
+/** Lets the table hold cases of different outcome types. */
+const screenCase = <O>(c: ScreenCase<O>) => c as unknown as ScreenCase<unknown>;
 
 async function openEmailStep(page: Page, email: string) {
   await page.goto('/');
@@ -71,8 +84,6 @@ async function openExploreCard(page: Page, title: string) {
   await page.getByRole('heading', { level: 2, name: title, exact: true }).click();
 }
 
-const isObjectBody = (a: BadAnswer) => typeof a.body === 'object' && a.body !== null && !Array.isArray(a.body);
-
 const VERIFY_PATH = '/api/email/verify/1/abc';
 
 const SEEDED_TIMES = {
@@ -83,8 +94,15 @@ const SEEDED_TIMES = {
   prayer_Isha: '19:05',
 };
 
-const SCREENS: ScreenCase[] = [
-  {
+const JUNK_SESSIONS: BadAnswer = { name: 'sessions: a list of junk', status: 200, body: [1, null, 'a'] };
+const JUNK_UNDER_SESSIONS: BadAnswer = {
+  name: 'sessions: junk under "sessions"',
+  status: 200,
+  body: { sessions: [1, null, 'a'] },
+};
+
+const SCREENS = [
+  screenCase({
     screen: 'home feed',
     signedIn: true,
     script: (control, a) =>
@@ -110,25 +128,29 @@ const SCREENS: ScreenCase[] = [
       // The slider takes no space at all.
       await expect(page.getByTestId('auto-slider')).toHaveCount(0);
     },
-    extra: [
+    rows: same([
+      ...COMMON,
       { name: 'records of the wrong shape', status: 200, body: { success: true, data: [{ id: '5' }], days: {} } },
       { name: 'days and slides of junk', status: 200, body: { success: true, data: 'x', days: [1, null, 'a'] } },
-    ],
-  },
-  {
+    ]),
+  }),
+  screenCase({
     screen: 'start-up maintenance check',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/maintenance-status')),
-    check: async (page, _a, control) => {
+    check: async (page, _want, control) => {
       await page.goto('/');
       await expect(bottomNav(page)).toBeVisible();
       await expect.poll(async () => (await control.requests('/api/maintenance-status')).length).toBeGreaterThan(0);
       await expect(page.getByTestId('home-greeting')).toBeVisible();
       await expect(page.getByText('وضع الصيانة')).toHaveCount(0);
     },
-    extra: [{ name: 'a flag that is not a boolean', status: 200, body: { maintenance: 'true', is_on: 1, message: 5 } }],
-  },
-  {
+    rows: same([
+      ...COMMON,
+      { name: 'a flag that is not a boolean', status: 200, body: { maintenance: 'true', is_on: 1, message: 5 } },
+    ]),
+  }),
+  screenCase({
     screen: 'explore tab',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/prayers')),
@@ -140,53 +162,51 @@ const SCREENS: ScreenCase[] = [
       await expect(page.getByTestId('qada-cards')).toBeVisible();
       await expect(bottomNav(page)).toBeVisible();
     },
-    extra: [
+    rows: same([
+      ...COMMON,
       { name: 'a list of junk', status: 200, body: [1, null, 'a'] },
       { name: 'a prayer of the wrong shape', status: 200, body: [{ id: 1, title: 5, division: 'x' }] },
-    ],
-  },
-  {
+    ]),
+  }),
+  screenCase({
     screen: 'settings, ending the other sessions',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/sessions')),
-    check: async (page, a, control) => {
+    check: async (page, want: string, control) => {
       await openExploreCard(page, 'الإعدادات');
       const item = page
         .getByRole('button')
         .filter({ has: page.getByRole('heading', { level: 2, name: 'تسجيل الخروج من جميع الأجهزة الأخرى' }) });
       await item.click();
       await page.getByRole('dialog').getByRole('button', { name: 'إنهاء' }).click();
-      if (isServerError(a)) await expect(snack(page)).toHaveText('حدث خطأ في الخادم.');
-      else if (a.name.startsWith('sessions')) await expect(snack(page)).toHaveText('تنسيق استجابة غير متوقع من الخادم');
-      else await expect(snack(page)).toHaveText('تم إنهاء 0 جلسة أخرى.');
+      await expect(snack(page)).toHaveText(want);
       await expect(page.getByRole('heading', { name: 'الإعدادات', level: 1 })).toBeVisible();
       await expect(page.getByRole('button', { name: 'تسجيل الخروج', exact: true })).toBeVisible();
       expect((await control.requests(/^\/api\/sessions\//)).filter((r) => r.method === 'DELETE')).toEqual([]);
     },
-    extra: [
-      { name: 'sessions: a list of junk', status: 200, body: [1, null, 'a'] },
-      { name: 'sessions: junk under "sessions"', status: 200, body: { sessions: [1, null, 'a'] } },
+    rows: [
+      ...COMMON.map((a) => [a, a === A.serverError ? 'حدث خطأ في الخادم.' : 'تم إنهاء 0 جلسة أخرى.'] as const),
+      [JUNK_SESSIONS, 'تنسيق استجابة غير متوقع من الخادم'],
+      [JUNK_UNDER_SESSIONS, 'تنسيق استجابة غير متوقع من الخادم'],
     ],
-  },
-  {
+  }),
+  screenCase({
     screen: 'sessions screen',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/sessions')),
-    check: async (page, a) => {
+    check: async (page, want: string) => {
       await openExploreCard(page, 'جلساتي');
       await expect(page.getByRole('heading', { name: 'جلساتي' })).toBeVisible();
-      if (isServerError(a)) await expect(page.getByText('خطأ: حدث خطأ في الخادم.')).toBeVisible();
-      else if (a.name.startsWith('sessions'))
-        await expect(page.getByText('خطأ: تنسيق استجابة غير متوقع من الخادم')).toBeVisible();
-      else await expect(page.getByText('لا توجد جلسات.')).toBeVisible();
+      await expect(page.getByText(want, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'إنهاء كل الجلسات الأخرى' })).toBeDisabled();
     },
-    extra: [
-      { name: 'sessions: a list of junk', status: 200, body: [1, null, 'a'] },
-      { name: 'sessions: junk under "sessions"', status: 200, body: { sessions: [1, null, 'a'] } },
+    rows: [
+      ...COMMON.map((a) => [a, a === A.serverError ? 'خطأ: حدث خطأ في الخادم.' : 'لا توجد جلسات.'] as const),
+      [JUNK_SESSIONS, 'خطأ: تنسيق استجابة غير متوقع من الخادم'],
+      [JUNK_UNDER_SESSIONS, 'خطأ: تنسيق استجابة غير متوقع من الخادم'],
     ],
-  },
-  {
+  }),
+  screenCase({
     screen: 'sessions screen, ending one session',
     signedIn: true,
     script: (control, a) =>
@@ -197,26 +217,33 @@ const SCREENS: ScreenCase[] = [
         body: a.body,
         headers: a.headers,
       }),
-    check: async (page, a, control) => {
+    check: async (page, want: { snack: string; cardBack: boolean }, control) => {
       await openExploreCard(page, 'جلساتي');
       const cards = page.getByTestId('session-card');
       await expect(cards.first()).toBeVisible();
       const count = await cards.count();
       const card = page.getByTestId('session-card').filter({ has: page.getByText('جلسة: 1', { exact: true }) });
       await card.getByRole('button', { name: 'إنهاء الجلسة' }).click();
-      if (isServerError(a)) {
+      await expect(snack(page)).toHaveText(want.snack);
+      if (want.cardBack) {
         // The card comes back where it was.
-        await expect(snack(page)).toHaveText('حدث خطأ في الخادم.');
         await expect(cards).toHaveCount(count);
         await expect(page.getByText('جلسة: 1', { exact: true })).toBeVisible();
-      } else {
-        await expect(snack(page)).toHaveText('تم إنهاء الجلسة بنجاح.');
       }
       expect((await control.requests('/api/sessions/1')).map((r) => r.method)).toEqual(['DELETE']);
       await expect(page.getByRole('heading', { name: 'جلساتي' })).toBeVisible();
     },
-  },
-  {
+    rows: COMMON.map(
+      (a) =>
+        [
+          a,
+          a === A.serverError
+            ? { snack: 'حدث خطأ في الخادم.', cardBack: true }
+            : { snack: 'تم إنهاء الجلسة بنجاح.', cardBack: false },
+        ] as const,
+    ),
+  }),
+  screenCase({
     screen: 'notification bell',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/notifications')),
@@ -230,63 +257,73 @@ const SCREENS: ScreenCase[] = [
       await expect(sheet.getByText('لا توجد إشعارات')).toBeVisible();
       await expect(sheet.getByText('سيتم عرض الإشعارات هنا')).toBeVisible();
     },
-    extra: [
+    rows: same([
+      ...COMMON,
       { name: 'a record of the wrong shape', status: 200, body: { data: [{ id: '1', type: 'calendar_event' }] } },
-    ],
-  },
-  {
+    ]),
+  }),
+  screenCase({
     screen: 'sign-in, the existence check',
     signedIn: false,
     script: (control, a) => control.override(scripted(a, 'POST', '/api/check-email')),
-    check: async (page, a) => {
+    check: async (page, want: string) => {
       await openEmailStep(page, 'user@demo.test');
-      // An object without a true "exists" means no account; anything that is not an object is a failed check.
-      const isObject = isObjectBody(a) && a.status === 200;
-      await expect(page.getByText(isObject ? 'البيانات غير صحيحة' : 'حدث خطأ في التحقق من البيانات')).toBeVisible();
+      await expect(page.getByText(want)).toBeVisible();
       await expect(page.getByText('البريد الإلكتروني غير مسجل في النظام')).toBeVisible();
       await page.getByRole('button', { name: 'العودة' }).click();
       await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
     },
-    extra: [{ name: '"exists" as the text "true"', status: 200, body: { exists: 'true' } }],
-  },
-  {
+    // An object without a true "exists" means no account; anything that is not an object is a failed check.
+    rows: [
+      [A.html, 'حدث خطأ في التحقق من البيانات'],
+      [A.emptyList, 'حدث خطأ في التحقق من البيانات'],
+      [A.textData, 'البيانات غير صحيحة'],
+      [A.junkData, 'البيانات غير صحيحة'],
+      [A.jsonNull, 'حدث خطأ في التحقق من البيانات'],
+      [A.emptyBody, 'حدث خطأ في التحقق من البيانات'],
+      [A.serverError, 'حدث خطأ في التحقق من البيانات'],
+      [{ name: '"exists" as the text "true"', status: 200, body: { exists: 'true' } }, 'البيانات غير صحيحة'],
+    ],
+  }),
+  screenCase({
     screen: 'sign-in, the password step',
     signedIn: false,
     script: (control, a) => control.override(scripted(a, 'POST', '/api/login')),
-    check: async (page, a) => {
+    check: async (page, want: string) => {
       await openEmailStep(page, 'user@demo.test');
       await expect(page.getByRole('heading', { name: 'أدخل كلمة المرور' })).toBeVisible();
       await page.getByLabel('كلمة المرور', { exact: true }).fill('demo1234');
       await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-      const text =
-        a.want ??
-        (isServerError(a)
-          ? 'حدث خطأ في الخادم.'
-          : isObjectBody(a)
-            ? 'رمز المستخدم مفقود في الاستجابة'
-            : 'تنسيق استجابة غير متوقع من الخادم');
-      await expect(page.getByRole('alert')).toHaveText(text);
+      await expect(page.getByRole('alert')).toHaveText(want);
       await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeEnabled();
       await expect(page.getByRole('heading', { name: 'أدخل كلمة المرور' })).toBeVisible();
       expect(await stored(page, 'user_token')).toBeNull();
       expect(await stored(page, 'user')).toBeNull();
     },
-    extra: [
-      { name: 'a token without a user', status: 200, body: { token: 'abc' }, want: 'بيانات المستخدم غير صالحة' },
-      {
-        name: 'a token with a user without id',
-        status: 200,
-        body: { token: 'abc', user: { name: 'x' } },
-        want: 'بيانات المستخدم غير صالحة',
-      },
-      { name: 'an empty token', status: 200, body: { token: '', user: { id: 1 } } },
+    rows: [
+      [A.html, 'تنسيق استجابة غير متوقع من الخادم'],
+      [A.emptyList, 'تنسيق استجابة غير متوقع من الخادم'],
+      [A.textData, 'رمز المستخدم مفقود في الاستجابة'],
+      [A.junkData, 'رمز المستخدم مفقود في الاستجابة'],
+      [A.jsonNull, 'تنسيق استجابة غير متوقع من الخادم'],
+      [A.emptyBody, 'تنسيق استجابة غير متوقع من الخادم'],
+      [A.serverError, 'حدث خطأ في الخادم.'],
+      [{ name: 'a token without a user', status: 200, body: { token: 'abc' } }, 'بيانات المستخدم غير صالحة'],
+      [
+        { name: 'a token with a user without id', status: 200, body: { token: 'abc', user: { name: 'x' } } },
+        'بيانات المستخدم غير صالحة',
+      ],
+      [
+        { name: 'an empty token', status: 200, body: { token: '', user: { id: 1 } } },
+        'رمز المستخدم مفقود في الاستجابة',
+      ],
     ],
-  },
-  {
+  }),
+  screenCase({
     screen: 'profile',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/me')),
-    check: async (page, _a, control) => {
+    check: async (page, _want, control) => {
       await page.goto('/');
       await expect(bottomNav(page)).toBeVisible();
       const before = await stored(page, 'user');
@@ -299,13 +336,13 @@ const SCREENS: ScreenCase[] = [
       // The record the device holds is kept as it was.
       expect(await stored(page, 'user')).toBe(before);
     },
-    extra: [{ name: 'a text under "user"', status: 200, body: { user: 'x' } }],
-  },
-  {
+    rows: same([...COMMON, { name: 'a text under "user"', status: 200, body: { user: 'x' } }]),
+  }),
+  screenCase({
     screen: 'profile form, saving',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'PUT', '/api/profile')),
-    check: async (page, a) => {
+    check: async (page, want: 'saved' | 'refused') => {
       await openExploreCard(page, 'الملف الشخصي');
       await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
       const name = page.getByRole('textbox', { name: 'الاسم الكامل' });
@@ -313,7 +350,7 @@ const SCREENS: ScreenCase[] = [
       const before = await stored(page, 'user');
       await name.fill('عبدالله المعدّل');
       await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
-      if (isServerError(a)) {
+      if (want === 'refused') {
         // The form stays open with what was typed; the stored record is put back.
         await expect(snack(page)).toHaveText('حدث خطأ في الخادم.');
         await expect(name).toHaveValue('عبدالله المعدّل');
@@ -330,9 +367,12 @@ const SCREENS: ScreenCase[] = [
         });
       }
     },
-    extra: [{ name: 'a text under "user"', status: 200, body: { user: 'x', message: 5 } }],
-  },
-  {
+    rows: [
+      ...COMMON.map((a) => [a, a === A.serverError ? 'refused' : 'saved'] as const),
+      [{ name: 'a text under "user"', status: 200, body: { user: 'x', message: 5 } }, 'saved'],
+    ],
+  }),
+  screenCase({
     screen: 'home first visit, marking the profile complete',
     signedIn: true,
     prefs: {
@@ -340,7 +380,7 @@ const SCREENS: ScreenCase[] = [
     },
     script: (control, a) =>
       control.override([...scripted(a, 'POST', '/api/profile/complete'), ...scripted(a, 'GET', '/api/me')]),
-    check: async (page, _a, control) => {
+    check: async (page, _want, control) => {
       await page.clock.install();
       await page.goto('/');
       await expect(page.getByTestId('home-user-name')).toHaveText('عبدالله التجريبي');
@@ -353,13 +393,14 @@ const SCREENS: ScreenCase[] = [
       await expect(bottomNav(page)).toBeVisible();
       expect(await stored(page, 'user')).toBe(before);
     },
-  },
-  {
+    rows: same(COMMON),
+  }),
+  screenCase({
     screen: 'start-up prayer-times refresh',
     signedIn: true,
     prefs: { ...SEEDED_TIMES, prayer_times_date: '2000-01-01' },
     script: (control, a) => control.override(scripted(a, 'GET', '/public/aladhan/v1/timings')),
-    check: async (page, _a, control) => {
+    check: async (page, _want, control) => {
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
       await page.goto('/');
@@ -371,19 +412,20 @@ const SCREENS: ScreenCase[] = [
         expect(await stored(page, key), key).toBe(value);
       }
     },
-    extra: [
+    rows: same([
+      ...COMMON,
       {
         name: 'timings of the wrong types',
         status: 200,
         body: { data: { timings: { Fajr: 4, Sunrise: null }, date: { gregorian: { date: 5 } } } },
       },
-    ],
-  },
-  {
+    ]),
+  }),
+  screenCase({
     screen: 'e-mail verification link',
     signedIn: false,
     script: (control, a) => control.override(scripted(a, 'GET', VERIFY_PATH)),
-    check: async (page, a, control) => {
+    check: async (page, want: { text: string; failed: boolean }, control) => {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
       const origin = await page.evaluate(() => localStorage.getItem('e2e.apiOrigin'));
@@ -391,53 +433,58 @@ const SCREENS: ScreenCase[] = [
         (l) => window.dispatchEvent(new CustomEvent('app:deep-link', { detail: l })),
         `${origin}${VERIFY_PATH}?signature=x`,
       );
-      // A page that is not the backend's answer (a portal's, a proxy's) is no confirmation.
-      const failed = isServerError(a) || a.name.startsWith('an HTML');
-      const text =
-        a.want ??
-        (isServerError(a)
-          ? 'حدث خطأ في الخادم.'
-          : failed
-            ? 'تنسيق استجابة غير متوقع من الخادم'
-            : 'تم تفعيل البريد الإلكتروني بنجاح');
-      await expect(snack(page)).toHaveText(text);
-      await expect(snack(page)).toHaveCSS('background-color', failed ? 'rgb(183, 28, 28)' : 'rgb(27, 94, 32)');
+      await expect(snack(page)).toHaveText(want.text);
+      await expect(snack(page)).toHaveCSS('background-color', want.failed ? 'rgb(183, 28, 28)' : 'rgb(27, 94, 32)');
       expect(await control.requests(VERIFY_PATH)).toHaveLength(1);
       await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
     },
-    extra: [{ name: 'a plain text', status: 200, body: '  تم التفعيل  ', want: 'تم التفعيل' }],
-  },
-  {
+    rows: [
+      // A page that is not the backend's answer (a portal's, a proxy's) is no confirmation.
+      [A.html, { text: 'تنسيق استجابة غير متوقع من الخادم', failed: true }],
+      ...[A.emptyList, A.textData, A.junkData, A.jsonNull, A.emptyBody].map(
+        (a) => [a, { text: 'تم تفعيل البريد الإلكتروني بنجاح', failed: false }] as const,
+      ),
+      [A.serverError, { text: 'حدث خطأ في الخادم.', failed: true }],
+      [
+        { name: 'a plain text', status: 200, body: '  تم التفعيل  ' },
+        { text: 'تم التفعيل', failed: false },
+      ],
+    ],
+  }),
+  screenCase({
     screen: 'password reset, sending the code',
     signedIn: false,
     script: (control, a) => control.override(scripted(a, 'POST', '/api/password/code/send')),
-    check: async (page, a) => {
+    check: async (page, want: 'sent' | 'refused') => {
       await openEmailStep(page, 'user@demo.test');
       await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
       await expect(snack(page)).toHaveText(
-        isServerError(a)
+        want === 'refused'
           ? 'تعذر إرسال كود إعادة التعيين، حاول لاحقًا.'
           : 'تم إرسال رمز إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.',
       );
-      if (isServerError(a)) {
+      if (want === 'refused') {
         await expect(page.getByRole('textbox', { name: 'البريد الإلكتروني' })).toHaveValue('user@demo.test');
       } else {
         await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
       }
     },
-    extra: [{ name: 'a message that is not a text', status: 200, body: { message: { ar: 'x' } } }],
-  },
+    rows: [
+      ...COMMON.map((a) => [a, a === A.serverError ? 'refused' : 'sent'] as const),
+      [{ name: 'a message that is not a text', status: 200, body: { message: { ar: 'x' } } }, 'sent'],
+    ],
+  }),
 ];
 
 test.describe('malformed backend answers never break a screen', () => {
   for (const s of SCREENS) {
-    for (const a of [...BAD_ANSWERS, ...(s.extra ?? [])]) {
-      test(`${s.screen}: ${a.name}`, async ({ page, control, signIn, seedPrefs }) => {
+    for (const [answer, want] of s.rows) {
+      test(`${s.screen}: ${answer.name}`, async ({ page, control, signIn, seedPrefs }) => {
         if (s.signedIn) await signIn(page);
         if (s.prefs) await seedPrefs(page, s.prefs);
-        await s.script(control, a);
-        await s.check(page, a, control);
-        if (a === BAD_ANSWERS[0]) await snap(page, slug(s.screen));
+        await s.script(control, answer);
+        await s.check(page, want, control);
+        if (answer === A.html) await snap(page, slug(s.screen));
       });
     }
   }
