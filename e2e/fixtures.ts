@@ -32,13 +32,33 @@ interface Fixtures {
   consoleGuard: void;
 }
 
-export const test = base.extend<Fixtures, { standInHandle: StandInHandle }>({
-  standInHandle: [
-    async ({}, use) => {
-      const standIn = createStandIn({ control: true });
-      const server: ServerType = await new Promise((resolve) => {
-        const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+export interface WorkerOptions {
+  /** The stand-in's port: 0 picks a free one; a build with the address built in needs its own. */
+  standInPort: number;
+}
+
+/** Listens on `port`; a fixed port may still be held for a moment by the worker before this one. */
+async function listen(standIn: StandIn, port: number): Promise<ServerType> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await new Promise<ServerType>((resolve, reject) => {
+        const s = serve({ fetch: standIn.app.fetch, port, hostname: '127.0.0.1' }, () => resolve(s));
+        s.once('error', reject);
       });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 50) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+export const test = base.extend<Fixtures, WorkerOptions & { standInHandle: StandInHandle }>({
+  standInPort: [0, { scope: 'worker', option: true }],
+
+  standInHandle: [
+    async ({ standInPort }, use) => {
+      const standIn = createStandIn({ control: true });
+      const server = await listen(standIn, standInPort);
       const { port } = server.address() as AddressInfo;
       await use({ url: `http://127.0.0.1:${port}`, standIn });
       await new Promise<void>((r) => server.close(() => r()));

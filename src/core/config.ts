@@ -7,8 +7,9 @@ function read(value: string | undefined, fallback: string): string {
 }
 
 // End-to-end builds (VITE_E2E=1 only) let each test worker point the app at its own stand-in.
+// Read in full, so any other build sees a constant here and leaves the hook out.
 function e2eOrigin(): string | undefined {
-  if (env.VITE_E2E !== '1') return undefined;
+  if (import.meta.env.VITE_E2E !== '1') return undefined;
   try {
     return globalThis.localStorage?.getItem('e2e.apiOrigin') ?? undefined;
   } catch {
