@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { AppNavigator, RoutesBuildersRegistry, RoutesRegistry, rootNavigatorKey } from '../core/navigation';
+import {
+  AppNavigator,
+  RoutesBuildersRegistry,
+  RoutesRegistry,
+  rootNavigatorKey,
+  type NavigatorState,
+  type RouteName,
+} from '../core/navigation';
 import { apiServiceToken } from '../services/api_service_token';
 import { setDebugLogSink } from '../core/debug_log';
 import { ProviderTree } from '../core/provider_tree';
@@ -45,7 +52,7 @@ describe('the route table', () => {
         <AppNavigator home={<div>start</div>} history={null} routes={routeTable} />
       </ProviderTree>,
     );
-    await act(async () => void rootNavigatorKey.current!.pushNamed(name, { email: 'user@demo.test' }));
+    await act(async () => void rootNavigatorKey.current!.pushNamed(name as RouteName, { email: 'user@demo.test' }));
     const page = () => container.querySelector(`[data-route="${name}"][data-route-kind="page"]`);
     // Screens that load on first use need their code fetched first.
     await waitFor(() => expect(page()?.querySelector('[data-testid="screen-loading"]')).toBeNull(), {
@@ -67,6 +74,43 @@ describe('the route table', () => {
     expect(() => routeTable[name](undefined)).toThrow();
     expect(() => routeTable[name]({ email: 5 })).toThrow();
     expect(routeTable[name]({ email: 'a@b.c' }).props).toEqual({ email: 'a@b.c' });
+  });
+});
+
+describe('pushes by name', () => {
+  // What this guards is the compiler's: each marked line must fail to compile (`npm run typecheck`).
+  it('give the arguments their route needs, or do not compile', () => {
+    const pushed: unknown[][] = [];
+    const record = (...a: unknown[]) => void pushed.push(a);
+    const nav = {
+      pushNamed: record,
+      pushReplacementNamed: record,
+      pushNamedAndRemoveUntil: record,
+    } as unknown as NavigatorState;
+    const anywhere = () => true;
+
+    void nav.pushNamed('/login-password', { email: 'a@b.c' });
+    void nav.pushReplacementNamed('/login-password', { email: 'a@b.c' }, 'result');
+    void nav.pushNamedAndRemoveUntil('/email-verification', anywhere, { email: 'a@b.c' });
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/');
+    void nav.pushNamed('/verify-email-code');
+    void nav.pushNamed('/reset-password-professional', { email: 'a@b.c', autoSend: true });
+
+    // @ts-expect-error the e-mail screens cannot be built without an e-mail
+    void nav.pushNamed('/login-password');
+    // @ts-expect-error the e-mail must be a text
+    void nav.pushNamed('/login-password', { email: 5 });
+    // @ts-expect-error the same for a replacement
+    void nav.pushReplacementNamed('/email-verification');
+    // @ts-expect-error and for a push that clears the stack
+    void nav.pushNamedAndRemoveUntil('/email-verification', anywhere);
+    // @ts-expect-error a screen without arguments takes none
+    void nav.pushNamed('/home', { email: 'a@b.c' });
+    // @ts-expect-error a name outside the table
+    void nav.pushNamed('/nowhere');
+
+    expect(pushed).toHaveLength(13);
   });
 });
 

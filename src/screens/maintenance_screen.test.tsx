@@ -7,11 +7,15 @@ import {
   SnackBarQueue,
   rootNavigatorKey,
   type NavigatorState,
+  type RouteName,
 } from '../core/navigation';
 import { ApiService } from '../services/api_service';
 import { MAINTENANCE_DEFAULT_MESSAGE, type MaintenanceStatus } from '../services/maintenance_status';
 import type { NetworkImageLoader } from '../widgets/cached_network_image';
 import { presentMaintenanceScreen } from './maintenance_screen';
+
+// A route of this test's own table, outside the app's map of names.
+const OTHER = '/other' as RouteName;
 
 type Answer = { resolve(s: MaintenanceStatus): void; reject(e: unknown): void };
 
@@ -153,7 +157,7 @@ describe('quiet checks', () => {
   it('closes its own route even when another lies above it, and stops checking', async () => {
     const t = mount();
     await open();
-    await act(async () => void nav().pushNamed('/other'));
+    await act(async () => void nav().pushNamed(OTHER));
     await tick(2000);
     await act(async () => t.last().resolve(off));
     expect(

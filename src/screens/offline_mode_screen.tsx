@@ -22,7 +22,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import Mosque from '@mui/icons-material/Mosque';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import Refresh from '@mui/icons-material/Refresh';
-import { rootNavigatorKey, rootScaffoldMessengerKey, useRouteInfo } from '../core/navigation';
+import { rootNavigatorKey, rootScaffoldMessengerKey, useRouteInfo, type RouteName } from '../core/navigation';
 import { useMounted } from '../core/use_mounted';
 import { CacheService } from '../services/cache_service';
 import { ConnectivityService } from '../services/connectivity_service';
@@ -52,7 +52,7 @@ export interface OfflineModeScreenProps {
   cache?: CacheService;
 }
 
-function openRoute(name: string): void {
+function openRoute(name: RouteName): void {
   void rootNavigatorKey.current?.pushNamed(name);
 }
 

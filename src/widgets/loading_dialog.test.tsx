@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, rootNavigatorKey, type NavigatorState } from '../core/navigation';
+import { AppNavigator, rootNavigatorKey, type NavigatorState, type RouteName } from '../core/navigation';
+
+// A route of this test's own table, outside the app's map of names.
+const MAINTENANCE = '/maintenance' as RouteName;
 import { LoadingDialog, LOADING_DIALOG_ROUTE } from './loading_dialog';
 
 const nav = (): NavigatorState => rootNavigatorKey.current!;
@@ -35,7 +38,7 @@ describe('LoadingDialog', () => {
 
   it('hide without a dialog leaves a pushed screen alone', () => {
     mount();
-    act(() => void nav().pushNamed('/maintenance'));
+    act(() => void nav().pushNamed(MAINTENANCE));
     act(() => LoadingDialog.hide());
     expect(names()).toEqual(['/', '/maintenance']);
   });
@@ -43,7 +46,7 @@ describe('LoadingDialog', () => {
   it('hide takes away only the dialog when a screen was pushed above it', () => {
     mount();
     act(() => LoadingDialog.show('جارٍ الحفظ...'));
-    act(() => void nav().pushNamed('/maintenance'));
+    act(() => void nav().pushNamed(MAINTENANCE));
     act(() => LoadingDialog.hide());
     expect(names()).toEqual(['/', '/maintenance']);
     expect(screen.getByText('صيانة')).toBeVisible();
@@ -63,7 +66,7 @@ describe('LoadingDialog', () => {
 
   it.each([
     { how: 'hidden', end: () => LoadingDialog.hide() },
-    { how: 'removed by a reset of the stack', end: () => void nav().pushNamedAndRemoveUntil('/maintenance', () => false) },
+    { how: 'removed by a reset of the stack', end: () => void nav().pushNamedAndRemoveUntil(MAINTENANCE, () => false) },
   ])('can show again once the dialog was $how', async ({ end }) => {
     mount();
     act(() => LoadingDialog.show('أول'));

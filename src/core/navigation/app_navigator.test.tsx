@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { showDialog, showModalBottomSheet } from './dialogs';
 import { MemoryHistory } from './history';
-import { rootNavigatorKey, type NavigatorState } from './navigator';
+import { rootNavigatorKey, type NavigatorController } from './navigator';
 import { useIsCurrentRoute, usePopGuard, useRouteInfo } from './route_context';
 
-function nav(): NavigatorState {
-  return rootNavigatorKey.current!;
+// The controller itself, which takes this test's own route names.
+function nav(): NavigatorController {
+  return rootNavigatorKey.current as NavigatorController;
 }
 
 function Counter({ label }: { label: string }) {

@@ -7,9 +7,9 @@ import {
   rootNavigatorKey,
   type NavigatorObserver,
   type NavigatorState,
-  type RouteBuilder,
   type RouteEntry,
 } from './navigator';
+import type { RouteBuilder } from './route_arguments';
 import { RouteContext } from './route_context';
 import { PageErrorBoundary } from './page_error_boundary';
 

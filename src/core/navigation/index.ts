@@ -7,7 +7,6 @@ export {
   type RouteInfo,
   type RouteKind,
   type RoutePredicate,
-  type RouteBuilder,
   type PushOptions,
   type RouteOptions,
 } from './navigator';
@@ -36,3 +35,4 @@ export { RoutesBuildersRegistry } from './routes_builders_registry';
 export { NavigationUsageRegistry, NAV_USAGE_KEY } from './navigation_usage_registry';
 export { NavigationTrackingObserver } from './navigation_tracking_observer';
 export { lazyScreen, ScreenLoading, SCREEN_LOAD_FAILED, type LazyScreenOptions } from './lazy_screen';
+export type { RouteArguments, RouteArgs, RouteBuilder, RouteName, RouteArgumentsOf } from './route_arguments';

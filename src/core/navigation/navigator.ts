@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../change_notifier';
 import { debugLog } from '../debug_log';
 import type { HistoryPort } from './history';
+import type { RouteArgs, RouteBuilder, RouteName } from './route_arguments';
 
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog' | 'sheet';
 
@@ -25,7 +26,6 @@ export interface RouteOptions {
 }
 
 export type RoutePredicate = (route: RouteInfo) => boolean;
-export type RouteBuilder = (args: unknown) => ReactElement;
 
 export interface NavigatorObserver {
   didPush?(route: RouteInfo, previousRoute?: RouteInfo): void;
@@ -36,7 +36,8 @@ export interface NavigatorObserver {
 
 export interface NavigatorState {
   push<T = unknown>(screen: ReactElement, opts?: PushOptions): Promise<T | undefined>;
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Pushes a named route; its arguments are typed by `RouteArguments`. */
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined>;
   /** Pushes a route of any kind (dialogs and sheets use it). */
   pushRoute<T = unknown>(element: ReactElement, opts: RouteOptions): Promise<T | undefined>;
   /** Pops the top route whatever its guards say; the root route is never popped. */
@@ -44,8 +45,15 @@ export interface NavigatorState {
   /** Pops the top route unless it refuses; true when a route was popped. */
   maybePop(result?: unknown): Promise<boolean>;
   pushReplacement<T = unknown>(screen: ReactElement, opts?: PushOptions, result?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...argsThenResult: RouteArgs<N, [result?: unknown]>
+  ): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
+    predicate: RoutePredicate,
+    ...args: RouteArgs<N>
+  ): Promise<T | undefined>;
   pushAndRemoveUntil<T = unknown>(
     screen: ReactElement,
     predicate: RoutePredicate,

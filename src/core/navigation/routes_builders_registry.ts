@@ -1,4 +1,4 @@
-import type { RouteBuilder } from './navigator';
+import type { RouteBuilder } from './route_arguments';
 
 /** The builders of the app's route table, so the diagnostics can probe each name. */
 export class RoutesBuildersRegistry {

@@ -5,6 +5,12 @@ export interface CodeScreenArguments {
   autoSend: boolean;
 }
 
+/** What a push of either screen by name may give. */
+export interface CodeScreenRouteArguments {
+  email?: string;
+  autoSend?: boolean;
+}
+
 /** The route's optional map: "email" as text (absent is empty) and "autoSend" only when the boolean true. */
 export function readCodeScreenArguments(args: unknown): CodeScreenArguments | null {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;

@@ -8,6 +8,7 @@ import {
   type NavigatorState,
 } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
+import type { CodeScreenRouteArguments } from './code_screen_arguments';
 import { ProviderTree } from '../../core/provider_tree';
 import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
@@ -64,7 +65,7 @@ async function open(args?: unknown) {
       </ScaffoldMessenger>
     </ProviderTree>,
   );
-  await act(async () => void nav().pushNamed('/reset-password-professional', args));
+  await act(async () => void nav().pushNamed('/reset-password-professional', args as CodeScreenRouteArguments));
   await settle();
 }
 

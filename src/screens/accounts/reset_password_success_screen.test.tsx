@@ -66,7 +66,7 @@ describe('ResetPasswordSuccessScreen', () => {
       </ProviderTree>,
     );
     await act(async () => void nav().pushNamed('/login'));
-    await act(async () => void nav().pushNamed('/reset-password-success', args));
+    await act(async () => void nav().pushNamed('/reset-password-success', args as { email?: string }));
   }
 
   it.each([{ args: undefined }, { args: 'x' }, { args: { email: 42 } }])(

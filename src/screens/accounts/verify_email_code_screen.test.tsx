@@ -8,6 +8,7 @@ import {
   type NavigatorState,
 } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
+import type { CodeScreenRouteArguments } from './code_screen_arguments';
 import { ProviderTree } from '../../core/provider_tree';
 import { setDebugLogSink } from '../../core/debug_log';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
@@ -66,7 +67,7 @@ async function open(args?: unknown) {
   );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = nav().pushNamed('/verify-email-code', args);
+    result = nav().pushNamed('/verify-email-code', args as CodeScreenRouteArguments);
   });
   await settle();
   // Wrapped: an async function would wait for the route's own promise.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { AppNavigator, ScaffoldMessenger, rootNavigatorKey } from '../../core/navigation';
+import { AppNavigator, ScaffoldMessenger, rootNavigatorKey, type RouteName } from '../../core/navigation';
 import { ProviderTree } from '../../core/provider_tree';
 import { memoryPreferences } from '../../platform/preferences';
 import { PreferencesSecureStore, type SecureStore } from '../../platform/secure_store';
@@ -16,7 +16,7 @@ function provider(s: StandInApi, token: string | null, user: UserRecord | null, 
 }
 
 /** The app's navigator with `route` pushed over a plain home. */
-function openRoute(auth: AuthProvider, route: string) {
+function openRoute(auth: AuthProvider, route: RouteName) {
   render(
     <ProviderTree overrides={[[authProviderToken, auth]]}>
       <ScaffoldMessenger>

@@ -1,0 +1,19 @@
+import type { RouteArgumentsOf } from '../core/navigation';
+import { HomeScreen } from './home/lazy_screens';
+import { OfflineModeScreen, SettingsScreen } from './lazy_screens';
+import { CalendarMonthScreen, PrayerQadaListScreen, QuranRootNav } from './placeholders';
+
+/** The shell's named routes, and those whose screens are not built yet (each moves to its area when built). */
+export const shellRoutes = {
+  '/home': () => <HomeScreen />,
+  '/settings': () => <SettingsScreen />,
+  '/offline-mode': () => <OfflineModeScreen />,
+  '/calendar': () => <CalendarMonthScreen />,
+  '/quran': () => <QuranRootNav />,
+  '/quran-root': () => <QuranRootNav />,
+  '/prayer-qada': () => <PrayerQadaListScreen />,
+};
+
+declare module '../core/navigation/route_arguments' {
+  interface RouteArguments extends RouteArgumentsOf<typeof shellRoutes> {}
+}
