@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 // East of UTC, so a local day and the UTC day differ just after midnight.
 process.env.TZ = 'Asia/Riyadh';
-import { addLocalDays, localDateKey, parseIsoLenient, parseLocalDateKey } from './local_date';
+import { addLocalDays, localDateKey, localIsoDateTime, parseIsoLenient, parseLocalDateKey } from './local_date';
 
 describe('localDateKey', () => {
   it('gives the local day, not the UTC one', () => {
@@ -44,5 +44,14 @@ describe('parseIsoLenient', () => {
 
   it.each(['', 'yesterday', '2024-13-01', '05/03/2024', null, 12])('%j does not parse', (text) => {
     expect(parseIsoLenient(text)).toBeNull();
+  });
+});
+
+describe('localIsoDateTime', () => {
+  it('writes the local wall time with milliseconds and no zone, and reads back as the same instant', () => {
+    // 01:02 in Riyadh is the previous day in UTC.
+    const d = new Date(2024, 2, 5, 1, 2, 3, 42);
+    expect(localIsoDateTime(d)).toBe('2024-03-05T01:02:03.042');
+    expect(parseIsoLenient(localIsoDateTime(d))!.date.getTime()).toBe(d.getTime());
   });
 });

@@ -93,3 +93,11 @@ export function parseIsoLenient(text: unknown): ParsedDateTime | null {
 export function parseIsoDate(text: unknown): Date | null {
   return parseIsoLenient(text)?.date ?? null;
 }
+
+/** Local date and time, ISO 8601 with milliseconds and no zone ("2024-03-05T09:07:03.042"). */
+export function localIsoDateTime(d: Date): string {
+  return (
+    `${localDateKey(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `.${pad(d.getMilliseconds(), 3)}`
+  );
+}
