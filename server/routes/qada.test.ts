@@ -18,9 +18,26 @@ function standIn() {
 describe('qada records at the stand-in', () => {
   it('creates a prayer record wrapped in "data" and a fasting one bare, and lists only the caller\'s', async () => {
     const { call } = standIn();
-    const p = await call('POST', '/prayer-qada', { user_id: 1, type: 'dead', dead_name: 'علي', total_days: 60, completed_days: 0, notes: null, place: 'x' });
+    const p = await call('POST', '/prayer-qada', {
+      user_id: 1,
+      type: 'dead',
+      dead_name: 'علي',
+      total_days: 60,
+      completed_days: 0,
+      notes: null,
+      place: 'x',
+    });
     expect(p.status).toBe(201);
-    expect(p.body.data).toMatchObject({ id: 1, user_id: 1, type: 'dead', dead_name: 'علي', total_days: 60, completed_days: 0, status: 'in_progress', completed_at: null });
+    expect(p.body.data).toMatchObject({
+      id: 1,
+      user_id: 1,
+      type: 'dead',
+      dead_name: 'علي',
+      total_days: 60,
+      completed_days: 0,
+      status: 'in_progress',
+      completed_at: null,
+    });
     const f = await call('POST', '/fasting-qada', { user_id: 1, type: 'self', total_days: 3 });
     expect(f.status).toBe(201);
     expect(f.body).toMatchObject({ id: 1, reason: 'other', target_gender: 'male', total_days: 3 });
@@ -40,14 +57,46 @@ describe('qada records at the stand-in', () => {
   });
 
   it.each([
-    { what: 'another user\'s list', method: 'GET', path: '/prayer-qada?user_id=5', body: undefined, status: 403 },
-    { what: 'a creation for another user', method: 'POST', path: '/fasting-qada', body: { user_id: 5, type: 'self', total_days: 1 }, status: 403 },
-    { what: 'a change of another user\'s record', method: 'PUT', path: '/prayer-qada/1', body: { completed_days: 1 }, status: 403, as: 5 as const },
-    { what: 'a deletion of another user\'s record', method: 'DELETE', path: '/prayer-qada/1', body: undefined, status: 403, as: 5 as const },
+    { what: "another user's list", method: 'GET', path: '/prayer-qada?user_id=5', body: undefined, status: 403 },
+    {
+      what: 'a creation for another user',
+      method: 'POST',
+      path: '/fasting-qada',
+      body: { user_id: 5, type: 'self', total_days: 1 },
+      status: 403,
+    },
+    {
+      what: "a change of another user's record",
+      method: 'PUT',
+      path: '/prayer-qada/1',
+      body: { completed_days: 1 },
+      status: 403,
+      as: 5 as const,
+    },
+    {
+      what: "a deletion of another user's record",
+      method: 'DELETE',
+      path: '/prayer-qada/1',
+      body: undefined,
+      status: 403,
+      as: 5 as const,
+    },
     { what: 'a missing record', method: 'PUT', path: '/prayer-qada/99', body: {}, status: 404 },
     { what: 'a negative id', method: 'DELETE', path: '/prayer-qada/-3', body: undefined, status: 404 },
-    { what: 'an unknown type', method: 'POST', path: '/prayer-qada', body: { type: 'for_relative', total_days: 1 }, status: 422 },
-    { what: 'a real number of days', method: 'PUT', path: '/prayer-qada/1', body: { completed_days: 1.5 }, status: 422 },
+    {
+      what: 'an unknown type',
+      method: 'POST',
+      path: '/prayer-qada',
+      body: { type: 'for_relative', total_days: 1 },
+      status: 422,
+    },
+    {
+      what: 'a real number of days',
+      method: 'PUT',
+      path: '/prayer-qada/1',
+      body: { completed_days: 1.5 },
+      status: 422,
+    },
   ])('refuses $what with $status', async ({ method, path, body, status, as }) => {
     const { call } = standIn();
     await call('POST', '/prayer-qada', { type: 'self', total_days: 5 });

@@ -5,7 +5,13 @@ import { jsonBody, withAuth } from '../context';
 // The two qada trackers' records. The prayer path wraps a created record in "data", the fasting path
 // answers it bare, as the backend does.
 
-type QadaRow = Record<string, unknown> & { id: number; user_id: number; total_days: number; completed_days: number; status: string };
+type QadaRow = Record<string, unknown> & {
+  id: number;
+  user_id: number;
+  total_days: number;
+  completed_days: number;
+  status: string;
+};
 
 interface TrackerArea {
   rows: QadaRow[];
@@ -86,7 +92,8 @@ export const qadaRoutes: RouteModule = (api, ctx) => {
         if (readCount(body[key]) === 'bad') errors[key] = ['يجب أن يكون عدداً صحيحاً غير سالب.'];
       if (!partial && readCount(body.total_days) === null) errors.total_days = ['عدد الأيام مطلوب.'];
       for (const key of Object.keys(t.texts))
-        if (body[key] !== undefined && body[key] !== null && typeof body[key] !== 'string') errors[key] = ['يجب أن يكون نصاً.'];
+        if (body[key] !== undefined && body[key] !== null && typeof body[key] !== 'string')
+          errors[key] = ['يجب أن يكون نصاً.'];
       return errors;
     };
 
@@ -115,7 +122,9 @@ export const qadaRoutes: RouteModule = (api, ctx) => {
           id: a.nextId++,
           user_id: user.id,
           type: body.type as string,
-          ...Object.fromEntries(Object.entries(t.texts).map(([k, dflt]) => [k, (body[k] as string | null | undefined) ?? dflt])),
+          ...Object.fromEntries(
+            Object.entries(t.texts).map(([k, dflt]) => [k, (body[k] as string | null | undefined) ?? dflt]),
+          ),
           total_days: readCount(body.total_days) as number,
           completed_days: (readCount(body.completed_days) as number | null) ?? 0,
           status: 'in_progress',
@@ -146,7 +155,11 @@ export const qadaRoutes: RouteModule = (api, ctx) => {
           if (typeof n === 'number') row[key] = n;
         }
         if (body.status === 'completed' || body.status === 'in_progress') row.status = body.status;
-        if (row.status === 'completed' && !(row.total_days >= 1 && row.completed_days >= row.total_days) && body.status !== 'completed')
+        if (
+          row.status === 'completed' &&
+          !(row.total_days >= 1 && row.completed_days >= row.total_days) &&
+          body.status !== 'completed'
+        )
           row.status = 'in_progress';
         settle(row, now);
         if (t.withTimes) row.updated_at = now;

@@ -15,6 +15,7 @@ export { FakeGeocoding } from './geocoding_fake';
 export { FakeLocation } from './location_fake';
 export { FakeLocalNotifications } from './local_notifications_fake';
 export { MemoryFiles } from './files_fake';
+export { FakeHostLookup } from './host_lookup_fake';
 export { testBoxStore, laggingBoxStore } from './box_store_fake';
 export { memoryPreferences } from '../preferences';
 export { laggingWrites, LaggingPreferencesBackend } from './lagging_writes';

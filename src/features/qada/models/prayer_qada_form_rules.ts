@@ -4,7 +4,13 @@ import type { PrayerQada } from './prayer_qada';
 import { DAYS_PER_MONTH } from './prayer_qada_view';
 
 export const OTHER_PLACE = 'أخرى';
-export const PLACES = ['بيت الله الحرام', 'المسجد النبوي الشريف', 'النجف الاشرف', 'كربلاء المقدسة', OTHER_PLACE] as const;
+export const PLACES = [
+  'بيت الله الحرام',
+  'المسجد النبوي الشريف',
+  'النجف الاشرف',
+  'كربلاء المقدسة',
+  OTHER_PLACE,
+] as const;
 
 export type PrayerQadaUnit = 'days' | 'months';
 
@@ -24,7 +30,16 @@ export interface PrayerQadaFormState {
 /** A new record's form, or an edited record's as the form opens it. */
 export function initialFormState(record?: PrayerQada | null): PrayerQadaFormState {
   if (!record) {
-    return { type: 'self', deadName: '', count: '1', unit: 'days', notes: '', place: PLACES[0], showCustomPlace: false, customPlace: '' };
+    return {
+      type: 'self',
+      deadName: '',
+      count: '1',
+      unit: 'days',
+      notes: '',
+      place: PLACES[0],
+      showCustomPlace: false,
+      customPlace: '',
+    };
   }
   const inMonths = record.totalDays % DAYS_PER_MONTH === 0;
   const place = record.place ?? PLACES[0];

@@ -57,7 +57,12 @@ export function completedDateText(completedAt: string | null): string | null {
 }
 
 /** One history tab: its type (and user once known), the search over name and place, newest completion first. */
-export function historyPage(list: readonly PrayerQada[], type: string, userId: number | null, query: string): PrayerQada[] {
+export function historyPage(
+  list: readonly PrayerQada[],
+  type: string,
+  userId: number | null,
+  query: string,
+): PrayerQada[] {
   const q = query.trim().toLowerCase();
   const kept = list.filter(
     (r) =>

@@ -1,11 +1,28 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { PrayerQada } from './prayer_qada';
-import { initialFormState, formBody, placeToStore, savedText, validateForm, withPlace, type PrayerQadaFormState } from './prayer_qada_form_rules';
-import { completedDateText, historyPage, historySubtitle, historyTitle, isSameData, shouldUpdate, tabSummary } from './prayer_qada_list_rules';
+import {
+  initialFormState,
+  formBody,
+  placeToStore,
+  savedText,
+  validateForm,
+  withPlace,
+  type PrayerQadaFormState,
+} from './prayer_qada_form_rules';
+import {
+  completedDateText,
+  historyPage,
+  historySubtitle,
+  historyTitle,
+  isSameData,
+  shouldUpdate,
+  tabSummary,
+} from './prayer_qada_list_rules';
 import { prayerCardValues, prayerCompletionText, progressSavedText } from './prayer_qada_view';
 import { validateProgressDays } from './progress_days';
 
-const rec = (o: Record<string, unknown> = {}) => PrayerQada.fromJson({ id: 1, user_id: 3, type: 'self', total_days: 30, completed_days: 0, ...o });
+const rec = (o: Record<string, unknown> = {}) =>
+  PrayerQada.fromJson({ id: 1, user_id: 3, type: 'self', total_days: 30, completed_days: 0, ...o });
 
 describe('card values', () => {
   it.each([
@@ -15,18 +32,25 @@ describe('card values', () => {
     { total: 30, done: 0, pct: '0%', status: 'قيد التنفيذ', remaining: 30, duration: '1ش 0ي' },
     { total: 3, done: 1, pct: '33%', status: 'قيد التنفيذ', remaining: 2, duration: '0ش 2ي' },
     { total: 10, done: 12, pct: '100%', status: 'مكتمل', remaining: 0, duration: '0ش 0ي' },
-  ])('$done of $total shows $pct, $status, $remaining left, $duration', ({ total, done, pct, status, remaining, duration }) => {
-    const v = prayerCardValues(rec({ total_days: total, completed_days: done }));
-    expect(v).toMatchObject({ percentText: pct, statusText: status, remaining, durationText: duration });
-  });
+  ])(
+    '$done of $total shows $pct, $status, $remaining left, $duration',
+    ({ total, done, pct, status, remaining, duration }) => {
+      const v = prayerCardValues(rec({ total_days: total, completed_days: done }));
+      expect(v).toMatchObject({ percentText: pct, statusText: status, remaining, durationText: duration });
+    },
+  );
 
   it('names the kind and builds the completion and saved texts', () => {
     expect(prayerCardValues(rec({ type: 'dead' })).title).toBe('قضاء عن الميت');
     expect(prayerCompletionText(rec({ total_days: 30 }))).toBe('تم إتمام 30 يوم لنفسك بنجاح');
-    expect(prayerCompletionText(rec({ type: 'dead', dead_name: 'علي', total_days: 5 }))).toBe('تم إتمام 5 يوم للميت علي بنجاح');
+    expect(prayerCompletionText(rec({ type: 'dead', dead_name: 'علي', total_days: 5 }))).toBe(
+      'تم إتمام 5 يوم للميت علي بنجاح',
+    );
     expect(prayerCompletionText(rec({ type: 'dead', total_days: 5 }))).toBe('تم إتمام 5 يوم للميت  بنجاح');
     expect(progressSavedText(rec({ total_days: 30 }), 5, 10, false)).toBe('تمت إضافة 5 يوم. المتبقي: 20 يوم');
-    expect(progressSavedText(rec({ total_days: 30 }), 5, 10, true)).toBe('تمت إضافة 5 يوم (تم الحفظ محلياً). المتبقي: 20 يوم');
+    expect(progressSavedText(rec({ total_days: 30 }), 5, 10, true)).toBe(
+      'تمت إضافة 5 يوم (تم الحفظ محلياً). المتبقي: 20 يوم',
+    );
     expect(progressSavedText(rec({ total_days: 30 }), 5, 30, true)).toBe('تم اكتمال القضاء بنجاح (تم الحفظ محلياً)');
   });
 });
@@ -62,15 +86,42 @@ describe('the form', () => {
     { place: null, chosen: 'بيت الله الحرام', field: false, typed: '' },
     { place: 'كربلاء المقدسة', chosen: 'كربلاء المقدسة', field: false, typed: '' },
   ])('a stored place $place opens as $chosen, field shown $field', ({ place, chosen, field, typed }) => {
-    expect(initialFormState(rec({ place }))).toMatchObject({ place: chosen, showCustomPlace: field, customPlace: typed });
+    expect(initialFormState(rec({ place }))).toMatchObject({
+      place: chosen,
+      showCustomPlace: field,
+      customPlace: typed,
+    });
   });
 
   const base = (o: Partial<PrayerQadaFormState>): PrayerQadaFormState => ({ ...initialFormState(), ...o });
 
   it.each([
-    { what: '2 months → 60 days', state: base({ count: '2', unit: 'months' }), isNew: true, body: { user_id: 3, type: 'self', dead_name: null, total_days: 60, notes: null, place: 'بيت الله الحرام', completed_days: 0 } },
-    { what: 'dead switched to self', state: base({ type: 'self', deadName: 'علي', count: '5' }), isNew: false, body: { user_id: 3, type: 'self', dead_name: null, total_days: 5, notes: null, place: 'بيت الله الحرام' } },
-    { what: 'a dead person with notes', state: base({ type: 'dead', deadName: 'علي', count: '5', notes: 'ن' }), isNew: false, body: { user_id: 3, type: 'dead', dead_name: 'علي', total_days: 5, notes: 'ن', place: 'بيت الله الحرام' } },
+    {
+      what: '2 months → 60 days',
+      state: base({ count: '2', unit: 'months' }),
+      isNew: true,
+      body: {
+        user_id: 3,
+        type: 'self',
+        dead_name: null,
+        total_days: 60,
+        notes: null,
+        place: 'بيت الله الحرام',
+        completed_days: 0,
+      },
+    },
+    {
+      what: 'dead switched to self',
+      state: base({ type: 'self', deadName: 'علي', count: '5' }),
+      isNew: false,
+      body: { user_id: 3, type: 'self', dead_name: null, total_days: 5, notes: null, place: 'بيت الله الحرام' },
+    },
+    {
+      what: 'a dead person with notes',
+      state: base({ type: 'dead', deadName: 'علي', count: '5', notes: 'ن' }),
+      isNew: false,
+      body: { user_id: 3, type: 'dead', dead_name: 'علي', total_days: 5, notes: 'ن', place: 'بيت الله الحرام' },
+    },
   ])('sends $what with the keys in order', ({ state, isNew, body }) => {
     const out = formBody(state, 3, placeToStore(state)!, isNew);
     expect(Object.keys(out)).toEqual(Object.keys(body));
@@ -78,7 +129,10 @@ describe('the form', () => {
   });
 
   it('checks the fields and the place typed for "أخرى"', () => {
-    expect(validateForm(base({ type: 'dead', deadName: '', count: '0' }))).toEqual({ deadName: 'الرجاء إدخال اسم الميت', count: 'الرجاء إدخال رقم صحيح موجب' });
+    expect(validateForm(base({ type: 'dead', deadName: '', count: '0' }))).toEqual({
+      deadName: 'الرجاء إدخال اسم الميت',
+      count: 'الرجاء إدخال رقم صحيح موجب',
+    });
     expect(validateForm(base({ type: 'dead', deadName: '   ' }))).toEqual({});
     const other = withPlace(base({}), 'أخرى');
     expect(other.showCustomPlace).toBe(true);
@@ -88,8 +142,12 @@ describe('the form', () => {
   });
 
   it('builds the success message, trimming a name of blanks away', () => {
-    expect(savedText(base({ count: '2', unit: 'months' }), true)).toBe('تم إنشاء قضاء الصلاة عن نفسي. الإجمالي: 60 يوم');
-    expect(savedText(base({ type: 'dead', deadName: '   ', count: '3' }), false)).toBe('تم تحديث قضاء الصلاة عن الميت. الإجمالي: 3 يوم');
+    expect(savedText(base({ count: '2', unit: 'months' }), true)).toBe(
+      'تم إنشاء قضاء الصلاة عن نفسي. الإجمالي: 60 يوم',
+    );
+    expect(savedText(base({ type: 'dead', deadName: '   ', count: '3' }), false)).toBe(
+      'تم تحديث قضاء الصلاة عن الميت. الإجمالي: 3 يوم',
+    );
   });
 });
 
@@ -100,9 +158,27 @@ describe('same data and should update', () => {
     { what: 'the same list', old: list, next: list, same: true, update: false },
     { what: 'another length', old: list, next: [list[0]], same: false, update: true },
     { what: 'another id', old: list, next: [list[0], rec({ id: 3, completed_days: 4 })], same: false, update: false },
-    { what: 'other day counts', old: list, next: [list[0], rec({ id: 2, completed_days: 5 })], same: false, update: true },
-    { what: 'another total', old: list, next: [list[0], rec({ id: 2, completed_days: 4, total_days: 31 })], same: false, update: true },
-    { what: 'only notes or place changed', old: list, next: [rec({ id: 1, notes: 'x' }), rec({ id: 2, completed_days: 4, place: 'p' })], same: true, update: false },
+    {
+      what: 'other day counts',
+      old: list,
+      next: [list[0], rec({ id: 2, completed_days: 5 })],
+      same: false,
+      update: true,
+    },
+    {
+      what: 'another total',
+      old: list,
+      next: [list[0], rec({ id: 2, completed_days: 4, total_days: 31 })],
+      same: false,
+      update: true,
+    },
+    {
+      what: 'only notes or place changed',
+      old: list,
+      next: [rec({ id: 1, notes: 'x' }), rec({ id: 2, completed_days: 4, place: 'p' })],
+      same: true,
+      update: false,
+    },
   ])('$what: same $same, update $update', ({ old, next, same, update }) => {
     expect(isSameData(old, next)).toBe(same);
     expect(shouldUpdate(old, next)).toBe(update);
@@ -166,7 +242,9 @@ describe('history page', () => {
   it('titles and describes a row', () => {
     expect(historyTitle(rec({ type: 'dead', dead_name: null }))).toBe('قضاء عن الميت');
     expect(historyTitle(rec({ type: 'dead', dead_name: 'علي' }))).toBe('قضاء عن: علي');
-    expect(historySubtitle(h(1, { completed_days: 30, place: 'p', completed_at: '2024-03-01' }))).toBe('30 / 30 يوم • p • اكتملت: 2024-03-01');
+    expect(historySubtitle(h(1, { completed_days: 30, place: 'p', completed_at: '2024-03-01' }))).toBe(
+      '30 / 30 يوم • p • اكتملت: 2024-03-01',
+    );
     expect(historySubtitle(h(1, { completed_days: 30, completed_at: 'bad' }))).toBe('30 / 30 يوم');
   });
 });

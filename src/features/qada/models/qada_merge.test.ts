@@ -8,8 +8,16 @@ import { applyAnsweredRecord, applyLocalChange, mergeServerRecords } from './qad
 const NOW = '2024-05-01T10:00:00.000';
 
 const twins = [
-  { name: 'prayer', kind: prayerKind as QadaKind<QadaRecord>, make: (o: Record<string, unknown>) => PrayerQada.fromJson({ type: 'self', ...o }) },
-  { name: 'fasting', kind: fastingKind as QadaKind<QadaRecord>, make: (o: Record<string, unknown>) => FastingQada.fromJson(o) },
+  {
+    name: 'prayer',
+    kind: prayerKind as QadaKind<QadaRecord>,
+    make: (o: Record<string, unknown>) => PrayerQada.fromJson({ type: 'self', ...o }),
+  },
+  {
+    name: 'fasting',
+    kind: fastingKind as QadaKind<QadaRecord>,
+    make: (o: Record<string, unknown>) => FastingQada.fromJson(o),
+  },
 ];
 
 const ids = (rs: readonly QadaRecord[]) => rs.map((r) => r.id);
@@ -27,7 +35,14 @@ describe.each(twins)('merging the $name server list', ({ kind, make }) => {
       list_after: [7, -123, 9],
       history_after: [8],
     },
-    { case: '5 of 5 in progress is complete', server: [rec(1, 5, 5)], list: [rec(1, 5, 4)], history: [], list_after: [], history_after: [1] },
+    {
+      case: '5 of 5 in progress is complete',
+      server: [rec(1, 5, 5)],
+      list: [rec(1, 5, 4)],
+      history: [],
+      list_after: [],
+      history_after: [1],
+    },
     { case: '0 owed stays active', server: [rec(1, 0, 0)], list: [], history: [], list_after: [1], history_after: [] },
     {
       case: 'a complete record the history holds is not added again but leaves the list',
@@ -45,7 +60,12 @@ describe.each(twins)('merging the $name server list', ({ kind, make }) => {
   });
 
   it('keeps the server copy of an active record and stamps a completion time only when there is none', () => {
-    const out = mergeServerRecords(kind, [rec(7, 10, 3), rec(8, 2, 2), rec(9, 2, 0, 'completed', { completed_at: 'then' })], { list: [rec(7, 10, 1)], history: [] }, NOW);
+    const out = mergeServerRecords(
+      kind,
+      [rec(7, 10, 3), rec(8, 2, 2), rec(9, 2, 0, 'completed', { completed_at: 'then' })],
+      { list: [rec(7, 10, 1)], history: [] },
+      NOW,
+    );
     expect(out.list[0].completedDays).toBe(3);
     expect(out.history.map((h) => h.completedAt)).toEqual([NOW, 'then']);
   });
@@ -58,18 +78,25 @@ describe.each(twins)('a $name record changed on the device', ({ kind, make }) =>
     { check: true, done: 10, inList: false, inHistory: true },
     { check: true, done: 9, inList: true, inHistory: false },
     { check: false, done: 10, inList: true, inHistory: false },
-  ])('with check $check and $done of 10 days: in the list $inList, in the history $inHistory', ({ check, done, inList, inHistory }) => {
-    const before = { list: [rec(1, 10, 2), rec(2, 4, 0)], history: [] };
-    const out = applyLocalChange(kind, before, kind.withCompletedDays(before.list[0], done), { completionCheck: check, now: NOW });
-    expect(out.list.some((r) => r.id === 1)).toBe(inList);
-    expect(out.history.some((r) => r.id === 1)).toBe(inHistory);
-    expect(out.result.status).toBe(inHistory ? 'completed' : 'in_progress');
-    if (inHistory) expect(out.result.completedAt).toBe(NOW);
-  });
+  ])(
+    'with check $check and $done of 10 days: in the list $inList, in the history $inHistory',
+    ({ check, done, inList, inHistory }) => {
+      const before = { list: [rec(1, 10, 2), rec(2, 4, 0)], history: [] };
+      const out = applyLocalChange(kind, before, kind.withCompletedDays(before.list[0], done), {
+        completionCheck: check,
+        now: NOW,
+      });
+      expect(out.list.some((r) => r.id === 1)).toBe(inList);
+      expect(out.history.some((r) => r.id === 1)).toBe(inHistory);
+      expect(out.result.status).toBe(inHistory ? 'completed' : 'in_progress');
+      if (inHistory) expect(out.result.completedAt).toBe(NOW);
+    },
+  );
 });
 
 describe.each(twins)('an answered $name record', ({ kind, make }) => {
-  const rec = (id: number, total: number, done: number, status = 'in_progress') => make({ id, total_days: total, completed_days: done, status });
+  const rec = (id: number, total: number, done: number, status = 'in_progress') =>
+    make({ id, total_days: total, completed_days: done, status });
 
   it('replaces an active record, and is appended only when asked', () => {
     const state = { list: [rec(1, 10, 1)], history: [] };
@@ -79,10 +106,15 @@ describe.each(twins)('an answered $name record', ({ kind, make }) => {
   });
 
   it('moves a complete answer to the history once', () => {
-    const first = applyAnsweredRecord(kind, { list: [rec(1, 10, 1)], history: [] }, 1, rec(1, 10, 10), { appendWhenMissing: false, completedAtFallback: NOW });
+    const first = applyAnsweredRecord(kind, { list: [rec(1, 10, 1)], history: [] }, 1, rec(1, 10, 10), {
+      appendWhenMissing: false,
+      completedAtFallback: NOW,
+    });
     expect(ids(first.list)).toEqual([]);
     expect(first.history[0]).toMatchObject({ id: 1, status: 'completed', completedAt: NOW });
-    const again = applyAnsweredRecord(kind, { list: [rec(1, 10, 1)], history: first.history }, 1, rec(1, 10, 10), { appendWhenMissing: false });
+    const again = applyAnsweredRecord(kind, { list: [rec(1, 10, 1)], history: first.history }, 1, rec(1, 10, 10), {
+      appendWhenMissing: false,
+    });
     expect(ids(again.list)).toEqual([]);
     expect(ids(again.history)).toEqual([1]);
     expect(again.historyChanged).toBe(false);

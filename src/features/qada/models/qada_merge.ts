@@ -82,6 +82,11 @@ export function applyLocalChange<R extends QadaRecord>(
 }
 
 /** A record renamed from its local id to the backend's, wherever it lies. */
-export function renameRecord<R extends QadaRecord>(kind: QadaKind<R>, records: readonly R[], from: number, to: number): R[] {
+export function renameRecord<R extends QadaRecord>(
+  kind: QadaKind<R>,
+  records: readonly R[],
+  from: number,
+  to: number,
+): R[] {
   return records.map((r) => (r.id === from ? kind.withId(r, to) : r));
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { deleteOp, idsInQueue, nextLocalId, rewriteLocalId, updateOp, withoutLocalRecord, withoutOp, type QadaOp } from './qada_ops';
+import {
+  deleteOp,
+  idsInQueue,
+  nextLocalId,
+  rewriteLocalId,
+  updateOp,
+  withoutLocalRecord,
+  withoutOp,
+  type QadaOp,
+} from './qada_ops';
 
 describe('local ids', () => {
   it.each([
@@ -13,7 +22,12 @@ describe('local ids', () => {
   });
 
   it('collects the ids a queue names, payload ids included', () => {
-    const ops: QadaOp[] = [{ type: 'create', localId: -7, payload: { id: -7 } }, updateOp(-9, {}, 't'), deleteOp(4, 't'), { type: 'odd' }];
+    const ops: QadaOp[] = [
+      { type: 'create', localId: -7, payload: { id: -7 } },
+      updateOp(-9, {}, 't'),
+      deleteOp(4, 't'),
+      { type: 'odd' },
+    ];
     expect(idsInQueue(ops).sort((a, b) => a - b)).toEqual([-9, -7, -7, 4]);
   });
 });

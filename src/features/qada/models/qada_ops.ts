@@ -49,9 +49,7 @@ export function idsInQueue(ops: readonly QadaOp[]): number[] {
  * now name the backend's id. Operations that need no change are returned as they were.
  */
 export function rewriteLocalId(ops: readonly QadaOp[], localId: number, serverId: number): QadaOp[] {
-  return ops.map((op) =>
-    op.type !== 'create' && readIntOrNull(op.serverId) === localId ? { ...op, serverId } : op,
-  );
+  return ops.map((op) => (op.type !== 'create' && readIntOrNull(op.serverId) === localId ? { ...op, serverId } : op));
 }
 
 /** Two operations are the same when their JSON is: identical twins are interchangeable. */

@@ -20,8 +20,21 @@ describe('_toInt', () => {
 
 describe('records built from form fields', () => {
   it('builds a prayer record that starts at 0 days whatever the fields say', () => {
-    const r = _createQadaFromPayload({ type: 'dead', dead_name: 'علي', total_days: '60', completed_days: 9, place: 'x' }, 3, 77);
-    expect(r).toMatchObject({ id: 77, userId: 3, type: 'dead', deadName: 'علي', totalDays: 60, completedDays: 0, place: 'x', status: 'in_progress' });
+    const r = _createQadaFromPayload(
+      { type: 'dead', dead_name: 'علي', total_days: '60', completed_days: 9, place: 'x' },
+      3,
+      77,
+    );
+    expect(r).toMatchObject({
+      id: 77,
+      userId: 3,
+      type: 'dead',
+      deadName: 'علي',
+      totalDays: 60,
+      completedDays: 0,
+      place: 'x',
+      status: 'in_progress',
+    });
     expect(_createQadaFromPayload({ type: 'self' }, 3, 1).totalDays).toBe(0);
     expect(() => _createQadaFromPayload({ total_days: 3 }, 3, 1)).toThrow();
   });
@@ -33,8 +46,23 @@ describe('records built from form fields', () => {
 });
 
 describe('_applyPayload', () => {
-  const prayer = PrayerQada.fromJson({ id: 5, type: 'dead', dead_name: 'علي', notes: 'old', place: 'p', total_days: 30, completed_days: 4 });
-  const fasting = FastingQada.fromJson({ id: 5, beneficiary_name: 'b', period_label: '1445', notes: 'old', reason: 'travel', total_days: 30 });
+  const prayer = PrayerQada.fromJson({
+    id: 5,
+    type: 'dead',
+    dead_name: 'علي',
+    notes: 'old',
+    place: 'p',
+    total_days: 30,
+    completed_days: 4,
+  });
+  const fasting = FastingQada.fromJson({
+    id: 5,
+    beneficiary_name: 'b',
+    period_label: '1445',
+    notes: 'old',
+    reason: 'travel',
+    total_days: 30,
+  });
 
   it.each([
     { fields: { notes: null }, notes: null },
@@ -46,9 +74,29 @@ describe('_applyPayload', () => {
   });
 
   it('clears the texts that may be empty, keeps the ones that may not, and reads counts with the old value as fallback', () => {
-    const p = applyPrayerPayload(prayer, { type: null, dead_name: null, place: null, status: 'completed', total_days: 'bad', completed_days: '9' });
-    expect(p).toMatchObject({ type: 'dead', deadName: null, place: null, status: 'completed', totalDays: 30, completedDays: 9, id: 5 });
-    const f = applyFastingPayload(fasting, { reason: null, target_gender: 'female', beneficiary_name: null, period_label: null });
+    const p = applyPrayerPayload(prayer, {
+      type: null,
+      dead_name: null,
+      place: null,
+      status: 'completed',
+      total_days: 'bad',
+      completed_days: '9',
+    });
+    expect(p).toMatchObject({
+      type: 'dead',
+      deadName: null,
+      place: null,
+      status: 'completed',
+      totalDays: 30,
+      completedDays: 9,
+      id: 5,
+    });
+    const f = applyFastingPayload(fasting, {
+      reason: null,
+      target_gender: 'female',
+      beneficiary_name: null,
+      period_label: null,
+    });
     expect(f).toMatchObject({ reason: 'travel', targetGender: 'female', beneficiaryName: null, periodLabel: null });
   });
 });

@@ -3,16 +3,47 @@ import { isCompleteFromBackend, isCompleteOnDevice } from './completion';
 import { FastingQada } from './fasting_qada';
 import { PrayerQada } from './prayer_qada';
 
-const PRAYER_KEYS = ['id', 'user_id', 'type', 'dead_name', 'total_days', 'completed_days', 'notes', 'status', 'place', 'completed_at'];
+const PRAYER_KEYS = [
+  'id',
+  'user_id',
+  'type',
+  'dead_name',
+  'total_days',
+  'completed_days',
+  'notes',
+  'status',
+  'place',
+  'completed_at',
+];
 const FASTING_KEYS = [
-  'id', 'user_id', 'type', 'beneficiary_name', 'target_gender', 'reason', 'period_label',
-  'total_days', 'completed_days', 'notes', 'status', 'completed_at', 'created_at', 'updated_at',
+  'id',
+  'user_id',
+  'type',
+  'beneficiary_name',
+  'target_gender',
+  'reason',
+  'period_label',
+  'total_days',
+  'completed_days',
+  'notes',
+  'status',
+  'completed_at',
+  'created_at',
+  'updated_at',
 ];
 
 describe('reading records', () => {
   it('reads texts of integers, nulls and missing keys by the integer rule', () => {
     const r = PrayerQada.fromJson({ id: '15', user_id: 3, type: 'self', total_days: '30', completed_days: null });
-    expect(r).toMatchObject({ id: 15, userId: 3, type: 'self', totalDays: 30, completedDays: 0, status: 'in_progress', deadName: null });
+    expect(r).toMatchObject({
+      id: 15,
+      userId: 3,
+      type: 'self',
+      totalDays: 30,
+      completedDays: 0,
+      status: 'in_progress',
+      deadName: null,
+    });
   });
 
   it.each([
@@ -33,27 +64,50 @@ describe('reading records', () => {
 
   it('gives a fasting record its defaults and turns numbers into texts', () => {
     const r = FastingQada.fromJson({ id: 1, notes: 7, period_label: 1445 });
-    expect(r).toMatchObject({ type: 'self', targetGender: 'male', reason: 'other', status: 'in_progress', notes: '7', periodLabel: '1445' });
+    expect(r).toMatchObject({
+      type: 'self',
+      targetGender: 'male',
+      reason: 'other',
+      status: 'in_progress',
+      notes: '7',
+      periodLabel: '1445',
+    });
   });
 
   it.each([
-    { kind: 'prayer', read: PrayerQada.fromJson, keys: PRAYER_KEYS, json: { id: '4', type: 'dead', dead_name: 'أحمد', total_days: '9', place: 'كربلاء المقدسة' } },
-    { kind: 'fasting', read: FastingQada.fromJson, keys: FASTING_KEYS, json: { id: 4, reason: 'travel', total_days: 9, created_at: '2024-01-01T00:00:00Z' } },
-  ])('toJson after fromJson of a $kind record gives every key in table order, integers as numbers', ({ read, keys, json }) => {
-    const out = read(json).toJson();
-    expect(Object.keys(out)).toEqual(keys);
-    expect(out.id).toBe(4);
-    expect(out.total_days).toBe(9);
-    expect(out.notes).toBeNull();
-    expect(read(out).toJson()).toEqual(out);
-  });
+    {
+      kind: 'prayer',
+      read: PrayerQada.fromJson,
+      keys: PRAYER_KEYS,
+      json: { id: '4', type: 'dead', dead_name: 'أحمد', total_days: '9', place: 'كربلاء المقدسة' },
+    },
+    {
+      kind: 'fasting',
+      read: FastingQada.fromJson,
+      keys: FASTING_KEYS,
+      json: { id: 4, reason: 'travel', total_days: 9, created_at: '2024-01-01T00:00:00Z' },
+    },
+  ])(
+    'toJson after fromJson of a $kind record gives every key in table order, integers as numbers',
+    ({ read, keys, json }) => {
+      const out = read(json).toJson();
+      expect(Object.keys(out)).toEqual(keys);
+      expect(out.id).toBe(4);
+      expect(out.total_days).toBe(9);
+      expect(out.notes).toBeNull();
+      expect(read(out).toJson()).toEqual(out);
+    },
+  );
 });
 
 describe('copyWith', () => {
   it('keeps a field given as null and always keeps the owner and the backend times', () => {
     const p = PrayerQada.fromJson({ type: 'self', user_id: 3, notes: 'n' }).copyWith({ notes: null, totalDays: 5 });
     expect(p).toMatchObject({ notes: 'n', totalDays: 5, userId: 3 });
-    const f = FastingQada.fromJson({ user_id: 3, created_at: 'c', updated_at: 'u' }).copyWith({ id: 9, reason: 'illness' });
+    const f = FastingQada.fromJson({ user_id: 3, created_at: 'c', updated_at: 'u' }).copyWith({
+      id: 9,
+      reason: 'illness',
+    });
     expect(f).toMatchObject({ id: 9, reason: 'illness', userId: 3, createdAt: 'c', updatedAt: 'u' });
   });
 });
@@ -91,9 +145,12 @@ describe('completion rules', () => {
     { status: 'in_progress', total: 0, done: 0, backend: false, device: false },
     { status: 'completed', total: 0, done: 0, backend: true, device: false },
     { status: 'in_progress', total: 10, done: 9, backend: false, device: false },
-  ])('$status with $done of $total: from the backend $backend, on the device $device', ({ status, total, done, backend, device }) => {
-    const r = { status, totalDays: total, completedDays: done };
-    expect(isCompleteFromBackend(r)).toBe(backend);
-    expect(isCompleteOnDevice(r)).toBe(device);
-  });
+  ])(
+    '$status with $done of $total: from the backend $backend, on the device $device',
+    ({ status, total, done, backend, device }) => {
+      const r = { status, totalDays: total, completedDays: done };
+      expect(isCompleteFromBackend(r)).toBe(backend);
+      expect(isCompleteOnDevice(r)).toBe(device);
+    },
+  );
 });

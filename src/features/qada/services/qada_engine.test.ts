@@ -1,0 +1,396 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { QadaRecord } from '../models/qada_fields';
+import { qadaHarness, YieldingFiles } from './testing/qada_harness';
+import { fastingTwin, prayerTwin, type QadaTwin } from './qada_twin';
+
+const twins = [
+  {
+    name: 'prayer',
+    twin: prayerTwin as QadaTwin<QadaRecord>,
+    fields: { type: 'self', total_days: 10, completed_days: 0, notes: null, place: 'p' },
+  },
+  {
+    name: 'fasting',
+    twin: fastingTwin as QadaTwin<QadaRecord>,
+    fields: { type: 'self', total_days: 10, reason: 'travel' },
+  },
+];
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A record object as the device files hold it. */
+const row = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  user_id: 1,
+  type: 'self',
+  total_days: 10,
+  completed_days: 0,
+  status: 'in_progress',
+  ...extra,
+});
+
+describe.each(twins)('the $name store', ({ twin, fields }) => {
+  it('keeps the readable records of a file with one broken element, and copies the file aside before replacing it', async () => {
+    const h = qadaHarness(twin, { now: () => 5000 });
+    const broken = JSON.stringify([row(1), { id: 2, type: 7, total_days: 'x', nested: [1] }, 'not an object', row(3)]);
+    h.write('list.json', broken);
+    // The fasting record reads a number 7 as the text "7", so only the plain text breaks there.
+    const kept = (await h.engine.getCached()).map((r) => r.id);
+    expect(kept).toEqual(twin === prayerTwin ? [1, 3] : [1, 2, 3]);
+    h.backend.setOffline(true);
+    await h.engine.create(fields);
+    expect(h.files.text('documents', `${twin.folder}/list.json.bad-5000`)).toBe(broken);
+    expect(h.list().map((r) => r.id)).toEqual([...kept, -5000]);
+  });
+
+  it.each([
+    { what: 'not JSON', text: '{oops' },
+    { what: 'an object, not an array', text: '{"type":"create"}' },
+  ])('reads a queue that is $what as empty and keeps the original aside', async ({ text }) => {
+    const h = qadaHarness(twin, { now: () => 7000 });
+    h.write('pending_ops.json', text);
+    h.backend.setOffline(true);
+    await h.engine.create(fields);
+    expect(h.queue()).toHaveLength(1);
+    expect(h.files.text('documents', `${twin.folder}/pending_ops.json.bad-7000`)).toBe(text);
+  });
+
+  it('gives one change notice 1.2 s after a burst of writes, and none for a queue write', async () => {
+    vi.useFakeTimers();
+    const h = qadaHarness(twin, { token: null });
+    const heard = vi.fn();
+    h.engine.cacheUpdated.listen(heard);
+    h.write('list.json', [row(1)]);
+    for (let i = 0; i < 3; i++) {
+      await h.engine.updateProgress(1, i + 1);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    // The third write was 300 ms ago: its notice is due 900 ms from now.
+    await vi.advanceTimersByTimeAsync(899);
+    expect(heard).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(h.queue()).toHaveLength(3);
+    await h.engine.syncPending();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives two records created in one millisecond two local ids', async () => {
+    const h = qadaHarness(twin, { now: () => 1_700_000_000_000 });
+    h.backend.setOffline(true);
+    const [a, b] = await Promise.all([h.engine.create(fields), h.engine.create(fields)]);
+    expect(new Set([a.id, b.id]).size).toBe(2);
+    expect(
+      h
+        .queue()
+        .map((op) => op.localId)
+        .sort(),
+    ).toEqual([a.id, b.id].sort());
+  });
+});
+
+describe.each(twins)('replaying the $name queue', ({ twin }) => {
+  const path = twin.path;
+  /** The stand-in holds records 1 (5 days) and 2; the device queue is given. */
+  async function seeded() {
+    const h = qadaHarness(twin);
+    for (const id of [1, 2]) {
+      await h.backend.http.post(
+        path,
+        { type: 'self', total_days: 5 },
+        { headers: { Authorization: `Bearer ${h.secure.data.get('user_token')}` } },
+      );
+      void id;
+    }
+    h.backend.standIn.control.requests.length = 0;
+    return h;
+  }
+  const create = (localId: number, extra: Record<string, unknown> = {}) => ({
+    type: 'create',
+    payload: row(localId, { total_days: 3, ...extra }),
+    localId,
+    ts: 't',
+  });
+  const update = (serverId: unknown, payload: unknown) => ({ type: 'update', serverId, payload, ts: 't' });
+  const del = (serverId: number) => ({ type: 'delete', serverId, ts: 't' });
+
+  it.each([
+    {
+      case: 'all accepted',
+      list: [row(-9, { total_days: 3 }), row(1, { total_days: 5 }), row(2)],
+      queue: [create(-9), update(1, { completed_days: 2 }), del(2)],
+      refuse: null,
+      list_after: [
+        [3, 0],
+        [1, 2],
+      ],
+      queue_after: [],
+      sent: ['POST /prayer-qada', 'PUT /prayer-qada/1', 'DELETE /prayer-qada/2'],
+    },
+    {
+      case: 'an update refused with 422 is kept while the creation and deletion are done',
+      list: [row(-9, { total_days: 3 }), row(1, { total_days: 5 }), row(2)],
+      queue: [create(-9), update(1, { completed_days: 2 }), del(2)],
+      refuse: { method: 'PUT', path: '/api/prayer-qada/1', status: 422, body: { message: 'no' } },
+      list_after: [
+        [3, 0],
+        [1, 0],
+      ],
+      queue_after: ['update'],
+      sent: ['POST /prayer-qada', 'PUT /prayer-qada/1', 'DELETE /prayer-qada/2'],
+    },
+    {
+      case: 'an unknown type is dropped',
+      list: [],
+      queue: [{ type: 'rename', serverId: 1 }],
+      refuse: null,
+      list_after: [],
+      queue_after: [],
+      sent: [],
+    },
+    {
+      case: 'an update and a delete of a local id reach the new id',
+      list: [row(-9, { total_days: 3 })],
+      queue: [create(-9), update(-9, { completed_days: 1 }), del(-9)],
+      refuse: null,
+      list_after: [],
+      queue_after: [],
+      sent: ['POST /prayer-qada', 'PUT /prayer-qada/3', 'DELETE /prayer-qada/3'],
+    },
+    {
+      case: 'a wrongly shaped payload is kept and sends nothing',
+      list: [row(1, { total_days: 5 })],
+      queue: [update(1, 'not an object'), { type: 'create', payload: [], localId: -4 }, update('x', {})],
+      refuse: null,
+      list_after: [[1, 0]],
+      queue_after: ['update', 'create', 'update'],
+      sent: [],
+    },
+  ])('$case', async ({ list, queue, refuse, list_after, queue_after, sent }) => {
+    const h = await seeded();
+    h.write('list.json', list);
+    h.write('pending_ops.json', queue);
+    if (refuse) h.backend.override({ ...refuse, path: refuse.path.replace('/prayer-qada', path) });
+    await h.engine.syncPending();
+    expect(h.list().map((r) => [r.id, r.completed_days])).toEqual(list_after);
+    expect(h.queue().map((o) => o.type)).toEqual(queue_after);
+    expect(h.backend.trackerRequests).toEqual(sent.map((s) => s.replace('/prayer-qada', path)));
+  });
+
+  it('moves a record completed by a replayed update to the history once', async () => {
+    const h = await seeded();
+    h.write('list.json', [row(1, { total_days: 5 })]);
+    h.write('history.json', [row(1, { total_days: 5, completed_days: 5, status: 'completed', completed_at: 'old' })]);
+    h.write('pending_ops.json', [update(1, { completed_days: 5 })]);
+    await h.engine.syncPending();
+    expect(h.list()).toEqual([]);
+    expect(h.history().map((r) => [r.id, r.completed_at])).toEqual([[1, 'old']]);
+  });
+
+  it('keeps the whole queue while offline and replays it once back online', async () => {
+    const h = await seeded();
+    h.write('list.json', [row(-9, { total_days: 3 })]);
+    h.write('pending_ops.json', [create(-9), update(-9, { completed_days: 2 })]);
+    h.backend.setOffline(true);
+    await h.engine.syncPending();
+    expect(h.queue()).toHaveLength(2);
+    h.backend.setOffline(false);
+    await h.engine.syncPending();
+    expect(h.queue()).toEqual([]);
+    expect(h.list().map((r) => [r.id, r.completed_days])).toEqual([[3, 2]]);
+  });
+
+  it('does not list a record twice when the creation is answered with a record the device already has', async () => {
+    const h = await seeded();
+    // A refresh merged the backend's copy (id 2) before the replayed creation's answer named it.
+    h.write('list.json', [row(-9, { total_days: 5 }), row(2, { total_days: 5 })]);
+    h.write('pending_ops.json', [create(-9)]);
+    const record = row(2, { total_days: 5 });
+    h.backend.override({
+      method: 'POST',
+      path: `/api${path}`,
+      status: 201,
+      body: twin === prayerTwin ? { data: record } : record,
+    });
+    await h.engine.syncPending();
+    expect(h.list().map((r) => r.id)).toEqual([2]);
+    expect(h.queue()).toEqual([]);
+  });
+});
+
+describe('a pass and changes made while it runs', () => {
+  it.each(twins)('keeps a $name record change and an operation queued during a pass', async ({ twin, fields }) => {
+    const h = qadaHarness(twin, { files: new YieldingFiles() });
+    h.write('list.json', [row(-9, { total_days: 3 }), row(50, { total_days: 8 })]);
+    h.write('pending_ops.json', [{ type: 'create', payload: row(-9, { total_days: 3 }), localId: -9, ts: 't' }]);
+    h.backend.pause(`POST /api${twin.path}`);
+    const pass = h.engine.syncPending();
+    await vi.waitFor(() => expect(h.backend.waiting(`POST /api${twin.path}`)).toBe(1));
+    // While the creation is on its way: a change of record 50 (queued, since 50 is unknown there) and a new record.
+    h.backend.setOffline(true);
+    await h.engine.update(50, { notes: 'meanwhile' });
+    const made = await h.engine.create(fields);
+    h.backend.setOffline(false);
+    h.backend.release(`POST /api${twin.path}`);
+    await pass;
+    await h.settle();
+    const list = h.list();
+    expect(list.find((r) => r.id === 50)?.notes).toBe('meanwhile');
+    expect(list.some((r) => r.id === 1)).toBe(true);
+    expect(list.some((r) => r.id === made.id) || list.some((r) => r.id === 2)).toBe(true);
+    expect(h.queue().map((o) => o.type)).toEqual(['update']);
+  });
+
+  it.each(twins)('loses a $name change without the lock, and none with it', async ({ twin }) => {
+    // Two overlapping saves over files that yield: the same two progress saves at once.
+    async function run(unlocked: boolean) {
+      const h = qadaHarness(twin, { token: null, files: new YieldingFiles(), unlocked });
+      h.write('list.json', [row(1), row(2)]);
+      await Promise.all([h.engine.updateProgress(1, 4), h.engine.updateProgress(2, 6)]);
+      await h.settle();
+      return { list: h.list().map((r) => [r.id, r.completed_days]), queued: h.queue().length };
+    }
+    expect(await run(false)).toEqual({
+      list: [
+        [1, 4],
+        [2, 6],
+      ],
+      queued: 2,
+    });
+    expect(await run(true)).not.toEqual({
+      list: [
+        [1, 4],
+        [2, 6],
+      ],
+      queued: 2,
+    });
+  });
+
+  it.each(twins)('returns at once from a $name pass asked for while one runs', async ({ twin }) => {
+    const h = qadaHarness(twin);
+    h.write('pending_ops.json', [{ type: 'delete', serverId: 77, ts: 't' }]);
+    h.backend.pause(`DELETE /api${twin.path}/77`);
+    const first = h.engine.syncPending();
+    await vi.waitFor(() => expect(h.backend.waiting(`DELETE /api${twin.path}/77`)).toBe(1));
+    let second = false;
+    await h.engine.syncPending().then(() => (second = true));
+    expect(second).toBe(true);
+    expect(h.backend.waiting(`DELETE /api${twin.path}/77`)).toBe(1);
+    h.backend.release(`DELETE /api${twin.path}/77`);
+    await first;
+    expect(h.backend.trackerRequests).toEqual([`DELETE ${twin.path}/77`]);
+  });
+});
+
+describe.each(twins)('the $name probe and the connectivity listener', ({ twin }) => {
+  it.each([
+    { lookup: [], status: 503, online: false },
+    { lookup: [], status: 404, online: true },
+    { lookup: [], status: 'fail', online: false },
+    { lookup: 'throws', status: 200, online: true },
+    { lookup: [{ address: '10.0.0.1' }], status: 'fail', online: true },
+    { lookup: [{ address: '' }], status: 503, online: false },
+  ] as { lookup: { address: string }[] | 'throws'; status: number | 'fail'; online: boolean }[])(
+    'lookup $lookup and status $status: online $online',
+    async ({ lookup, status, online }) => {
+      const h = qadaHarness(twin);
+      if (lookup === 'throws') h.lookup.failWith = new Error('no dns');
+      else h.lookup.addresses = lookup;
+      if (status === 'fail') h.backend.setOffline(true);
+      else h.backend.override({ path: '/api/maintenance-status', status, body: {} });
+      expect(await h.engine._isOnline()).toBe(online);
+    },
+  );
+
+  it('starts one pass 2 s after the second of two connection reports', async () => {
+    vi.useFakeTimers();
+    const h = qadaHarness(twin);
+    h.write('pending_ops.json', [{ type: 'delete', serverId: 77, ts: 't' }]);
+    h.engine._ensureConnectivityListener();
+    h.network.setConnected(true, 'wifi');
+    await vi.advanceTimersByTimeAsync(1500);
+    h.network.setConnected(true, 'cellular');
+    h.network.setConnected(true, 'cellular');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(h.backend.trackerRequests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(h.backend.trackerRequests).toEqual([`DELETE ${twin.path}/77`]));
+    h.network.setConnected(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.backend.trackerRequests).toHaveLength(1);
+  });
+});
+
+describe.each(twins)('the $name user and token', ({ twin }) => {
+  it.each([
+    { user_id: null, user: '{"id":"42"}', id: 42, stored: 42 },
+    { user_id: '7', user: '{"id":42}', id: 42, stored: 42 },
+    { user_id: '7', user: null, id: 7, stored: 7 },
+    { user_id: '7', user: '{"name":"x"}', id: 7, stored: 7 },
+    { user_id: null, user: '{"id":"4x"}', id: null, stored: null },
+    { user_id: null, user: null, id: null, stored: null },
+  ])('"user_id" $user_id and "user" $user give $id', async ({ user_id, user, id, stored }) => {
+    const h = qadaHarness(twin);
+    await h.prefs.remove('user');
+    if (user !== null) await h.prefs.setString('user', user);
+    if (user_id !== null) await h.prefs.setString('user_id', user_id);
+    if (id === null) await expect(h.engine.getCurrentUserId()).rejects.toThrow(twin.noUserIdText);
+    else expect(await h.engine.getCurrentUserId()).toBe(id);
+    expect(h.prefs.getInt('user_id')).toBe(stored);
+  });
+
+  it('counts an empty token as none and hands a stored one to the shared client', async () => {
+    const h = qadaHarness(twin, { token: '' });
+    expect(await h.engine._getAuthToken()).toBeNull();
+    h.secure.data.set('user_token', 'abc');
+    expect(await h.engine._getAuthToken()).toBe('abc');
+    expect(h.tokensSet).toEqual(['abc']);
+  });
+});
+
+describe.each(twins)('the $name files and the signed-in account', ({ twin, fields }) => {
+  it("sets one account's files aside for another and brings them back, replaying nothing under the other's token", async () => {
+    const h = qadaHarness(twin);
+    h.backend.setOffline(true);
+    const mine = await h.engine.create(fields);
+    await h.settle();
+    h.backend.setOffline(false);
+    // Another account signs in on this device before the queue went out.
+    h.signIn(5);
+    h.backend.standIn.control.requests.length = 0;
+    expect(await h.engine.getAll()).toEqual([]);
+    await h.settle();
+    expect(h.backend.trackerRequests).toEqual([`GET ${twin.path}`]);
+    expect(h.queue()).toEqual([]);
+    h.signIn(1);
+    const back = await h.engine.getCached();
+    expect(back.length).toBe(1);
+    await h.engine.getAll();
+    await h.settle();
+    expect(h.list().map((r) => r.id)).not.toContain(mine.id);
+    expect(h.list()).toHaveLength(1);
+    expect(h.queue()).toEqual([]);
+  });
+
+  it('stops a pass that began for one account once another owns the files', async () => {
+    const h = qadaHarness(twin);
+    h.write('list.json', [row(1, { total_days: 5 })]);
+    await h.engine.getCached();
+    h.write('pending_ops.json', [{ type: 'update', serverId: 1, payload: { completed_days: 1 }, ts: 't' }]);
+    h.backend.pause(`PUT /api${twin.path}/1`);
+    const pass = h.engine.syncPending();
+    await vi.waitFor(() => expect(h.backend.waiting(`PUT /api${twin.path}/1`)).toBe(1));
+    h.signIn(5);
+    await h.engine.getCached();
+    h.backend.release(`PUT /api${twin.path}/1`);
+    await pass;
+    expect(h.list()).toEqual([]);
+    expect(h.queue()).toEqual([]);
+    h.signIn(1);
+    await h.engine.getCached();
+    expect(h.queue()).toHaveLength(1);
+  });
+});

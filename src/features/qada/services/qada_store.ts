@@ -1,0 +1,167 @@
+import { debugLog } from '../../../core/debug_log';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
+import type { FilesPort } from '../../../platform/files';
+import type { QadaRecord } from '../models/qada_fields';
+import type { QadaKind } from '../models/qada_kind';
+import type { QadaOp } from '../models/qada_ops';
+
+export const LIST_FILE = 'list.json';
+export const HISTORY_FILE = 'history.json';
+export const PENDING_FILE = 'pending_ops.json';
+const OWNER_FILE = 'owner.json';
+const SET_ASIDE_FOLDER = 'accounts';
+const TRACKER_FILES = [LIST_FILE, HISTORY_FILE, PENDING_FILE];
+
+const DIR = 'documents';
+
+/** A file that could not be read at all: writing over it would lose what it holds. */
+const UNREADABLE = Symbol('unreadable');
+
+/**
+ * One tracker's three files. Callers hold the tracker's lock around every read-change-write; the
+ * store itself never waits on the network.
+ */
+export class QadaStore<R extends QadaRecord> {
+  /** Files whose last read did not take in everything, with what they held. */
+  private readonly damaged = new Map<string, string | typeof UNREADABLE>();
+
+  constructor(
+    private readonly files: FilesPort,
+    private readonly folder: string,
+    private readonly kind: QadaKind<R>,
+    private readonly now: () => number,
+  ) {}
+
+  private pathOf(name: string): string {
+    return `${this.folder}/${name}`;
+  }
+
+  /** The elements of a JSON array file; elements that do not read are skipped, and the file marked. */
+  private async readArray<T>(name: string, read: (item: unknown) => T): Promise<T[]> {
+    let text: string | null;
+    try {
+      text = await this.files.readText(DIR, this.pathOf(name));
+    } catch (e) {
+      debugLog(`❌ qada: ${name} could not be read`, e);
+      this.damaged.set(name, UNREADABLE);
+      return [];
+    }
+    this.damaged.delete(name);
+    if (text === null) return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    if (!Array.isArray(decoded)) {
+      debugLog(`❌ qada: ${name} is not a JSON array`);
+      this.damaged.set(name, text);
+      return [];
+    }
+    const out: T[] = [];
+    for (const item of decoded) {
+      try {
+        out.push(read(item));
+      } catch (e) {
+        debugLog(`❌ qada: an element of ${name} was skipped`, e);
+        this.damaged.set(name, text);
+      }
+    }
+    return out;
+  }
+
+  /** Writes a whole file; a damaged original is first copied aside. Throws when the write fails. */
+  private async writeArray(name: string, items: unknown[]): Promise<void> {
+    const old = this.damaged.get(name);
+    if (old === UNREADABLE) throw new Error(`${name} could not be read, so it is not replaced`);
+    if (old !== undefined) {
+      await this.files.writeText(DIR, this.pathOf(`${name}.bad-${this.now()}`), old);
+      this.damaged.delete(name);
+    }
+    await this.files.writeText(DIR, this.pathOf(name), JSON.stringify(items));
+  }
+
+  private readRecord = (item: unknown): R => {
+    if (!isJsonObject(item)) throw new TypeError('not an object');
+    return this.kind.fromJson(item);
+  };
+
+  loadList(): Promise<R[]> {
+    return this.readArray(LIST_FILE, this.readRecord);
+  }
+
+  loadHistory(): Promise<R[]> {
+    return this.readArray(HISTORY_FILE, this.readRecord);
+  }
+
+  loadPending(): Promise<QadaOp[]> {
+    return this.readArray(PENDING_FILE, (item) => {
+      if (!isJsonObject(item)) throw new TypeError('not an object');
+      return { ...item };
+    });
+  }
+
+  saveList(list: readonly R[]): Promise<void> {
+    return this.writeArray(
+      LIST_FILE,
+      list.map((r) => r.toJson()),
+    );
+  }
+
+  saveHistory(history: readonly R[]): Promise<void> {
+    return this.writeArray(
+      HISTORY_FILE,
+      history.map((r) => r.toJson()),
+    );
+  }
+
+  savePending(ops: readonly QadaOp[]): Promise<void> {
+    return this.writeArray(PENDING_FILE, [...ops]);
+  }
+
+  /** The account the files belong to; null when the folder carries no mark yet. */
+  async owner(): Promise<number | null> {
+    const text = await this.files.readText(DIR, this.pathOf(OWNER_FILE));
+    if (text === null) return null;
+    try {
+      const v = JSON.parse(text) as JsonObject;
+      return typeof v.user_id === 'number' ? v.user_id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async setOwner(userId: number): Promise<void> {
+    await this.files.writeText(DIR, this.pathOf(OWNER_FILE), JSON.stringify({ user_id: userId }));
+  }
+
+  /** Moves each file (copy, then delete); a missing one is skipped. */
+  private async moveFiles(from: (name: string) => string, to: (name: string) => string): Promise<void> {
+    for (const name of TRACKER_FILES) {
+      const text = await this.files.readText(DIR, from(name));
+      if (text === null) continue;
+      await this.files.writeText(DIR, to(name), text);
+      await this.files.delete(DIR, from(name));
+    }
+  }
+
+  /**
+   * Makes the folder `userId`'s: another account's files are set aside and this account's own,
+   * if set aside earlier, are brought back. Returns whether anything moved.
+   */
+  async claimFor(userId: number): Promise<boolean> {
+    const current = await this.owner();
+    if (current === userId) return false;
+    if (current === null) {
+      await this.setOwner(userId);
+      return false;
+    }
+    const aside = (id: number) => (name: string) => this.pathOf(`${SET_ASIDE_FOLDER}/${id}/${name}`);
+    await this.moveFiles((name) => this.pathOf(name), aside(current));
+    await this.moveFiles(aside(userId), (name) => this.pathOf(name));
+    this.damaged.clear();
+    await this.setOwner(userId);
+    return true;
+  }
+}
