@@ -17,15 +17,21 @@ export function mergeServerRecords<R extends QadaRecord>(
   server: readonly R[],
   device: ListAndHistory<R>,
   now: string,
+  deleting: ReadonlySet<number> = new Set(),
 ): ListAndHistory<R> & { historyChanged: boolean } {
-  const complete = server.filter((r) => isCompleteFromBackend(r));
-  const active = server.filter((r) => !isCompleteFromBackend(r));
+  // Records whose deletion waits in the queue stay away, wherever the backend still lists them.
+  const listed = server.filter((r) => !deleting.has(r.id));
+  const complete = listed.filter((r) => isCompleteFromBackend(r));
+  const active = listed.filter((r) => !isCompleteFromBackend(r));
   const activeIds = new Set(active.map((r) => r.id));
   const completeIds = new Set(complete.map((r) => r.id));
   const list = [...active, ...device.list.filter((r) => !activeIds.has(r.id))].filter((r) => !completeIds.has(r.id));
-  if (complete.length === 0) return { list, history: device.history, historyChanged: false };
-  const known = new Set(device.history.map((r) => r.id));
-  const history = [...device.history];
+  // A record the backend lists as active is not complete any more (its total was raised).
+  const reopened = device.history.some((r) => activeIds.has(r.id));
+  const kept = reopened ? device.history.filter((r) => !activeIds.has(r.id)) : device.history;
+  if (complete.length === 0) return { list, history: kept, historyChanged: reopened };
+  const known = new Set(kept.map((r) => r.id));
+  const history = [...kept];
   for (const r of complete) {
     if (known.has(r.id)) continue;
     known.add(r.id);
@@ -40,22 +46,35 @@ export function applyAnsweredRecord<R extends QadaRecord>(
   state: ListAndHistory<R>,
   targetId: number,
   answered: R,
-  opts: { appendWhenMissing: boolean; completedAtFallback?: string },
+  opts: { appendWhenMissing: boolean; completedAtFallback?: string; deleting?: boolean },
 ): ListAndHistory<R> & { historyChanged: boolean } {
   if (isCompleteFromBackend(answered)) {
     const list = state.list.filter((r) => r.id !== targetId);
-    if (state.history.some((r) => r.id === answered.id)) return { list, history: state.history, historyChanged: false };
+    // A record whose deletion waits in the queue goes nowhere.
+    if (opts.deleting || state.history.some((r) => r.id === answered.id))
+      return { list, history: state.history, historyChanged: false };
     const copy = kind.asCompleted(answered, answered.completedAt ?? opts.completedAtFallback ?? null);
     return { list, history: [...state.history, copy], historyChanged: true };
   }
+  if (opts.deleting) {
+    const history = state.history.filter((r) => r.id !== answered.id);
+    return {
+      list: state.list.filter((r) => r.id !== targetId),
+      history,
+      historyChanged: history.length !== state.history.length,
+    };
+  }
+  // Not complete at the backend: a copy the device had moved to the history is active again.
+  const reopened = state.history.some((r) => r.id === answered.id);
+  const history = reopened ? state.history.filter((r) => r.id !== answered.id) : state.history;
   const i = state.list.findIndex((r) => r.id === targetId);
   if (i < 0) {
-    const list = opts.appendWhenMissing ? [...state.list, answered] : state.list;
-    return { list, history: state.history, historyChanged: false };
+    const list = opts.appendWhenMissing || reopened ? [...state.list, answered] : state.list;
+    return { list, history, historyChanged: reopened };
   }
   const list = [...state.list];
   list[i] = answered;
-  return { list, history: state.history, historyChanged: false };
+  return { list, history, historyChanged: reopened };
 }
 
 /**

@@ -255,9 +255,23 @@ export class QadaEngine<R extends QadaRecord> {
     return { list: await this.store.loadList(), history: await this.store.loadHistory() };
   }
 
-  private async enqueue(op: QadaOp): Promise<void> {
+  /** Whether operations for the record still wait in the queue. */
+  private async hasQueuedFor(id: number): Promise<boolean> {
+    const userId = await this.userIdOrNull();
+    return this.withFiles(userId, async () => (await this.store.loadPending()).some((op) => opRecordId(op) === id));
+  }
+
+  /** Once the backend has deleted a record, changes still queued for it can never go through. */
+  private async dropQueuedUpdates(queue: readonly QadaOp[], id: number): Promise<void> {
+    const kept = queue.filter((op) => !(op.type === 'update' && readIntOrNull(op.serverId) === id));
+    if (kept.length !== queue.length) await this.store.savePending(kept);
+  }
+
+  /** Queues a deletion, once per record. */
+  private async enqueueDelete(id: number): Promise<void> {
     const queue = await this.store.loadPending();
-    await this.store.savePending([...queue, op]);
+    if (queue.some((op) => op.type === 'delete' && readIntOrNull(op.serverId) === id)) return;
+    await this.store.savePending([...queue, deleteOp(id, this.nowText())]);
   }
 
   _notifyCacheUpdated(): void {
@@ -334,7 +348,12 @@ export class QadaEngine<R extends QadaRecord> {
   }
 
   private async _mergeServerIntoCache(server: readonly R[]): Promise<void> {
-    const merged = mergeServerRecords(this.twin.kind, server, await this.loadState(), this.nowText());
+    const deleting = new Set<number>();
+    for (const op of await this.store.loadPending()) {
+      const id = op.type === 'delete' ? readIntOrNull(op.serverId) : null;
+      if (id !== null) deleting.add(id);
+    }
+    const merged = mergeServerRecords(this.twin.kind, server, await this.loadState(), this.nowText(), deleting);
     await this.saveState(merged);
   }
 
@@ -409,7 +428,13 @@ export class QadaEngine<R extends QadaRecord> {
     const record = await this.withFiles(userId, async () => {
       const { list, history } = await this.loadState();
       const queue = await this.store.loadPending();
-      const used = [...list.map((r) => r.id), ...history.map((r) => r.id), ...idsInQueue(queue)];
+      // Local ids already renamed stay taken: later changes aimed at them are sent to the new id.
+      const used = [
+        ...list.map((r) => r.id),
+        ...history.map((r) => r.id),
+        ...idsInQueue(queue),
+        ...this.acceptedIds.keys(),
+      ];
       const made = this.twin.kind.build(fields, userId, nextLocalId(this.now(), used));
       await this.saveList([...list, made]);
       await this.store.savePending([...queue, createOp(made, this.nowText())]);
@@ -428,8 +453,9 @@ export class QadaEngine<R extends QadaRecord> {
     const token = await this._getAuthToken();
     if (!token) return this.updateLocally(target, change, body, false);
     if (this.twin.updateProbes && !(await this._isOnline())) return this.updateLocally(target, change, body, false);
-    // The backend does not know a local id yet: keep the change as if the request had failed.
-    if (target < 0) return this.updateLocally(target, change, body, true);
+    // The backend does not know a local id yet, and a change must not overtake changes still queued
+    // for its record: keep it as if the request had failed.
+    if (target < 0 || (await this.hasQueuedFor(target))) return this.updateLocally(target, change, body, true);
     let answer: QadaHttpAnswer;
     try {
       answer = await this.deps
@@ -453,7 +479,8 @@ export class QadaEngine<R extends QadaRecord> {
     const body = { completed_days: completedDays };
     const change = (r: R) => this.twin.kind.withCompletedDays(r, completedDays);
     const token = await this._getAuthToken();
-    if (!token || target < 0) return this.updateLocally(target, change, body, true);
+    if (!token || target < 0 || (await this.hasQueuedFor(target)))
+      return this.updateLocally(target, change, body, true);
     let answer: QadaHttpAnswer;
     try {
       answer = await this.deps.ownHttp().put(`${this.twin.path}/${pathId(target)}`, body, {
@@ -519,7 +546,7 @@ export class QadaEngine<R extends QadaRecord> {
     this.log('🗑️ محاولة حذف السجل ', target);
     if (target < 0) return this.deleteLocalRecord(target);
     const token = await this._getAuthToken();
-    if (!token) return this.deleteLocally(target);
+    if (!token || (await this.hasQueuedFor(target))) return this.deleteLocally(target);
     let answer: QadaHttpAnswer;
     try {
       answer = await this.deps
@@ -535,9 +562,10 @@ export class QadaEngine<R extends QadaRecord> {
     }
     this.log('✅ تم حذف السجل بنجاح');
     const userId = await this.userIdOrNull();
-    await this.withFiles(userId, async () =>
-      this.saveList((await this.store.loadList()).filter((r) => r.id !== target)),
-    );
+    await this.withFiles(userId, async () => {
+      await this.saveList((await this.store.loadList()).filter((r) => r.id !== target));
+      await this.dropQueuedUpdates(await this.store.loadPending(), target);
+    });
     this.startSync();
   }
 
@@ -546,7 +574,7 @@ export class QadaEngine<R extends QadaRecord> {
     await this.withFiles(userId, async () => {
       const target = this.resolveId(id);
       await this.saveList((await this.store.loadList()).filter((r) => r.id !== target));
-      await this.enqueue(deleteOp(target, this.nowText()));
+      await this.enqueueDelete(target);
     });
     this.startSync();
   }
@@ -560,7 +588,7 @@ export class QadaEngine<R extends QadaRecord> {
       const queue = await this.store.loadPending();
       if (target > 0 || this.replayingLocalId === target) {
         // Accepted meanwhile, or on its way: the deletion follows it to the backend's id.
-        await this.store.savePending([...queue, deleteOp(target, this.nowText())]);
+        await this.enqueueDelete(target);
       } else {
         await this.store.savePending(withoutLocalRecord(queue, target));
       }
@@ -654,6 +682,13 @@ export class QadaEngine<R extends QadaRecord> {
       while (todo.length > 0) {
         const op = todo[0];
         todo = todo.slice(1);
+        // An operation taken away meanwhile (a record deleted before its creation went out) stays away.
+        const present = await this.withOwnFiles(userId, async () => {
+          const still = (await this.store.loadPending()).some((o) => sameOp(o, op));
+          if (still && op.type === 'create') this.replayingLocalId = readIntOrNull(op.localId);
+          return still;
+        });
+        if (!present) continue;
         let outcome: ReplayOutcome;
         try {
           outcome = await this.replay(op, userId, headers, (localId, serverId) => {
@@ -664,6 +699,8 @@ export class QadaEngine<R extends QadaRecord> {
           if (e instanceof OwnerChanged) throw e;
           this.log('❌ [syncPending] فشل مزامنة العملية ', op.type, ': ', e);
           outcome = 'kept';
+        } finally {
+          this.replayingLocalId = null;
         }
         if (outcome === 'kept') kept.push(op);
       }
@@ -693,13 +730,7 @@ export class QadaEngine<R extends QadaRecord> {
       this.log('🔁 [syncPending] معالجة create للعنصر localId=', localId);
       const body: JsonObject = { ...op.payload };
       delete body.id;
-      this.replayingLocalId = localId;
-      let answer: QadaHttpAnswer;
-      try {
-        answer = await http.post(this.twin.path, body, { headers });
-      } finally {
-        this.replayingLocalId = null;
-      }
+      const answer = await http.post(this.twin.path, body, { headers });
       if (!isOk(answer.status)) throw new Error('Create sync failed');
       const data = answer.data;
       const raw = this.twin.createdRecordInData && isJsonObject(data) && 'data' in data ? data.data : data;
@@ -740,6 +771,7 @@ export class QadaEngine<R extends QadaRecord> {
           const deleting = queue.some((o) => o.type === 'delete' && readIntOrNull(o.serverId) === id);
           const next = applyAnsweredRecord(this.twin.kind, await this.loadState(), id, record, {
             appendWhenMissing: !deleting,
+            deleting,
           });
           await this.saveState(next);
         });
@@ -749,8 +781,16 @@ export class QadaEngine<R extends QadaRecord> {
       this.log('🔁 [syncPending] معالجة delete للسجل id=', id);
       const answer = await http.delete(`${this.twin.path}/${pathId(id)}`, { headers });
       if (answer.status !== 200) throw new Error('Delete sync failed');
-      await this.finish(userId, op, async () => {
-        await this.saveList((await this.store.loadList()).filter((r) => r.id !== id));
+      await this.finish(userId, op, async (queue) => {
+        const state = await this.loadState();
+        // A completion answered while the deletion waited may have put a copy in the history.
+        const history = state.history.filter((r) => r.id !== id);
+        await this.saveState({
+          list: state.list.filter((r) => r.id !== id),
+          history,
+          historyChanged: history.length !== state.history.length,
+        });
+        await this.dropQueuedUpdates(queue, id);
       });
       this.log('✅ [syncPending] تم مزامنة delete بنجاح للسجل id=', id);
       return 'done';

@@ -1,4 +1,5 @@
 import { createStandIn } from '../../../../../server/app';
+import { setDebugLogSink } from '../../../../core/debug_log';
 import type { Override } from '../../../../../server/control';
 import { memoryPreferences } from '../../../../platform/preferences';
 import { FakeHostLookup } from '../../../../platform/testing/host_lookup_fake';
@@ -42,6 +43,7 @@ export class YieldingFiles extends MemoryFiles {
 export function standInQadaHttp() {
   const standIn = createStandIn({ control: true });
   let offline = false;
+  let refusing: number | null = null;
   const paused = new Map<string, (() => void)[]>();
   const pausedPaths = new Set<string>();
 
@@ -58,6 +60,13 @@ export function standInQadaHttp() {
       await new Promise<void>((release) => paused.set(key, [...(paused.get(key) ?? []), release]));
     }
     if (offline) throw new FakeHttpFailure('connectionError', null);
+    if (refusing !== null) {
+      // Logged like any request, refused before the backend applies it.
+      standIn.control.requests.push({ method, path: url.pathname, query: {}, headers: {}, body, at: '' });
+      const accepted = options.acceptStatus?.(refusing) ?? false;
+      if (accepted) return { status: refusing, data: { message: 'refused' } };
+      throw new FakeHttpFailure('badResponse', { status: refusing, data: { message: 'refused' } });
+    }
     const res = await standIn.app.request(url.toString(), {
       method,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...options.headers },
@@ -87,6 +96,10 @@ export function standInQadaHttp() {
     http,
     setOffline(v: boolean) {
       offline = v;
+    },
+    /** Every request gets this error status, unapplied; null ends it. */
+    setRefusing(status: number | null) {
+      refusing = status;
     },
     /** Holds requests of "METHOD /api/path" until `release`. */
     pause(methodAndPath: string) {
@@ -124,6 +137,8 @@ export interface HarnessOptions {
 
 /** One tracker's engine over fakes and the in-process stand-in, signed in as `userId` (1). */
 export function qadaHarness<R extends QadaRecord>(twin: QadaTwin<R>, opts: HarnessOptions = {}) {
+  // The trackers' debug lines are not what these tests look at.
+  setDebugLogSink(() => {});
   const backend = standInQadaHttp();
   const userId = opts.userId ?? 1;
   const prefs = memoryPreferences({ user: JSON.stringify({ id: userId, is_activated: true, ...opts.user }) });
