@@ -3,7 +3,7 @@ import { AppException } from '../../../core/app_exception';
 import { JsonTypeError } from '../../../core/utils/json_readers';
 import { CalendarApiService } from './calendar_api_service';
 import { CalendarRepository } from './calendar_repository';
-import { standInHttp } from './testing/stand_in_http';
+import { standInHttp } from '../../../services/testing/stand_in_http';
 
 // 2025-03-05 12:00 UTC, with a fraction that must be dropped.
 const NOW = Date.UTC(2025, 2, 5, 12) + 0.7;

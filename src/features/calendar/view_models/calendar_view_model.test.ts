@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../core/provider_tree';
 import { CalendarDayDto } from '../models/calendar_models';
 import { CalendarApiService } from '../services/calendar_api_service';
 import { CalendarRepository } from '../services/calendar_repository';
-import { standInHttp } from '../services/testing/stand_in_http';
+import { standInHttp } from '../../../services/testing/stand_in_http';
 import { CalendarViewModel, createCalendarViewModelProvider } from './calendar_view_model';
 
 const MONTH = '/api/calendar/month';

@@ -1,4 +1,5 @@
 import { AppException } from '../../../core/app_exception';
+import type { HttpClient, HttpResponse } from '../../../core/http_client';
 import { debugLog } from '../../../core/debug_log';
 import { isJsonObject, readIntOrNull, textForm, type JsonObject } from '../../../core/utils/json_readers';
 import { localIsoDateTime } from '../../../core/utils/local_date';
@@ -33,38 +34,14 @@ import {
 import { QadaStore } from './qada_store';
 import type { QadaTwin } from './qada_twin';
 
-/** The answer of a request, as the engine reads it. */
-export interface QadaHttpAnswer {
-  status: number;
-  data: unknown;
-}
-
-export interface QadaRequestOptions {
-  query?: Readonly<Record<string, string | number>>;
-  headers?: Readonly<Record<string, string>>;
-  signal?: AbortSignal;
-  acceptStatus?: (status: number) => boolean;
-}
-
-/**
- * The part of the backend client the trackers use. A call rejects on no answer, a time-out and a
- * status outside 200–299 (unless `acceptStatus` widens it).
- */
-export interface QadaHttp {
-  get(path: string, options?: QadaRequestOptions): Promise<QadaHttpAnswer>;
-  delete(path: string, options?: QadaRequestOptions): Promise<QadaHttpAnswer>;
-  post(path: string, body?: unknown, options?: QadaRequestOptions): Promise<QadaHttpAnswer>;
-  put(path: string, body?: unknown, options?: QadaRequestOptions): Promise<QadaHttpAnswer>;
-}
-
 export interface QadaEngineDeps {
   files: FilesPort;
   preferences: PreferencesStore;
   secureStore: SecureStore;
   /** The tracker's own client (no interceptors of the app), made on first use. */
-  ownHttp: () => QadaHttp;
+  ownHttp: () => HttpClient;
   /** The shared backend client, for the reachability probe. */
-  sharedHttp: () => QadaHttp;
+  sharedHttp: () => HttpClient;
   /** Hands the stored token to the shared client. */
   setAuthToken: (token: string) => void;
   network: NetworkPort;
@@ -374,7 +351,7 @@ export class QadaEngine<R extends QadaRecord> {
       this.log('❌ خطأ في إضافة السجل: ', new AppException(NOT_ACTIVATED_TEXT));
       return this.createLocally(body, userId);
     }
-    let answer: QadaHttpAnswer;
+    let answer: HttpResponse;
     try {
       answer = await this.deps.ownHttp().post(this.twin.path, body, { headers: this.jsonHeaders(token) });
     } catch (e) {
@@ -414,7 +391,7 @@ export class QadaEngine<R extends QadaRecord> {
   }
 
   /** The prayer tracker's reading of a creation's answer: a record, none, or "create on the device". */
-  private recordOfCreateAnswer(answer: QadaHttpAnswer): R | null | 'local' {
+  private recordOfCreateAnswer(answer: HttpResponse): R | null | 'local' {
     if (!isOk(answer.status)) return 'local';
     const body = answer.data;
     if (!isJsonObject(body)) return null;
@@ -456,7 +433,7 @@ export class QadaEngine<R extends QadaRecord> {
     // The backend does not know a local id yet, and a change must not overtake changes still queued
     // for its record: keep it as if the request had failed.
     if (target < 0 || (await this.hasQueuedFor(target))) return this.updateLocally(target, change, body, true);
-    let answer: QadaHttpAnswer;
+    let answer: HttpResponse;
     try {
       answer = await this.deps
         .ownHttp()
@@ -481,7 +458,7 @@ export class QadaEngine<R extends QadaRecord> {
     const token = await this._getAuthToken();
     if (!token || target < 0 || (await this.hasQueuedFor(target)))
       return this.updateLocally(target, change, body, true);
-    let answer: QadaHttpAnswer;
+    let answer: HttpResponse;
     try {
       answer = await this.deps.ownHttp().put(`${this.twin.path}/${pathId(target)}`, body, {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -547,7 +524,7 @@ export class QadaEngine<R extends QadaRecord> {
     if (target < 0) return this.deleteLocalRecord(target);
     const token = await this._getAuthToken();
     if (!token || (await this.hasQueuedFor(target))) return this.deleteLocally(target);
-    let answer: QadaHttpAnswer;
+    let answer: HttpResponse;
     try {
       answer = await this.deps
         .ownHttp()

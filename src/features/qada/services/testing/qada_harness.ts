@@ -1,5 +1,8 @@
 import { createStandIn } from '../../../../../server/app';
 import { setDebugLogSink } from '../../../../core/debug_log';
+import type { HttpClient } from '../../../../core/http_client';
+import { ApiService } from '../../../../services/api_service';
+import { FetchHttpClient } from '../../../../services/fetch_http_client';
 import type { Override } from '../../../../../server/control';
 import { memoryPreferences } from '../../../../platform/preferences';
 import { FakeHostLookup } from '../../../../platform/testing/host_lookup_fake';
@@ -8,18 +11,8 @@ import { FakeSecureStore } from '../../../../platform/testing/secure_store_fake'
 import { MemoryFiles } from '../../../../platform/testing/files_fake';
 import type { FileDirectory } from '../../../../platform/files';
 import type { QadaRecord } from '../../models/qada_fields';
-import { QadaEngine, type QadaHttp, type QadaHttpAnswer, type QadaRequestOptions } from '../qada_engine';
+import { QadaEngine } from '../qada_engine';
 import type { QadaTwin } from '../qada_twin';
-
-/** A failure as the backend client raises it. */
-export class FakeHttpFailure extends Error {
-  constructor(
-    readonly kind: string,
-    readonly response: { status: number; data: unknown } | null,
-  ) {
-    super(`HttpFailure [${kind}]`);
-  }
-}
 
 /** Files whose every step yields several times, so overlapping jobs really interleave. */
 export class YieldingFiles extends MemoryFiles {
@@ -37,8 +30,9 @@ export class YieldingFiles extends MemoryFiles {
 }
 
 /**
- * The stand-in in process behind a client that fails as the real one does; `offline` makes every
- * request fail without an answer, and paused paths wait until released.
+ * The stand-in in process behind the real client: `offline` makes every request fail without an
+ * answer, `refusing` answers every request with an error status before the backend applies it, and
+ * paused requests ("METHOD /api/path") wait until released.
  */
 export function standInQadaHttp() {
   const standIn = createStandIn({ control: true });
@@ -47,53 +41,39 @@ export function standInQadaHttp() {
   const paused = new Map<string, (() => void)[]>();
   const pausedPaths = new Set<string>();
 
-  const request = async (
-    method: string,
-    path: string,
-    body: unknown,
-    options: QadaRequestOptions = {},
-  ): Promise<QadaHttpAnswer> => {
-    const url = new URL(`http://stand-in.test/api${path}`);
-    for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.append(k, String(v));
+  const transport: typeof fetch = async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const method = (init?.method ?? 'GET').toUpperCase();
     const key = `${method} ${url.pathname}`;
     if (pausedPaths.has(key)) {
       await new Promise<void>((release) => paused.set(key, [...(paused.get(key) ?? []), release]));
     }
-    if (offline) throw new FakeHttpFailure('connectionError', null);
+    if (offline) throw new TypeError('Failed to fetch');
     if (refusing !== null) {
-      // Logged like any request, refused before the backend applies it.
-      standIn.control.requests.push({ method, path: url.pathname, query: {}, headers: {}, body, at: '' });
-      const accepted = options.acceptStatus?.(refusing) ?? false;
-      if (accepted) return { status: refusing, data: { message: 'refused' } };
-      throw new FakeHttpFailure('badResponse', { status: refusing, data: { message: 'refused' } });
+      standIn.control.requests.push({ method, path: url.pathname, query: {}, headers: {}, body: null, at: '' });
+      return new Response(JSON.stringify({ message: 'refused' }), {
+        status: refusing,
+        headers: { 'Content-Type': 'application/json' },
+      });
     }
-    const res = await standIn.app.request(url.toString(), {
-      method,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...options.headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    let data: unknown = text;
-    try {
-      data = text === '' ? '' : JSON.parse(text);
-    } catch {
-      data = text;
-    }
-    const accept = options.acceptStatus ?? ((s: number) => s >= 200 && s <= 299);
-    if (!accept(res.status)) throw new FakeHttpFailure('badResponse', { status: res.status, data });
-    return { status: res.status, data };
+    return standIn.app.request(url.toString(), init);
   };
 
-  const http: QadaHttp = {
-    get: (p, o) => request('GET', p, undefined, o),
-    delete: (p, o) => request('DELETE', p, undefined, o),
-    post: (p, b, o) => request('POST', p, b, o),
-    put: (p, b, o) => request('PUT', p, b, o),
-  };
+  const baseUrl = 'http://stand-in.test/api';
+  const own = new FetchHttpClient({
+    baseUrl,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 20_000,
+    fetch: transport,
+    isOffline: () => offline,
+  });
+  const shared = new ApiService({ baseUrl, fetch: transport, isOffline: () => offline });
 
   return {
     standIn,
-    http,
+    http: own as HttpClient,
+    shared,
     setOffline(v: boolean) {
       offline = v;
     },
@@ -153,7 +133,7 @@ export function qadaHarness<R extends QadaRecord>(twin: QadaTwin<R>, opts: Harne
     preferences: prefs,
     secureStore: secure,
     ownHttp: () => backend.http,
-    sharedHttp: () => backend.http,
+    sharedHttp: () => backend.shared.httpClient,
     setAuthToken: (t) => tokensSet.push(t),
     network,
     hostLookup: lookup,

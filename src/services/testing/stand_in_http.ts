@@ -1,6 +1,6 @@
-import { createStandIn } from '../../../../../server/app';
-import type { Override } from '../../../../../server/control';
-import { ApiService } from '../../../../services/api_service';
+import { createStandIn } from '../../../server/app';
+import type { Override } from '../../../server/control';
+import { ApiService } from '../api_service';
 
 interface Parked {
   path: string;
