@@ -95,13 +95,13 @@ test.describe('quick actions', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'test-results/quick-actions-guides.png', fullPage: false });
 
-    // Pull the cards to the left by two thirds of a card: the second card is marked.
+    // The second card waits on the left: pulling the cards to the right by two thirds of a card marks it.
     const box = (await pager.boundingBox())!;
     const y = box.y + 40;
-    const startX = box.x + box.width * 0.8;
+    const startX = box.x + box.width * 0.2;
     await page.mouse.move(startX, y);
     await page.mouse.down();
-    await page.mouse.move(startX - box.width * 0.92 * (2 / 3), y, { steps: 8 });
+    await page.mouse.move(startX + box.width * 0.92 * (2 / 3), y, { steps: 8 });
     await page.mouse.up();
     await expect(dots).toHaveCount(1);
     await expect(page.getByTestId('guide-dots').locator('> *').nth(1)).toHaveAttribute('data-active', 'true');

@@ -9,11 +9,12 @@ import { AppException, userMessage } from '../core/app_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { createProvider } from '../core/provider_tree';
-import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog, usePopGuard, useRouteInfo } from '../core/navigation';
+import { rootNavigatorKey, showDialog, usePopGuard, useRouteInfo } from '../core/navigation';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiService, type ProfileFields } from '../services/api_service';
 import { HttpFailure } from '../core/http_failure';
+import { showSnack } from '../widgets/snack';
 
 /** The signed-in user's record as the backend sends it; unknown keys travel unchanged. */
 export type UserRecord = Record<string, unknown>;
@@ -100,10 +101,6 @@ export const SESSION_NOT_SAVED = 'تعذر حفظ بيانات تسجيل الد
 const OFFLINE_MARKERS = ['لا يوجد اتصال بالإنترنت', 'SocketException', 'TimeoutException', 'HandshakeException'];
 
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
-
-function showSnack(content: string, backgroundColor: string, duration = 4000): void {
-  rootScaffoldMessengerKey.current?.showSnackBar({ content, backgroundColor, duration });
-}
 
 function BanDialog({ message }: { message: string }) {
   const route = useRouteInfo();
@@ -262,7 +259,7 @@ export class AuthProvider extends ChangeNotifier {
       if (this.isBanned) {
         await this._forceLogoutAndGoToLogin('تم حظر حسابك. يرجى التواصل مع الدعم.');
       } else if (!this.isPhoneVerified && given(this._user?.phone)) {
-        afterFrame(() => showSnack('يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', orange[800], 5000));
+        afterFrame(() => showSnack('يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', { color: orange[800], duration: 5000 }));
       }
     } finally {
       this.setLoading(false);
@@ -342,10 +339,10 @@ export class AuthProvider extends ChangeNotifier {
           city: optional('city'),
           dob: optional('dob'),
         });
-        showSnack('تم تحديث الملف الشخصي بنجاح', green[700]);
+        showSnack('تم تحديث الملف الشخصي بنجاح', { color: green[700], duration: 4000 });
       } catch (e) {
         await this.initializeAuthStatus();
-        showSnack(`حدث خطأ: ${userMessage(e)}`, red[700]);
+        showSnack(`حدث خطأ: ${userMessage(e)}`, { color: red[700], duration: 4000 });
         throw e;
       }
     } finally {

@@ -20,7 +20,7 @@ import { rootNavigatorKey } from '../core/navigation';
 import { useMounted } from '../core/use_mounted';
 import { appInfo as defaultAppInfo, type AppInfoPort } from '../platform/app_info';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '../platform/url_launcher';
-import { CenteredAppBar } from './explore/centered_app_bar';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { _launchEmail, _launchWebsite } from './contact_links';
 import { PlatformsHubScreen } from './platforms_hub_screen';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
@@ -170,7 +170,7 @@ export function AboutScreen({ appInfo = defaultAppInfo, urlLauncher = defaultUrl
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CenteredAppBar title="حول التطبيق" back />
+      <CenteredAppBar title="حول التطبيق" back="auto" />
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
         <Box
           sx={{

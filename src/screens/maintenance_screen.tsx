@@ -7,12 +7,13 @@ import { useTheme } from '@mui/material/styles';
 import Construction from '@mui/icons-material/Construction';
 import Refresh from '@mui/icons-material/Refresh';
 import { userMessage } from '../core/app_exception';
-import { rootNavigatorKey, rootScaffoldMessengerKey, usePopGuard, useRouteInfo } from '../core/navigation';
+import { rootNavigatorKey, usePopGuard, useRouteInfo } from '../core/navigation';
 import { useMounted } from '../core/use_mounted';
 import { AppColors } from '../theme/app_colors';
 import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
 import { MAINTENANCE_DEFAULT_MESSAGE } from '../services/maintenance_status';
 import { CachedNetworkImage, type NetworkImageLoader } from '../widgets/cached_network_image';
+import { showSnack } from '../widgets/snack';
 
 /** Delay of the first quiet check after the screen opens, and the period of the next ones. */
 export const FIRST_CHECK_MS = 2_000;
@@ -72,7 +73,7 @@ export function MaintenanceScreen({
       if (image !== '') setCurrentImageUrl(image);
     } catch (e) {
       if (manual && isMounted()) {
-        rootScaffoldMessengerKey.current?.showSnackBar({ content: userMessage(e), backgroundColor: AppColors.danger });
+        showSnack(userMessage(e), { color: AppColors.danger });
       }
     } finally {
       if (manual && isMounted()) {

@@ -22,11 +22,12 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import Mosque from '@mui/icons-material/Mosque';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import Refresh from '@mui/icons-material/Refresh';
-import { rootNavigatorKey, rootScaffoldMessengerKey, useRouteInfo, type RouteName } from '../core/navigation';
+import { rootNavigatorKey, useRouteInfo, type RouteName } from '../core/navigation';
 import { useMounted } from '../core/use_mounted';
 import { CacheService } from '../services/cache_service';
 import { ConnectivityService } from '../services/connectivity_service';
 import { useConnectionState } from '../widgets/connection_banner';
+import { showSnack } from '../widgets/snack';
 
 const GREEN = '#4CAF50';
 const GREY = '#9E9E9E';
@@ -87,11 +88,7 @@ export function OfflineModeScreen({
       close();
       return;
     }
-    rootScaffoldMessengerKey.current?.showSnackBar({
-      content: 'لا يزال لا يوجد اتصال بالإنترنت',
-      backgroundColor: ERROR_RED,
-      duration: 4000,
-    });
+    showSnack('لا يزال لا يوجد اتصال بالإنترنت', { color: ERROR_RED, duration: 4000 });
   }
 
   const forwardArrow = (color: string) => (

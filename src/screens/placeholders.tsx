@@ -1,9 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRouteInfo } from '../core/navigation';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
 
 // Titled stand-ins for the screens that are not built yet; each is swapped out in the route table.
 
@@ -15,13 +14,7 @@ interface PlaceholderProps {
 function Placeholder({ title, children }: PlaceholderProps) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title={title} titleWeight={600} />
       <Box sx={{ p: 3, textAlign: 'center' }}>
         <Typography color="text.secondary">هذا القسم قادم قريبًا.</Typography>
         {children}

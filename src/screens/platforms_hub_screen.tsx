@@ -1,13 +1,9 @@
 import type { ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { IconGlyph, type GlyphCode } from '../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../core/navigation';
 import { useThemeExtension } from '../theme/use_theme_extension';
@@ -21,6 +17,7 @@ import {
   QiblaDirectionPlatformScreen,
   SavedLocationsPlatformScreen,
 } from './placeholders';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
 
 /** One usage guide of the hub. */
 export interface PlatformCardData {
@@ -222,26 +219,9 @@ export function PlatformsHubScreen() {
   const pageWidth = useScreenWidth();
   const { chipWidth } = highlightLayout(cardInnerWidth(pageWidth));
   const platforms = _platforms();
-  const nav = rootNavigatorKey.current;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          {nav?.canPop() && (
-            <IconButton
-              color="inherit"
-              aria-label="رجوع"
-              onClick={() => void rootNavigatorKey.current?.maybePop()}
-              sx={{ position: 'absolute', insetInlineStart: 8 }}
-            >
-              <ArrowForwardRounded />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, textAlign: 'center', px: 6 }} noWrap>
-            الدليل التعليمي للاستخدام
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title="الدليل التعليمي للاستخدام" back="auto" titleWeight={600} />
       <Box
         component="ul"
         sx={{ listStyle: 'none', m: 0, p: `${LIST_MARGIN}px`, display: 'flex', flexDirection: 'column', gap: '16px' }}

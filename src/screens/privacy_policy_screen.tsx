@@ -17,8 +17,8 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { AppConfig } from '../core/config';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '../platform/url_launcher';
 import { _launchEmail } from './contact_links';
-import { CenteredAppBar } from './explore/centered_app_bar';
-import { useElementWidth } from './explore/use_element_width';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { useElementWidth } from '../widgets/use_element_width';
 
 const USES = [
   'توفير وتحسين خدمات التطبيق',
@@ -124,7 +124,7 @@ export function PrivacyPolicyScreen({ urlLauncher = defaultUrlLauncher }: Privac
 
   return (
     <Box ref={ref} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CenteredAppBar title="سياسة الخصوصية" back />
+      <CenteredAppBar title="سياسة الخصوصية" back="auto" />
       <Box
         data-testid="privacy-content"
         sx={{ px: `${side}px`, py: '16px', display: 'flex', justifyContent: 'center' }}

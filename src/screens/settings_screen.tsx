@@ -1,12 +1,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -32,7 +27,7 @@ import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import TextFields from '@mui/icons-material/TextFields';
 import { userMessage } from '../core/app_exception';
 import { debugLog } from '../core/debug_log';
-import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog, showModalBottomSheet } from '../core/navigation';
+import { rootNavigatorKey, showModalBottomSheet } from '../core/navigation';
 import { apiServiceToken } from '../services/api_service_token';
 import { useRead, useWatch } from '../core/provider_tree';
 import { useMounted } from '../core/use_mounted';
@@ -42,9 +37,11 @@ import type { FontProvider } from '../theme/font_provider';
 import { AppThemeVariant, type AppThemeMode, type ThemeProvider } from '../theme/theme_provider';
 import { fontProviderToken, themeProviderToken } from '../theme/theme_tokens';
 import { AboutScreen } from './about_screen';
-import { CenteredAppBar } from './explore/centered_app_bar';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { PlatformsHubScreen } from './platforms_hub_screen';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
+import { showSnack } from '../widgets/snack';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 
 /** A sheet choice is applied this long after the sheet closes. */
 export const SHEET_ACTION_DELAY_MS = 100;
@@ -278,35 +275,21 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
 
   const push = (screen: ReactElement) => () => void rootNavigatorKey.current?.push(screen);
 
-  function showSnack(content: string, backgroundColor: string) {
-    rootScaffoldMessengerKey.current?.showSnackBar({ content, backgroundColor });
-  }
-
   async function _endAllOtherSessions() {
     if (busy) return;
-    const confirmed = await showDialog<boolean>({
-      builder: () => (
-        <>
-          <DialogTitle>تأكيد العملية</DialogTitle>
-          <DialogContent>
-            <DialogContentText>هل تريد إنهاء تسجيل الدخول على جميع الأجهزة الأخرى؟</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => rootNavigatorKey.current?.pop(false)}>إلغاء</Button>
-            <Button variant="contained" onClick={() => rootNavigatorKey.current?.pop(true)}>
-              إنهاء
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    const confirmed = await showConfirmDialog({
+      title: 'تأكيد العملية',
+      message: 'هل تريد إنهاء تسجيل الدخول على جميع الأجهزة الأخرى؟',
+      confirmLabel: 'إنهاء',
+      filled: true,
     });
-    if (confirmed !== true || !isMounted()) return;
+    if (!confirmed || !isMounted()) return;
     setBusy(true);
     try {
       const n = await api.endAllOtherSessions();
-      if (isMounted()) showSnack(`تم إنهاء ${n} جلسة أخرى.`, theme.palette.primary.main);
+      if (isMounted()) showSnack(`تم إنهاء ${n} جلسة أخرى.`, { color: theme.palette.primary.main });
     } catch (e) {
-      if (isMounted()) showSnack(userMessage(e), theme.palette.error.main);
+      if (isMounted()) showSnack(userMessage(e), { color: theme.palette.error.main });
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -314,23 +297,13 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
 
   async function _handleLogout() {
     setBusy(true);
-    const confirmed = await showDialog<boolean>({
-      builder: () => (
-        <>
-          <DialogTitle>تسجيل الخروج</DialogTitle>
-          <DialogContent>
-            <DialogContentText>هل أنت متأكد أنك تريد تسجيل الخروج؟</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => rootNavigatorKey.current?.pop(false)}>إلغاء</Button>
-            <Button color="error" onClick={() => rootNavigatorKey.current?.pop(true)}>
-              تسجيل الخروج
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    const confirmed = await showConfirmDialog({
+      title: 'تسجيل الخروج',
+      message: 'هل أنت متأكد أنك تريد تسجيل الخروج؟',
+      confirmLabel: 'تسجيل الخروج',
+      tone: 'danger',
     });
-    if (confirmed !== true) {
+    if (!confirmed) {
       if (isMounted()) setBusy(false);
       return;
     }
@@ -341,7 +314,7 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
       debugLog('Error signing out:', e);
       if (isMounted()) {
         setBusy(false);
-        showSnack(userMessage(e), theme.palette.error.main);
+        showSnack(userMessage(e), { color: theme.palette.error.main });
       }
       return;
     }
@@ -357,7 +330,7 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CenteredAppBar title="الإعدادات" back />
+      <CenteredAppBar title="الإعدادات" back="auto" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
         {_buildSettingsItem(
           PaletteOutlined,

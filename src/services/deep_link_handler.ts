@@ -1,5 +1,3 @@
-import { createElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import Info from '@mui/icons-material/Info';
@@ -16,6 +14,7 @@ import { deepLinks, type DeepLinksPort } from '../platform/deep_links';
 import { preferences as sharedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ApiService } from './api_service';
 import { originOf, parseLink } from './deep_link_parser';
+import { showSnack } from '../widgets/snack';
 
 /** The invitation code of the last registration link. */
 export const PendingInviteCode = 'pending_invite_code';
@@ -251,17 +250,14 @@ export class DeepLinkHandler {
   }
 
   _showStatusSnackBar(text: string, variant: _SnackVariant): void {
-    const messenger = this.messenger();
-    if (!messenger) return;
     const look = SNACK_LOOK[variant];
-    const content: ReactNode = createElement(
-      Box,
-      { sx: { display: 'flex', alignItems: 'center', gap: '12px', width: '100%' } },
-      createElement(look.icon, { sx: { color: '#fff', flexShrink: 0 } }),
-      createElement('span', { style: { flex: 1, minWidth: 0, color: '#fff', whiteSpace: 'pre-line' } }, text),
-    );
-    messenger.hideCurrentSnackBar();
-    messenger.showSnackBar({ content, backgroundColor: look.background, shape: { margin: 12, borderRadius: 12 } });
+    showSnack(text, {
+      messenger: this.messenger(),
+      color: look.background,
+      icon: look.icon,
+      replace: 'current',
+      shape: { margin: 12, borderRadius: 12 },
+    });
   }
 }
 

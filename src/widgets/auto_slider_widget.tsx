@@ -1,22 +1,22 @@
-import { useCallback, useContext, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import { useTheme } from '@mui/material/styles';
 import { RouteContext } from '../core/navigation/route_context';
 import { useMounted } from '../core/use_mounted';
 import { debugLog } from '../core/debug_log';
-import { cubicBezier, easeInOut } from '../core/utils/cubic_bezier';
+import { easeInOut } from '../core/utils/cubic_bezier';
 import type { SliderModel } from '../models/slider_model';
 import { SliderService } from '../services/slider_service';
 import { useThemeExtension } from '../theme/use_theme_extension';
 import { CachedNetworkImage, type NetworkImageLoader } from './cached_network_image';
+import { DragPager, type DragPagerController, type PagerAnimation } from './drag_pager';
 
 export const AUTO_ADVANCE_MS = 5000;
 export const ADVANCE_ANIMATION_MS = 400;
-const SETTLE_ANIMATION_MS = 300;
 /** Share of the width a drag must cover to turn the page. */
 const TURN_THRESHOLD = 0.15;
+const ADVANCE: PagerAnimation = { duration: ADVANCE_ANIMATION_MS, curve: easeInOut };
 
 const GRADIENTS: Record<string, { light: [string, string]; dark: [string, string] }> = {
   event: { light: ['#4A90E2', '#50C9C3'], dark: ['#1E3A5F', '#2C5F7F'] },
@@ -29,15 +29,6 @@ const DEFAULT_GRADIENT = { light: ['#C29424', '#D4A855'], dark: ['#1E1E1E', '#2F
 export function slideGradient(sliderType: string, isDark: boolean): readonly [string, string] {
   const g = GRADIENTS[sliderType] ?? DEFAULT_GRADIENT;
   return isDark ? g.dark : g.light;
-}
-
-const easeOut = cubicBezier(0, 0, 0.58, 1);
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startPos: number;
-  width: number;
 }
 
 function SlideView({ slide, isDark, loader }: { slide: SliderModel; isDark: boolean; loader?: NetworkImageLoader }) {
@@ -108,62 +99,18 @@ export interface AutoSliderWidgetProps {
 
 /** The home banners: a right-to-left pager that turns every 5 seconds, hidden while loading or empty. */
 export function AutoSliderWidget({ service = SliderService.instance, loader }: AutoSliderWidgetProps) {
-  const theme = useTheme();
   const { isDark } = useThemeExtension();
-  const rtl = theme.direction === 'rtl';
   const route = useContext(RouteContext);
   const isMounted = useMounted();
 
   const [slides, setSlides] = useState<SliderModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The pager's page; it changes half way through a turn.
   const [currentIndex, setCurrentIndex] = useState(0);
-
-  const trackRef = useRef<HTMLDivElement | null>(null);
-  const viewportRef = useRef<HTMLDivElement | null>(null);
-  // The pager's position in pages (fractional while moving), applied straight to the track.
-  const position = useRef(0);
+  const pager = useRef<DragPagerController>(null);
   const indexRef = useRef(0);
-  const countRef = useRef(0);
-  const frame = useRef<number | null>(null);
-  const drag = useRef<Drag | null>(null);
   const onScreen = useRef(true);
   onScreen.current = route === null || route.visible;
-  countRef.current = slides.length;
-
-  const paint = useCallback(
-    (p: number) => {
-      position.current = p;
-      if (trackRef.current) trackRef.current.style.transform = `translateX(${(rtl ? p : -p) * 100}%)`;
-      // The current page changes when the pager passes half way, by the timer or by a drag.
-      const page = Math.min(Math.max(Math.round(p), 0), Math.max(countRef.current - 1, 0));
-      if (page !== indexRef.current) {
-        indexRef.current = page;
-        setCurrentIndex(page);
-      }
-    },
-    [rtl],
-  );
-
-  const stopAnimation = () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-  };
-
-  const animateTo = useCallback(
-    (target: number, duration: number, curve: (t: number) => number) => {
-      stopAnimation();
-      const from = position.current;
-      let start: number | null = null;
-      const step = (ts: number) => {
-        start ??= ts;
-        const t = duration <= 0 ? 1 : Math.min(1, (ts - start) / duration);
-        paint(from + (target - from) * curve(t));
-        frame.current = t < 1 ? requestAnimationFrame(step) : null;
-      };
-      frame.current = requestAnimationFrame(step);
-    },
-    [paint],
-  );
 
   // _loadSliders: once per slider (a remount of the same slider does not ask again).
   const loadStarted = useRef(false);
@@ -185,91 +132,47 @@ export function AutoSliderWidget({ service = SliderService.instance, loader }: A
   }, [service, isMounted]);
 
   // _startAutoScroll: from the first load with two or more slides until the slider goes.
+  const count = slides.length;
   useEffect(() => {
-    if (slides.length < 2) return;
+    if (count < 2) return;
     const timer = setInterval(() => {
-      const n = countRef.current;
-      if (!onScreen.current || n === 0 || drag.current !== null) return;
-      animateTo((indexRef.current + 1) % n, ADVANCE_ANIMATION_MS, easeInOut);
+      if (onScreen.current) pager.current?.animateTo((indexRef.current + 1) % count);
     }, AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [slides.length, animateTo]);
+  }, [count]);
 
-  useEffect(() => () => stopAnimation(), []);
-
-  // The track is drawn fresh when the slides arrive; put it where the pager is.
-  useEffect(() => {
-    paint(position.current);
-  }, [slides, paint]);
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (slides.length < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const width = viewportRef.current?.getBoundingClientRect().width ?? 0;
-    if (width <= 0) return;
-    stopAnimation();
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startPos: position.current, width };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const moved = (e.clientX - d.startX) / d.width;
-    // In right to left the next page lies to the left, so a drag to the right moves forward.
-    const p = d.startPos + (rtl ? moved : -moved);
-    paint(Math.min(Math.max(p, 0), slides.length - 1));
-  };
-
-  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    const delta = position.current - d.startPos;
-    const base = Math.round(d.startPos);
-    let target = Math.round(position.current);
-    if (Math.abs(delta) >= TURN_THRESHOLD) target = delta > 0 ? Math.max(target, base + 1) : Math.min(target, base - 1);
-    target = Math.min(Math.max(target, 0), slides.length - 1);
-    animateTo(target, SETTLE_ANIMATION_MS, easeOut);
+  const onPageChange = (page: number) => {
+    indexRef.current = page;
+    setCurrentIndex(page);
   };
 
   if (isLoading || slides.length === 0) return null;
 
   return (
-    <Box
-      ref={viewportRef}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label="الشرائح"
-      data-testid="auto-slider"
-      data-page={currentIndex}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '16 / 9',
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-        userSelect: 'none',
+    <DragPager
+      count={slides.length}
+      page={currentIndex}
+      controllerRef={pager}
+      onPageChange={onPageChange}
+      changeAnimation={ADVANCE}
+      turnThreshold={TURN_THRESHOLD}
+      draggable={slides.length >= 2}
+      viewProps={{
+        role: 'region',
+        'aria-roledescription': 'carousel',
+        'aria-label': 'الشرائح',
+        'data-testid': 'auto-slider',
       }}
+      sx={{ width: '100%', aspectRatio: '16 / 9' }}
+      pageProps={(i) => ({
+        role: 'group',
+        'aria-roledescription': 'slide',
+        'aria-label': `${i + 1} / ${slides.length}`,
+        'aria-hidden': i === currentIndex ? undefined : true,
+        'data-slide-index': i,
+      })}
+      renderPage={(i) => <SlideView slide={slides[i]} isDark={isDark} loader={loader} />}
     >
-      <Box ref={trackRef} sx={{ display: 'flex', width: '100%', height: '100%', willChange: 'transform' }}>
-        {slides.map((s, i) => (
-          <Box
-            key={`${s.id}-${i}`}
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${i + 1} / ${slides.length}`}
-            aria-hidden={i === currentIndex ? undefined : true}
-            data-slide-index={i}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', display: 'flex' }}
-          >
-            <SlideView slide={s} isDark={isDark} loader={loader} />
-          </Box>
-        ))}
-      </Box>
       {slides.length >= 2 && (
         <Box
           aria-hidden
@@ -304,6 +207,6 @@ export function AutoSliderWidget({ service = SliderService.instance, loader }: A
           })}
         </Box>
       )}
-    </Box>
+    </DragPager>
   );
 }

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { rootScaffoldMessengerKey } from '../core/navigation';
 import { useMounted } from '../core/use_mounted';
 import { ConnectivityService } from '../services/connectivity_service';
+import { showSnack } from './snack';
 
 export const CONNECTION_LOST_COLOR = '#F57C00';
 export const CONNECTION_RESTORED_COLOR = '#43A047';
@@ -42,15 +42,8 @@ const RESTORED: MessageSpec = {
 };
 
 function showConnectionMessage(spec: MessageSpec): void {
-  const messenger = rootScaffoldMessengerKey.current;
-  if (!messenger) return;
-  messenger.clearSnackBars();
   const Icon = spec.icon;
-  messenger.showSnackBar({
-    backgroundColor: spec.color,
-    duration: spec.duration,
-    shape: { margin: 16, borderRadius: 12, elevation: 6 },
-    content: (
+  showSnack(
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
@@ -66,9 +59,9 @@ function showConnectionMessage(spec: MessageSpec): void {
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#fff' }}>{spec.title}</Typography>
           <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>{spec.subtitle}</Typography>
         </Box>
-      </Box>
-    ),
-  });
+      </Box>,
+    { color: spec.color, duration: spec.duration, replace: 'all', shape: { margin: 16, borderRadius: 12, elevation: 6 } },
+  );
 }
 
 export interface NoConnectionBannerProps {

@@ -15,7 +15,8 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import Refresh from '@mui/icons-material/Refresh';
 import { debugLog } from '../../core/debug_log';
-import { rootNavigatorKey, rootScaffoldMessengerKey } from '../../core/navigation';
+import { rootNavigatorKey } from '../../core/navigation';
+import { showSnack } from '../../widgets/snack';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { AppColors } from '../../theme/app_colors';
@@ -89,18 +90,11 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
       if (!mounted()) return;
       if (!done) {
         // The backend kept them unread, so the list does too.
-        rootScaffoldMessengerKey.current?.showSnackBar({
-          content: MARK_ALL_FAILED_MESSAGE,
-          backgroundColor: AppColors.danger,
-        });
+        showSnack(MARK_ALL_FAILED_MESSAGE, { color: AppColors.danger });
         return;
       }
       setItems((list) => list.map((n) => (n.isRead ? n : n.copyWith({ isRead: true }))));
-      rootScaffoldMessengerKey.current?.showSnackBar({
-        content: ALL_MARKED_MESSAGE,
-        backgroundColor: AppColors.success,
-        duration: 2000,
-      });
+      showSnack(ALL_MARKED_MESSAGE, { color: AppColors.success, duration: 2000 });
     } catch (e) {
       debugLog('❌ خطأ في تحديد الكل كمقروء:', e);
     } finally {

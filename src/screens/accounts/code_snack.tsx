@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { rootScaffoldMessengerKey } from '../../core/navigation';
+import { showSnack } from '../../widgets/snack';
 import type { _SnackVariant } from './verify_messages';
 
 /** Backgrounds of the code screens' notices: dark green and dark red, white on each. */
@@ -12,21 +11,11 @@ export const CodeSnackColors: Record<_SnackVariant, string> = {
 
 /** The code screens' notice: the one shown now goes, then a floating bar with the variant's icon. */
 export function showCodeSnack(text: string, variant: _SnackVariant): void {
-  const messenger = rootScaffoldMessengerKey.current;
-  if (!messenger) return;
-  const Icon = variant === 'success' ? CheckCircleOutlined : ErrorOutlined;
-  messenger.hideCurrentSnackBar();
-  messenger.showSnackBar({
-    content: (
-      <Box data-variant={variant} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#fff' }}>
-        <Icon sx={{ color: '#fff', flexShrink: 0 }} />
-        <Box component="span" sx={{ whiteSpace: 'pre-line', color: '#fff' }}>
-          {text}
-        </Box>
-      </Box>
-    ),
-    backgroundColor: CodeSnackColors[variant],
+  showSnack(<span data-variant={variant}>{text}</span>, {
+    color: CodeSnackColors[variant],
+    icon: variant === 'success' ? CheckCircleOutlined : ErrorOutlined,
     duration: 4000,
+    replace: 'current',
     shape: { margin: 12, borderRadius: 12 },
   });
 }

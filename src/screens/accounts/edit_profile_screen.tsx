@@ -1,29 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import Cake from '@mui/icons-material/Cake';
-import Check from '@mui/icons-material/Check';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import Email from '@mui/icons-material/Email';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
@@ -34,14 +20,11 @@ import { userMessageWithoutAnyPrefix } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
 import {
   rootNavigatorKey,
-  rootScaffoldMessengerKey,
-  showDialog,
-  showModalBottomSheet,
   useRouteInfo,
 } from '../../core/navigation';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
-import { parseIsoLenient } from '../../core/utils/local_date';
+import { localDateKey, parseIsoLenient } from '../../core/utils/local_date';
 import { authProviderToken, type UserRecord } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { AppColors } from '../../theme/app_colors';
@@ -59,7 +42,12 @@ import {
   validateLocalPhone,
   type DialCodeEntry,
 } from './gulf_countries';
-import { ltrTextInput } from './widgets/ltr_input';
+import { ltrTextInput } from '../../widgets/ltr_input';
+import { showSnack } from '../../widgets/snack';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
+import { showListPicker, textRows } from '../../widgets/list_picker_sheet';
+import { PickerField } from '../../widgets/picker_field';
+import { showDateDialog } from '../../widgets/date_dialog';
 
 // ---- rules of the form (pure) ----
 
@@ -71,12 +59,8 @@ export const kGenders: ReadonlyArray<{ code: string; label: string }> = [
 
 export const genderLabel = (code: string | null): string | null => kGenders.find((g) => g.code === code)?.label ?? null;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** "yyyy-MM-dd" of a calendar day. */
-export function _formatDate(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const _formatDate = localDateKey;
 
 /** The saved form of a day: local midnight in ISO-8601 without a zone. */
 export function dobIsoText(d: Date): string {
@@ -246,240 +230,6 @@ export function buildProfileUpdate(form: ProfileFormState): Record<string, strin
 
 // ---- pieces ----
 
-/** The list sheet of the pickers: a tap closes it with the item. */
-function ListSheet({ items, current, title }: { items: readonly string[]; current: string | null; title: string }) {
-  const route = useRouteInfo();
-  return (
-    <Box sx={{ pb: 1 }} role="dialog" aria-label={title}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1 }}>
-        {title}
-      </Typography>
-      <Divider />
-      <List disablePadding>
-        {items.map((item, i) => (
-          <Box key={item}>
-            {i > 0 && <Divider component="div" />}
-            <ListItemButton
-              selected={item === current}
-              onClick={() => rootNavigatorKey.current?.removeRoute(route, item)}
-            >
-              <ListItemText primary={item} />
-              {item === current && <Check color="primary" aria-label="المحدد" />}
-            </ListItemButton>
-          </Box>
-        ))}
-      </List>
-    </Box>
-  );
-}
-
-const WEEKDAYS_FROM_SATURDAY = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
-const MONTH_NAMES = Array.from({ length: 12 }, (_, m) =>
-  new Intl.DateTimeFormat('ar', { month: 'long', calendar: 'gregory' }).format(new Date(2000, m, 1)),
-);
-const HEADLINE = new Intl.DateTimeFormat('ar', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  calendar: 'gregory',
-  numberingSystem: 'latn',
-});
-
-const dayNumber = (d: Date) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
-
-/** The date-of-birth picker: a month grid with month and year lists, days outside the range disabled. */
-function BirthDatePicker({ first, last, initial }: { first: Date; last: Date; initial: Date }) {
-  const route = useRouteInfo();
-  const theme = useTheme();
-  const rtl = theme.direction === 'rtl';
-  const [selected, setSelected] = useState(initial);
-  const [shown, setShown] = useState({ year: initial.getFullYear(), month: initial.getMonth() });
-  const close = (result?: Date) => rootNavigatorKey.current?.removeRoute(route, result);
-
-  const monthStart = (y: number, m: number) => new Date(y, m, 1);
-  const canPrev = monthStart(shown.year, shown.month) > monthStart(first.getFullYear(), first.getMonth());
-  const canNext = monthStart(shown.year, shown.month) < monthStart(last.getFullYear(), last.getMonth());
-  const move = (delta: number) => {
-    const d = new Date(shown.year, shown.month + delta, 1);
-    setShown({ year: d.getFullYear(), month: d.getMonth() });
-  };
-  const showMonth = (year: number, month: number) => {
-    // Keep the shown month inside the range when the year changes.
-    const clamped = new Date(
-      Math.max(
-        monthStart(first.getFullYear(), first.getMonth()).getTime(),
-        Math.min(monthStart(last.getFullYear(), last.getMonth()).getTime(), monthStart(year, month).getTime()),
-      ),
-    );
-    setShown({ year: clamped.getFullYear(), month: clamped.getMonth() });
-  };
-
-  const daysInMonth = new Date(shown.year, shown.month + 1, 0).getDate();
-  // Weeks start on Saturday.
-  const lead = (new Date(shown.year, shown.month, 1).getDay() + 1) % 7;
-  const cells: Array<Date | null> = [
-    ...Array.from({ length: lead }, () => null),
-    ...Array.from({ length: daysInMonth }, (_, i) => new Date(shown.year, shown.month, i + 1)),
-  ];
-  const years = Array.from({ length: last.getFullYear() - first.getFullYear() + 1 }, (_, i) => last.getFullYear() - i);
-  const inRange = (d: Date) => dayNumber(d) >= dayNumber(first) && dayNumber(d) <= dayNumber(last);
-  const PrevIcon = rtl ? ChevronRight : ChevronLeft;
-  const NextIcon = rtl ? ChevronLeft : ChevronRight;
-
-  return (
-    <Box sx={{ width: 328, maxWidth: '100%' }}>
-      <Box sx={{ px: 3, pt: 2, pb: 1.5 }}>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>اختر تاريخ الميلاد</Typography>
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 600, mt: 0.5 }} data-testid="dob-picker-headline">
-          {HEADLINE.format(selected)}
-        </Typography>
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1.5 }}>
-        <IconButton aria-label="الشهر السابق" disabled={!canPrev} onClick={() => move(-1)} size="small">
-          <PrevIcon />
-        </IconButton>
-        <TextField
-          select
-          size="small"
-          label="الشهر"
-          value={shown.month}
-          onChange={(e) => showMonth(shown.year, Number(e.target.value))}
-          sx={{ flex: 1 }}
-        >
-          {MONTH_NAMES.map((name, m) => (
-            <MenuItem
-              key={m}
-              value={m}
-              disabled={!inRange(new Date(shown.year, m, 1)) && !inRange(new Date(shown.year, m + 1, 0))}
-            >
-              {name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
-          label="السنة"
-          value={shown.year}
-          onChange={(e) => showMonth(Number(e.target.value), shown.month)}
-          sx={{ width: 96 }}
-          slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 300 } } } } } }}
-        >
-          {years.map((y) => (
-            <MenuItem key={y} value={y}>
-              {y}
-            </MenuItem>
-          ))}
-        </TextField>
-        <IconButton aria-label="الشهر التالي" disabled={!canNext} onClick={() => move(1)} size="small">
-          <NextIcon />
-        </IconButton>
-      </Box>
-      <Box
-        role="grid"
-        aria-label={`${MONTH_NAMES[shown.month]} ${shown.year}`}
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: 1.5, pt: 1.5, rowGap: 0.5 }}
-      >
-        {WEEKDAYS_FROM_SATURDAY.map((w) => (
-          <Typography key={w} sx={{ textAlign: 'center', fontSize: 12, color: 'text.secondary', py: 0.5 }}>
-            {w}
-          </Typography>
-        ))}
-        {cells.map((d, i) =>
-          d === null ? (
-            <Box key={`e${i}`} />
-          ) : (
-            <Box key={d.getDate()} sx={{ display: 'flex', justifyContent: 'center' }}>
-              <IconButton
-                size="small"
-                disabled={!inRange(d)}
-                aria-label={_formatDate(d)}
-                aria-pressed={dayNumber(d) === dayNumber(selected)}
-                onClick={() => setSelected(d)}
-                sx={{
-                  width: 38,
-                  height: 38,
-                  fontSize: 14,
-                  fontFamily: 'inherit',
-                  color: 'text.primary',
-                  '&.Mui-disabled': { color: 'action.disabled' },
-                  ...(dayNumber(d) === dayNumber(selected)
-                    ? { bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }
-                    : {}),
-                }}
-              >
-                {d.getDate()}
-              </IconButton>
-            </Box>
-          ),
-        )}
-      </Box>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button onClick={() => close(selected)}>تأكيد</Button>
-      </DialogActions>
-    </Box>
-  );
-}
-
-interface PickerTileProps {
-  icon: ReactNode;
-  label: string;
-  onTap: () => void;
-  placeholder: string;
-  value: string | null;
-  enabled?: boolean;
-}
-
-/** A picker that looks like an outlined field: icon, label, value or grey placeholder, down arrow. */
-function _buildPickerTile({ icon, label, onTap, placeholder, value, enabled = true }: PickerTileProps) {
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      value={value ?? ''}
-      placeholder={placeholder}
-      disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
-      onKeyDown={(e) => {
-        if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{
-        '& .MuiInputBase-root, & input': { cursor: enabled ? 'pointer' : 'default' },
-        // Half-width tiles: tighter insets leave room for the longest city names.
-        '& .MuiOutlinedInput-root': { paddingLeft: '10px', paddingRight: '10px' },
-        // Written left to right; the style cache mirrors it.
-        '& .MuiInputAdornment-positionStart': { marginLeft: 0, marginRight: '6px' },
-        '& .MuiInputAdornment-positionEnd': { marginLeft: 0, marginRight: 0 },
-        '& .MuiInputAdornment-root .MuiSvgIcon-root': { fontSize: 20 },
-        '& input': { textOverflow: 'ellipsis' },
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { readOnly: true, role: 'button', 'aria-haspopup': 'dialog', 'aria-label': label },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={enabled ? undefined : { color: 'action.disabled' }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end" sx={enabled ? undefined : { color: 'action.disabled' }}>
-              <KeyboardArrowDown />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
 interface TextFormFieldProps {
   value: string;
   onChange: (v: string) => void;
@@ -539,8 +289,6 @@ export interface EditProfileScreenProps {
 export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenProps) {
   const auth = useRead(authProviderToken);
   const route = useRouteInfo();
-  const theme = useTheme();
-  const rtl = theme.direction === 'rtl';
   const isMounted = useMounted();
   const [form, setForm] = useState<ProfileFormState>(EMPTY_PROFILE_FORM);
   const [errors, setErrors] = useState<ProfileFormErrors>({});
@@ -588,17 +336,13 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
     current: string | null,
     title: string,
   ) {
-    const picked = await showModalBottomSheet<string>({
-      builder: () => <ListSheet items={items} current={current} title={title} />,
-    });
+    const picked = await showListPicker({ title, rows: textRows(items), current, dividers: true });
     if (picked !== undefined && isMounted()) onSelected(picked);
   }
 
   async function pickDob() {
     const { first, last, initial } = dobPickerRange(form.dob, new Date());
-    const picked = await showDialog<Date>({
-      builder: () => <BirthDatePicker first={first} last={last} initial={initial} />,
-    });
+    const picked = await showDateDialog({ first, last, initial, helpText: 'اختر تاريخ الميلاد' });
     if (picked instanceof Date && isMounted()) update({ dob: picked, dobText: _formatDate(picked) });
   }
 
@@ -628,10 +372,7 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
       }
     } catch (e) {
       if (isMounted()) {
-        rootScaffoldMessengerKey.current?.showSnackBar({
-          content: userMessageWithoutAnyPrefix(e),
-          backgroundColor: AppColors.danger,
-        });
+        showSnack(userMessageWithoutAnyPrefix(e), { color: AppColors.danger });
       }
     } finally {
       if (isMounted()) setIsSaving(false);
@@ -729,52 +470,64 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
   }
 
   function _buildGenderPicker() {
-    return _buildPickerTile({
-      icon: <Wc />,
-      label: 'الجنس (اختياري)',
-      placeholder: 'اختر الجنس',
-      value: genderLabel(form.gender),
-      onTap: () =>
-        void _showListBottomSheet(
-          kGenders.map((g) => g.label),
-          (label) => update({ gender: kGenders.find((g) => g.label === label)?.code ?? null }),
-          genderLabel(form.gender),
-          'اختر الجنس',
-        ),
-    });
+    return (
+      <PickerField
+        dense
+        icon={<Wc />}
+        label="الجنس (اختياري)"
+        placeholder="اختر الجنس"
+        value={genderLabel(form.gender)}
+        onTap={() =>
+          void _showListBottomSheet(
+            kGenders.map((g) => g.label),
+            (label) => update({ gender: kGenders.find((g) => g.label === label)?.code ?? null }),
+            genderLabel(form.gender),
+            'اختر الجنس',
+          )
+        }
+      />
+    );
   }
 
   function _buildCountryPicker() {
-    return _buildPickerTile({
-      icon: <Public />,
-      label: 'الدولة (اختياري)',
-      placeholder: 'اختر الدولة',
-      value: form.selectedCountry,
-      onTap: () =>
-        void _showListBottomSheet(
-          kCountryNames,
-          (name) => update({ selectedCountry: name, countryText: name, selectedCity: null, cityText: '' }),
-          form.selectedCountry,
-          'اختر الدولة',
-        ),
-    });
+    return (
+      <PickerField
+        dense
+        icon={<Public />}
+        label="الدولة (اختياري)"
+        placeholder="اختر الدولة"
+        value={form.selectedCountry}
+        onTap={() =>
+          void _showListBottomSheet(
+            kCountryNames,
+            (name) => update({ selectedCountry: name, countryText: name, selectedCity: null, cityText: '' }),
+            form.selectedCountry,
+            'اختر الدولة',
+          )
+        }
+      />
+    );
   }
 
   function _buildCityPicker() {
-    return _buildPickerTile({
-      icon: <LocationCity />,
-      label: 'المدينة (اختياري)',
-      placeholder: 'اختر المدينة',
-      value: form.selectedCity,
-      enabled: cities.length > 0,
-      onTap: () =>
-        void _showListBottomSheet(
-          cities,
-          (city) => update({ selectedCity: city, cityText: city }),
-          form.selectedCity,
-          'اختر المدينة',
-        ),
-    });
+    return (
+      <PickerField
+        dense
+        icon={<LocationCity />}
+        label="المدينة (اختياري)"
+        placeholder="اختر المدينة"
+        value={form.selectedCity}
+        disabled={cities.length === 0}
+        onTap={() =>
+          void _showListBottomSheet(
+            cities,
+            (city) => update({ selectedCity: city, cityText: city }),
+            form.selectedCity,
+            'اختر المدينة',
+          )
+        }
+      />
+    );
   }
 
   function _buildSaveButton() {
@@ -808,21 +561,7 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label="رجوع"
-            onClick={() => close()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-            تعديل الملف الشخصي
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title="تعديل الملف الشخصي" back="always" onBack={() => close()} titleWeight={600} />
       {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
           <CircularProgress aria-label="جارٍ التحميل" />

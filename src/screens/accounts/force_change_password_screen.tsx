@@ -1,12 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
@@ -14,18 +9,19 @@ import Lock from '@mui/icons-material/Lock';
 import LockClock from '@mui/icons-material/LockClock';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockReset from '@mui/icons-material/LockReset';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppException, userMessage } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
-import { rootNavigatorKey, rootScaffoldMessengerKey, usePopGuard } from '../../core/navigation';
+import { rootNavigatorKey, usePopGuard } from '../../core/navigation';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { authProviderToken } from '../../providers/auth_provider';
 import { AppColors } from '../../theme/app_colors';
 import { EditProfileScreen } from './edit_profile_screen';
 import { checkPasswordStrength, INITIAL_STRENGTH, type PasswordStrength } from './password_strength';
-import { AccountErrorPanel, ltrTextInput } from './widgets';
+import { AccountErrorPanel } from './widgets';
+import { showSnack } from '../../widgets/snack';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
+import { PasswordField } from '../../widgets/password_field';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 
@@ -53,69 +49,6 @@ export function validateChangePassword(input: ChangePasswordInput): ChangePasswo
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-interface SecretFieldProps {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  hidden: boolean;
-  onToggle: () => void;
-  error?: string;
-  name: string;
-  autoComplete: string;
-  disabled?: boolean;
-}
-
-/** A masked field with a label, its own leading icon and the message of the last submission. */
-function SecretField({
-  label,
-  icon,
-  value,
-  onChange,
-  hidden,
-  onToggle,
-  error,
-  name,
-  autoComplete,
-  disabled,
-}: SecretFieldProps) {
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      name={name}
-      type={hidden ? 'password' : 'text'}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      disabled={disabled}
-      slotProps={{
-        htmlInput: {
-          autoComplete,
-          ...ltrTextInput(),
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                onClick={onToggle}
-                onMouseDown={(e) => e.preventDefault()}
-                aria-label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
-                aria-pressed={!hidden}
-              >
-                {hidden ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
 
 function StrengthMeter({ strength }: { strength: PasswordStrength }) {
   const theme = useTheme();
@@ -200,11 +133,7 @@ export function ForceChangePasswordScreen() {
         debugLog('⚠️ refreshing the user after the password change failed', e);
       }
       if (!isMounted()) return;
-      rootScaffoldMessengerKey.current?.showSnackBar({
-        content: 'تم تغيير كلمة المرور بنجاح',
-        backgroundColor: AppColors.success,
-        duration: 4000,
-      });
+      showSnack('تم تغيير كلمة المرور بنجاح', { color: AppColors.success, duration: 4000 });
       const nav = rootNavigatorKey.current;
       if (auth.user?.is_admin === true) void nav?.pushNamedAndRemoveUntil('/admin', () => false);
       else void nav?.pushReplacement(<EditProfileScreen firstSetup />);
@@ -217,13 +146,7 @@ export function ForceChangePasswordScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-            تغيير كلمة المرور
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title="تغيير كلمة المرور" titleWeight={600} />
       <Box
         component="form"
         noValidate
@@ -266,7 +189,8 @@ export function ForceChangePasswordScreen() {
 
         <AccountErrorPanel message={errorText} />
 
-        <SecretField
+        <PasswordField
+          maskedEye="crossed"
           label="كلمة المرور المؤقتة"
           icon={<LockOutlined />}
           name="current-password"
@@ -274,10 +198,11 @@ export function ForceChangePasswordScreen() {
           value={input.temporary}
           onChange={set('temporary')}
           hidden={hidden.temporary}
-          onToggle={flip('temporary')}
+          onHiddenChange={flip('temporary')}
           error={errors.temporary}
         />
-        <SecretField
+        <PasswordField
+          maskedEye="crossed"
           label="كلمة المرور الجديدة"
           icon={<Lock />}
           name="new-password"
@@ -285,11 +210,12 @@ export function ForceChangePasswordScreen() {
           value={input.newPassword}
           onChange={set('newPassword')}
           hidden={hidden.newPassword}
-          onToggle={flip('newPassword')}
+          onHiddenChange={flip('newPassword')}
           error={errors.newPassword}
         />
         {input.newPassword !== '' && <StrengthMeter strength={strength} />}
-        <SecretField
+        <PasswordField
+          maskedEye="crossed"
           label="تأكيد كلمة المرور الجديدة"
           icon={<LockClock />}
           name="confirm-password"
@@ -297,7 +223,7 @@ export function ForceChangePasswordScreen() {
           value={input.confirmation}
           onChange={set('confirmation')}
           hidden={hidden.confirmation}
-          onToggle={flip('confirmation')}
+          onHiddenChange={flip('confirmation')}
           error={errors.confirmation}
         />
 

@@ -19,15 +19,9 @@ import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { authProviderToken } from '../../providers/auth_provider';
 import { checkPasswordInput, signInDestination } from './sign_in_rules';
-import {
-  AccountErrorPanel,
-  AccountSnackColors,
-  PasswordField,
-  hideKeyboard,
-  hideKeyboardOnOutsideTap,
-  showAccountSnack,
-  useTextScale,
-} from './widgets';
+import { hideKeyboard, hideKeyboardOnOutsideTap } from '../../widgets/keyboard';
+import { PasswordField } from '../../widgets/password_field';
+import { AccountErrorPanel, AccountSnackColors, showAccountSnack, useTextScale } from './widgets';
 
 const FOCUS_DELAY_MS = 300;
 

@@ -13,15 +13,10 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { rootNavigatorKey } from '../../core/navigation';
 import { RegistrationRequestScreen } from './lazy_screens';
 import { checkEmailInput } from './sign_in_rules';
-import {
-  AccountErrorPanel,
-  hideKeyboard,
-  hideKeyboardOnOutsideTap,
-  ltrTextInput,
-  onEnterKey,
-  useKeyboardInset,
-  useTextScale,
-} from './widgets';
+import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from '../../widgets/keyboard';
+import { ltrTextInput } from '../../widgets/ltr_input';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
+import { AccountErrorPanel, useTextScale } from './widgets';
 
 /** The e-mail step of signing in: the gate's content when signed out, and the route "/login". */
 export function LoginScreen() {

@@ -1,21 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Edit from '@mui/icons-material/Edit';
 import HighlightOff from '@mui/icons-material/HighlightOff';
@@ -25,7 +17,7 @@ import Send from '@mui/icons-material/Send';
 import Verified from '@mui/icons-material/Verified';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { debugLog } from '../../core/debug_log';
-import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog } from '../../core/navigation';
+import { rootNavigatorKey } from '../../core/navigation';
 import { useWatch } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { authProviderToken } from '../../providers/auth_provider';
@@ -41,38 +33,10 @@ import {
   genderText,
   phoneVerificationFailureMessage,
 } from './profile_sessions_rules';
+import { showSnack } from '../../widgets/snack';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
 
-function showSnack(content: string, backgroundColor?: string, duration = 4000): void {
-  rootScaffoldMessengerKey.current?.showSnackBar({ content, backgroundColor, duration });
-}
-
-const pop = (result: boolean) => () => rootNavigatorKey.current?.pop(result);
-
-/** A top bar with its title centred, a back button on pushed pages and the page's actions at the end. */
-export function TitledAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const rtl = useTheme().direction === 'rtl';
-  const showBack = rootNavigatorKey.current?.canPop() === true;
-  return (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative', minHeight: 56 }}>
-        {showBack && (
-          <IconButton
-            color="inherit"
-            aria-label="رجوع"
-            onClick={() => void rootNavigatorKey.current?.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 4 }}
-          >
-            <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        )}
-        <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700, px: 12 }}>
-          {title}
-        </Typography>
-        {actions && <Box sx={{ position: 'absolute', insetInlineEnd: 4, display: 'flex' }}>{actions}</Box>}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 function VerifiedBadge({ verified }: { verified: boolean }) {
   return verified ? (
@@ -164,15 +128,6 @@ function PhoneVerificationButton({ loading, onTap }: { loading: boolean; onTap: 
   );
 }
 
-function DeleteDialogTitle() {
-  return (
-    <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <WarningAmberRounded sx={{ color: AppColors.danger }} />
-      حذف الحساب نهائيًا
-    </DialogTitle>
-  );
-}
-
 /** The signed-in user's account: the record with its badges, and the ways out of the account. */
 export function ProfileScreen() {
   const auth = useWatch(authProviderToken);
@@ -205,9 +160,9 @@ export function ProfileScreen() {
       const raw = user.phone;
       if (raw !== undefined && raw !== null && typeof raw !== 'string') throw new TypeError('phone is not a text');
       const message = await auth.requestPhoneVerification(raw ?? null);
-      if (isMounted()) showSnack(message);
+      if (isMounted()) showSnack(message, { duration: 4000 });
     } catch (e) {
-      if (isMounted()) showSnack(phoneVerificationFailureMessage(String(e)), AppColors.danger, 5000);
+      if (isMounted()) showSnack(phoneVerificationFailureMessage(String(e)), { color: AppColors.danger, duration: 5000 });
     }
   }
 
@@ -223,66 +178,41 @@ export function ProfileScreen() {
       },
       (e: unknown) => {
         debugLog('⚠️ profile: signing out failed', e);
-        if (isMounted()) showSnack('تعذر تسجيل الخروج، حاول مرة أخرى', AppColors.danger);
+        if (isMounted()) showSnack('تعذر تسجيل الخروج، حاول مرة أخرى', { color: AppColors.danger, duration: 4000 });
       },
     );
   }
 
   function _showLogoutDialog() {
-    void showDialog<boolean>({
-      builder: () => (
-        <>
-          <DialogTitle>تسجيل الخروج</DialogTitle>
-          <DialogContent>
-            <DialogContentText>هل أنت متأكد من أنك تريد تسجيل الخروج؟</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={pop(false)}>إلغاء</Button>
-            <Button
-              color="error"
-              onClick={() => {
-                rootNavigatorKey.current?.pop(true);
-                _signOut();
-              }}
-            >
-              تسجيل الخروج
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    void showConfirmDialog({
+      title: 'تسجيل الخروج',
+      message: 'هل أنت متأكد من أنك تريد تسجيل الخروج؟',
+      confirmLabel: 'تسجيل الخروج',
+      tone: 'danger',
+    }).then((confirmed) => {
+      if (confirmed) _signOut();
     });
   }
 
   async function _showDeleteAccountDialog() {
-    const confirmed = await showDialog<boolean>({
-      builder: () => (
-        <>
-          <DeleteDialogTitle />
-          <DialogContent>
-            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-              {
-                'هل أنت متأكد من رغبتك في حذف حسابك؟\nسيتم حذف جميع بياناتك وسجلاتك الشخصية نهائيًا ولا يمكن التراجع عن هذا الإجراء وفق سياسات الخصوصية.'
-              }
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={pop(false)}>إلغاء</Button>
-            <Button variant="contained" color="error" onClick={pop(true)} sx={{ color: '#fff' }}>
-              نعم، احذف حسابي
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    const confirmed = await showConfirmDialog({
+      title: 'حذف الحساب نهائيًا',
+      titleIcon: { icon: WarningAmberRounded, color: AppColors.danger },
+      message:
+        'هل أنت متأكد من رغبتك في حذف حسابك؟\nسيتم حذف جميع بياناتك وسجلاتك الشخصية نهائيًا ولا يمكن التراجع عن هذا الإجراء وفق سياسات الخصوصية.',
+      confirmLabel: 'نعم، احذف حسابي',
+      tone: 'danger',
+      filled: true,
     });
-    if (confirmed !== true || !isMounted()) return;
-    showSnack('جارٍ حذف الحساب...');
+    if (!confirmed || !isMounted()) return;
+    showSnack('جارٍ حذف الحساب...', { duration: 4000 });
     try {
       await auth.deleteAccount();
       if (!isMounted()) return;
       void rootNavigatorKey.current?.pushNamedAndRemoveUntil('/login', () => false);
-      showSnack('تم حذف حسابك بنجاح.', AppColors.success);
+      showSnack('تم حذف حسابك بنجاح.', { color: AppColors.success, duration: 4000 });
     } catch (e) {
-      if (isMounted()) showSnack(`تعذر حذف الحساب: ${String(e)}`, AppColors.danger);
+      if (isMounted()) showSnack(`تعذر حذف الحساب: ${String(e)}`, { color: AppColors.danger, duration: 4000 });
     }
   }
 
@@ -311,7 +241,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitledAppBar title="الملف الشخصي" actions={actions} />
+      <CenteredAppBar title="الملف الشخصي" back="auto" actions={actions} />
       <PullToRefresh onRefresh={_refreshUser}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
           <Paper variant="outlined" sx={{ p: 2, borderRadius: '16px' }} data-testid="profile-info">

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { toAsciiDigits } from '../../core/utils/digits';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,18 +7,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Check from '@mui/icons-material/Check';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -33,11 +29,8 @@ import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import Send from '@mui/icons-material/Send';
 import {
-  DEFAULT_SNACK_BAR_DURATION,
   rootNavigatorKey,
-  rootScaffoldMessengerKey,
   showDialog,
-  showModalBottomSheet,
   useRouteInfo,
 } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
@@ -56,7 +49,11 @@ import {
   type GulfIso,
 } from './gulf_countries';
 import { RegistrationStatusScreen } from './registration_status_screen';
-import { hideKeyboard, hideKeyboardOnOutsideTap, ltrTextInput, onEnterKey } from './widgets';
+import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from '../../widgets/keyboard';
+import { ltrTextInput } from '../../widgets/ltr_input';
+import { showSnack } from '../../widgets/snack';
+import { showListPicker } from '../../widgets/list_picker_sheet';
+import { PickerField } from '../../widgets/picker_field';
 
 // ---- rules of the form (pure) ----
 
@@ -125,66 +122,8 @@ export function readsAsPreviousRequest(message: string): boolean {
 
 // ---- pieces ----
 
-interface SheetRow {
-  key: string;
-  leading: ReactNode;
-  title: string;
-  subtitle?: string;
-}
-
-/** The pickers' sheet: handle, bold title, divider, rows; a tap closes it with the row's key. */
-function PickerSheet({ title, rows, current }: { title: string; rows: readonly SheetRow[]; current: string | null }) {
-  const route = useRouteInfo();
-  return (
-    <Box role="dialog" aria-label={title} sx={{ pb: 1 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1 }}>
-        {title}
-      </Typography>
-      <Divider />
-      <List disablePadding>
-        {rows.map((row) => {
-          const selected = row.key === current;
-          return (
-            <ListItemButton
-              key={row.key}
-              selected={selected}
-              onClick={() => rootNavigatorKey.current?.removeRoute(route, row.key)}
-              sx={{ gap: 1.5, py: 1.25 }}
-            >
-              <Box sx={{ fontSize: 24, display: 'flex', flexShrink: 0, color: 'text.secondary' }} aria-hidden>
-                {row.leading}
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 16 }}>{row.title}</Typography>
-                {row.subtitle && (
-                  <Typography dir="ltr" sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'right' }}>
-                    {row.subtitle}
-                  </Typography>
-                )}
-              </Box>
-              {selected && <Check color="primary" aria-label="المحدد" />}
-            </ListItemButton>
-          );
-        })}
-      </List>
-    </Box>
-  );
-}
-
+/** The pickers' sheet: half the screen, dragged between 30 % and 80 %. */
 const SHEET_SIZE = { initial: 0.5, min: 0.3, max: 0.8 };
-
-function showPickerSheet(
-  title: string,
-  rows: readonly SheetRow[],
-  current: string | null,
-): Promise<string | undefined> {
-  return showModalBottomSheet<string>({
-    isScrollControlled: true,
-    draggable: SHEET_SIZE,
-    builder: () => <PickerSheet title={title} rows={rows} current={current} />,
-  });
-}
 
 /** "966+": the calling code, then the plus sign. */
 const codeText = (callingCode: string) => `${callingCode}+`;
@@ -244,49 +183,6 @@ function TermsDialog() {
   );
 }
 
-interface TileProps {
-  label: string;
-  value: string | null;
-  placeholder: string;
-  icon: ReactNode;
-  error: string | null;
-  onTap: () => void;
-}
-
-/** A picker shaped like an outlined field; a tap (or Enter/Space) opens its sheet. */
-function PickerTile({ label, value, placeholder, icon, error, onTap }: TileProps) {
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      value={value ?? ''}
-      placeholder={placeholder}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      error={error !== null}
-      helperText={error ?? undefined}
-      sx={{ '& .MuiInputBase-root, & input': { cursor: 'pointer' } }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { readOnly: true, role: 'button', 'aria-haspopup': 'dialog', 'aria-label': label },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: (
-            <InputAdornment position="end">
-              <KeyboardArrowDown />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
 const HEADER_OPEN = 140;
 const HEADER_PINNED = 56;
 const COLLAPSE = HEADER_OPEN - HEADER_PINNED;
@@ -338,14 +234,6 @@ export function RegistrationRequestScreen() {
   const dialCountry = dialCountryOf(dialIso);
   const [, maxDigits] = _localLenRangeForIso(dialIso);
 
-  function snack(message: string, backgroundColor: string) {
-    rootScaffoldMessengerKey.current?.showSnackBar({
-      content: message,
-      backgroundColor,
-      duration: DEFAULT_SNACK_BAR_DURATION,
-    });
-  }
-
   function openStatus(initialEmail: string | null) {
     void rootNavigatorKey.current?.push(<RegistrationStatusScreen initialEmail={initialEmail} />);
   }
@@ -382,7 +270,7 @@ export function RegistrationRequestScreen() {
       title: c.name,
       subtitle: codeText(c.callingCode),
     }));
-    const picked = await showPickerSheet('اختر الدولة', rows, selectedCountry);
+    const picked = await showListPicker({ title: 'اختر الدولة', rows, current: selectedCountry, size: SHEET_SIZE });
     if (picked === undefined || !isMounted()) return;
     const country = kGulfCountries.find((c) => c.name === picked);
     if (!country) return;
@@ -396,11 +284,11 @@ export function RegistrationRequestScreen() {
   async function _showCityBottomSheet() {
     const country = kGulfCountries.find((c) => c.name === selectedCountry);
     if (!country) {
-      snack('يرجى اختيار الدولة أولاً', AppColors.warning);
+      showSnack('يرجى اختيار الدولة أولاً', { color: AppColors.warning, duration: 4000 });
       return;
     }
     const rows = country.cities.map((city) => ({ key: city, leading: <LocationOnOutlined />, title: city }));
-    const picked = await showPickerSheet('اختر المدينة', rows, selectedCity);
+    const picked = await showListPicker({ title: 'اختر المدينة', rows, current: selectedCity, size: SHEET_SIZE });
     if (picked !== undefined && isMounted()) setSelectedCity(picked);
   }
 
@@ -411,7 +299,7 @@ export function RegistrationRequestScreen() {
       title: kDialCodeNames[d.iso],
       subtitle: codeText(d.callingCode),
     }));
-    const picked = await showPickerSheet('اختر مفتاح الدولة', rows, dialIso);
+    const picked = await showListPicker({ title: 'اختر مفتاح الدولة', rows, current: dialIso, size: SHEET_SIZE });
     if (picked === undefined || !isMounted()) return;
     const entry = dialCodeFor(picked);
     if (!entry) return;
@@ -451,7 +339,7 @@ export function RegistrationRequestScreen() {
     setErrors(found);
     if (found.name || found.email || found.phone) return;
     if (!termsAccepted) {
-      snack('يجب الموافقة على الشروط والأحكام', AppColors.warning);
+      showSnack('يجب الموافقة على الشروط والأحكام', { color: AppColors.warning, duration: 4000 });
       return;
     }
     setSending(true);
@@ -471,13 +359,13 @@ export function RegistrationRequestScreen() {
     }
     const message = result.message ?? 'حدث خطأ';
     if (result.hasPreviousRequest === true || readsAsPreviousRequest(message)) void showPreviousRequestDialog();
-    else snack(message, AppColors.danger);
+    else showSnack(message, { color: AppColors.danger, duration: 4000 });
   }
 
   function _buildCountryDropdown() {
     const iso = selectedCountry ? kRegistrationCountryNameToIso[selectedCountry] : undefined;
     return (
-      <PickerTile
+      <PickerField
         label="الدولة"
         value={selectedCountry}
         placeholder="اختر الدولة"
@@ -490,7 +378,7 @@ export function RegistrationRequestScreen() {
 
   function _buildCityDropdown() {
     return (
-      <PickerTile
+      <PickerField
         label="المدينة"
         value={selectedCity}
         placeholder="اختر المدينة"

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,10 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -33,7 +30,9 @@ import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import type { RegistrationRequest, RequestDateTime } from '../../models/registration_request';
 import { RegistrationService } from '../../services/registration_service';
-import { hideKeyboard, hideKeyboardOnOutsideTap, ltrTextInput, onEnterKey } from './widgets';
+import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from '../../widgets/keyboard';
+import { ltrTextInput } from '../../widgets/ltr_input';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
 
 export const RESULT_FADE_MS = 250;
 
@@ -380,22 +379,11 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
   }
 
   return (
-    <Box onPointerDown={hideKeyboardOnOutsideTap} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} color="primary">
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center', color: '#fff' }}>
-          <IconButton
-            color="inherit"
-            aria-label="رجوع"
-            onClick={() => void rootNavigatorKey.current?.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-            حالة طلب التسجيل
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box
+      onPointerDown={hideKeyboardOnOutsideTap}
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <CenteredAppBar title="حالة طلب التسجيل" back="always" titleWeight={600} />
       <Box
         sx={{
           width: '100%',

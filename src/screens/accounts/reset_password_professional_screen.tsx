@@ -23,8 +23,6 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Refresh from '@mui/icons-material/Refresh';
 import Schedule from '@mui/icons-material/Schedule';
 import Send from '@mui/icons-material/Send';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { userMessage } from '../../core/app_exception';
 import { rootNavigatorKey, useRouteInfo } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
@@ -42,8 +40,8 @@ import {
   validateResetPassword,
 } from './reset_password_rules';
 import { CODE_LENGTH, CodeBoxes, emptyCode } from './widgets/code_boxes';
-import { ltrTextInput } from './widgets/ltr_input';
 import type { _SnackVariant } from './verify_messages';
+import { PasswordField } from '../../widgets/password_field';
 
 export const INVALID_EMAIL_TEXT = 'يرجى إدخال بريد إلكتروني صالح';
 export const BAD_CODE_TEXT = 'يرجى إدخال الرمز بشكل صحيح (6 أرقام)';
@@ -64,6 +62,7 @@ function _showSnack(text: string, variant: _SnackVariant): void {
 
 /** Sets a new password with a six-digit code sent by e-mail: address, code, new password. */
 export function ResetPasswordProfessionalScreen() {
+  const ext = useThemeExtension();
   const route = useRouteInfo();
   const api = useRead(apiServiceToken);
   const mounted = useMounted();
@@ -433,7 +432,8 @@ export function ResetPasswordProfessionalScreen() {
             void _submit();
           }}
         >
-          <PasswordInput
+          <PasswordField
+            iconColor={ext.subtitleColor}
             label="كلمة المرور الجديدة"
             icon={<Lock />}
             value={newPassword}
@@ -443,12 +443,13 @@ export function ResetPasswordProfessionalScreen() {
               _checkPasswordStrength(v);
             }}
             hidden={newPasswordHidden}
-            onToggle={() => setNewPasswordHidden((h) => !h)}
+            onHiddenChange={setNewPasswordHidden}
             error={errors.password}
             autoComplete="new-password"
           />
           {strength.label !== '' && _buildPasswordStrengthIndicator()}
-          <PasswordInput
+          <PasswordField
+            iconColor={ext.subtitleColor}
             label="تأكيد كلمة المرور"
             icon={<LockOutlined />}
             value={confirmation}
@@ -457,7 +458,7 @@ export function ResetPasswordProfessionalScreen() {
               setConfirmation(v);
             }}
             hidden={confirmHidden}
-            onToggle={() => setConfirmHidden((h) => !h)}
+            onHiddenChange={setConfirmHidden}
             error={errors.confirmation}
             autoComplete="new-password"
           />
@@ -522,55 +523,4 @@ export function ResetPasswordProfessionalScreen() {
       </Box>
     );
   }
-}
-
-interface PasswordInputProps {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  hidden: boolean;
-  onToggle: () => void;
-  error: string | null;
-  autoComplete: string;
-}
-
-function PasswordInput({ label, icon, value, onChange, hidden, onToggle, error, autoComplete }: PasswordInputProps) {
-  const ext = useThemeExtension();
-  return (
-    <TextField
-      label={label}
-      type={hidden ? 'password' : 'text'}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== null}
-      helperText={error ?? undefined}
-      fullWidth
-      slotProps={{
-        htmlInput: {
-          autoComplete,
-          ...ltrTextInput(),
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: ext.subtitleColor }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                onClick={onToggle}
-                onMouseDown={(e) => e.preventDefault()}
-                aria-label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
-              >
-                {hidden ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
 }

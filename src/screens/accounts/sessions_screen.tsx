@@ -1,11 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
@@ -14,24 +9,21 @@ import { useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Logout from '@mui/icons-material/Logout';
 import { exceptionTextWithoutPrefix } from '../../core/app_exception';
-import { rootNavigatorKey, rootScaffoldMessengerKey, showDialog } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { TitledAppBar } from './profile_screen';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
 import { isCurrentSession, readSession, sessionIdOf } from './profile_sessions_rules';
+import { showSnack } from '../../widgets/snack';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
 
 /** The silent refresh runs this often while the screen exists, covered or not. */
 export const SESSIONS_REFRESH_MS = 15_000;
 
 type SessionMap = Record<string, unknown>;
-
-function showSnack(content: string, backgroundColor: string): void {
-  rootScaffoldMessengerKey.current?.showSnackBar({ content, backgroundColor, duration: 4000 });
-}
 
 function SessionCard({ session, onEnd }: { session: SessionMap; onEnd: (id: string) => void }) {
   const theme = useTheme();
@@ -144,44 +136,34 @@ export function SessionsScreen() {
     try {
       await api.endSession(id);
       if (!isMounted()) return;
-      showSnack('تم إنهاء الجلسة بنجاح.', AppColors.success);
+      showSnack('تم إنهاء الجلسة بنجاح.', { color: AppColors.success, duration: 4000 });
       void _fetchSessions(true);
     } catch (e) {
       if (!isMounted()) return;
       setList(backup);
-      showSnack(exceptionTextWithoutPrefix(e), AppColors.danger);
+      showSnack(exceptionTextWithoutPrefix(e), { color: AppColors.danger, duration: 4000 });
     }
   }
 
   async function _endAllOtherSessions() {
-    const confirmed = await showDialog<boolean>({
-      builder: () => (
-        <>
-          <DialogTitle>تأكيد الإنهاء</DialogTitle>
-          <DialogContent>
-            <DialogContentText>هل تريد إنهاء جميع الجلسات الأخرى؟</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => rootNavigatorKey.current?.pop(false)}>إلغاء</Button>
-            <Button variant="contained" onClick={() => rootNavigatorKey.current?.pop(true)}>
-              إنهاء
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    const confirmed = await showConfirmDialog({
+      title: 'تأكيد الإنهاء',
+      message: 'هل تريد إنهاء جميع الجلسات الأخرى؟',
+      confirmLabel: 'إنهاء',
+      filled: true,
     });
-    if (confirmed !== true || !isMounted()) return;
+    if (!confirmed || !isMounted()) return;
     const backup = [...current.current];
     setList(backup.filter(isCurrentSession));
     try {
       const n = await api.endAllOtherSessions();
       if (!isMounted()) return;
-      showSnack(`تم إنهاء ${n} جلسة أخرى.`, theme.palette.primary.main);
+      showSnack(`تم إنهاء ${n} جلسة أخرى.`, { color: theme.palette.primary.main, duration: 4000 });
       void _fetchSessions(true);
     } catch (e) {
       if (!isMounted()) return;
       setList(backup);
-      showSnack(exceptionTextWithoutPrefix(e), theme.palette.error.main);
+      showSnack(exceptionTextWithoutPrefix(e), { color: theme.palette.error.main, duration: 4000 });
     }
   }
 
@@ -225,7 +207,7 @@ export function SessionsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitledAppBar title="جلساتي" actions={endAll} />
+      <CenteredAppBar title="جلساتي" back="auto" actions={endAll} />
       <PullToRefresh onRefresh={_refresh} enabled={listShown}>
         {body}
       </PullToRefresh>

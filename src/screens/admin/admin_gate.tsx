@@ -2,11 +2,12 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useWatch } from '../../core/provider_tree';
-import { rootNavigatorKey, rootScaffoldMessengerKey } from '../../core/navigation';
+import { rootNavigatorKey } from '../../core/navigation';
 import { debugLog } from '../../core/debug_log';
 import { authProviderToken, type UserRecord } from '../../providers/auth_provider';
 import { LoginScreen } from '../accounts/login_screen';
 import { AdminHomeScreen } from '../placeholders';
+import { showSnack } from '../../widgets/snack';
 
 /** The one administrator test: "is_admin" is the number 1 or true; a text "1" is not. */
 export function isAdmin(user: UserRecord | null | undefined): boolean {
@@ -36,7 +37,7 @@ export function useRedirectNonAdmin(active: boolean): void {
     } catch (e) {
       debugLog('⚠️ redirect to /home failed', e);
     }
-    rootScaffoldMessengerKey.current?.showSnackBar({ content: ADMIN_ONLY_MESSAGE, duration: 4000 });
+    showSnack(ADMIN_ONLY_MESSAGE, { duration: 4000 });
   }, [active]);
 }
 

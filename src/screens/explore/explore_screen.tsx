@@ -11,7 +11,7 @@ import { SessionsScreen } from '../accounts/sessions_screen';
 import { InviteCreateScreen, InvitesListScreen } from '../placeholders';
 import { PlatformsHubScreen } from '../platforms_hub_screen';
 import { SettingsScreen } from '../settings_screen';
-import { CenteredAppBar } from './centered_app_bar';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
 import {
   CARD_METRICS,
   CARD_SUBTITLE_LINE_HEIGHT,
@@ -22,7 +22,7 @@ import {
   exploreCell,
   exploreSubtitleLines,
 } from './explore_rules';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../../widgets/use_element_width';
 
 interface _ExploreItem {
   title: string;

@@ -13,9 +13,9 @@ import type { PrayerModel } from '../../features/prayers/models/prayer_model';
 import { PrayersApiService } from '../../features/prayers/services/prayers_api_service';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import { FastingQadaScreen, PrayerDetailsScreen, PrayerQadaListScreen } from '../placeholders';
-import { CenteredAppBar } from './centered_app_bar';
+import { CenteredAppBar } from '../../widgets/centered_app_bar';
 import { _formatImageUrl, groupPrayersByDivision, splitMindMapRows, type PrayerGroup } from './explore_rules';
-import { useElementWidth } from './use_element_width';
+import { useElementWidth } from '../../widgets/use_element_width';
 
 const LINE = 'rgba(158, 158, 158, 0.4)';
 const STUB = 'rgba(158, 158, 158, 0.3)';

@@ -3,7 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, rootNavigatorKey } from '../../core/navigation';
 import { AppTheme } from '../../theme/app_theme';
-import { cardGradient, heroPlatformCards, HeroPlatformSlider, indexOfPage, settlePage } from './guide_slider';
+import { indexOfPage, settlePage } from '../../widgets/drag_pager';
+import { cardGradient, heroPlatformCards, HeroPlatformSlider } from './guide_slider';
 import { MEDIA_NAV_ITEMS, MediaNavCards } from './media_nav_cards';
 
 function mount(home = <HeroPlatformSlider />) {
@@ -17,16 +18,16 @@ function mount(home = <HeroPlatformSlider />) {
 const activeDot = () =>
   Array.from(screen.getByTestId('guide-dots').children).findIndex((d) => d.getAttribute('data-active') === 'true');
 
-/** Drags the pager by a fraction of one card (positive: towards the next card, which lies to the left). */
+/** Drags the pager by a fraction of one card (positive: brings in the next card, which lies to the left, so the cards move right). */
 function drag(fraction: number, release = true) {
   const pager = screen.getByTestId('guide-pager');
   const pageWidth = window.innerWidth * 0.92;
   const start = 600;
   fireEvent.pointerDown(pager, { pointerId: 1, clientX: start, button: 0, pointerType: 'touch' });
-  fireEvent.pointerMove(pager, { pointerId: 1, clientX: start - 10, pointerType: 'touch' });
-  fireEvent.pointerMove(pager, { pointerId: 1, clientX: start - fraction * pageWidth, pointerType: 'touch' });
+  fireEvent.pointerMove(pager, { pointerId: 1, clientX: start + Math.sign(fraction) * 10, pointerType: 'touch' });
+  fireEvent.pointerMove(pager, { pointerId: 1, clientX: start + fraction * pageWidth, pointerType: 'touch' });
   if (release)
-    fireEvent.pointerUp(pager, { pointerId: 1, clientX: start - fraction * pageWidth, pointerType: 'touch' });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: start + fraction * pageWidth, pointerType: 'touch' });
 }
 
 afterEach(() => {

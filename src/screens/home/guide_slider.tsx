@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -16,7 +16,7 @@ import {
   QiblaDirectionPlatformScreen,
   SavedLocationsPlatformScreen,
 } from '../placeholders';
-import { useScreenWidth } from './quick_actions/use_screen_width';
+import { DragPager } from '../../widgets/drag_pager';
 
 /** One guide card of the home slider. */
 export interface HeroPlatformCardData {
@@ -96,18 +96,7 @@ export const VIEWPORT_FRACTION = 0.92;
 const PAGER_HEIGHT = 210;
 const CARD_GAP = 8;
 const DRAG_SLOP = 6;
-const SETTLE_MS = 300;
 const DOT_GREEN = AppColors.primary;
-
-/** The card the indicator marks for a fractional page: the nearest, halves going up. */
-export function indexOfPage(page: number | null): number {
-  return page === null || !Number.isFinite(page) ? 0 : Math.floor(page + 0.5);
-}
-
-/** Where the pager comes to rest when the drag ends: the nearest card, inside the list. */
-export function settlePage(page: number, count: number): number {
-  return Math.max(0, Math.min(count - 1, indexOfPage(page)));
-}
 
 /** The card's gradient colours; in a dark theme the first one is drawn at 85 %. */
 export function cardGradient(gradient: readonly [string, string], isDark: boolean): [string, string] {
@@ -200,136 +189,27 @@ function HeroPlatformCard({ data, isDark }: { data: HeroPlatformCardData; isDark
   );
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startPage: number;
-  active: boolean;
-}
-
 /** The paged slider of the seven usage guides, right to left, with its dots. */
 export function HeroPlatformSlider() {
   const { isDark } = useThemeExtension();
-  const screenWidth = useScreenWidth();
   const [cards] = useState(heroPlatformCards);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  // The pager's fractional page; the indicator follows it (`_currentIndex`), switching once the next card is half way in.
-  const [page, setPage] = useState(0);
-  const [settling, setSettling] = useState(false);
-  const _currentIndex = indexOfPage(page);
-  const drag = useRef<Drag | null>(null);
-  const suppressClick = useRef(false);
-
-  useLayoutEffect(() => {
-    const el = boxRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  const viewport = width || screenWidth;
-  const pageWidth = viewport * VIEWPORT_FRACTION;
-  const lead = (viewport - pageWidth) / 2;
-  const last = cards.length - 1;
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startPage: page, active: false };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId || pageWidth <= 0) return;
-    const dx = e.clientX - d.startX;
-    if (!d.active) {
-      if (Math.abs(dx) < DRAG_SLOP) return;
-      d.active = true;
-      setSettling(false);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    // Right to left: pulling the cards to the left brings in the next one.
-    setPage(Math.max(0, Math.min(last, d.startPage - dx / pageWidth)));
-  };
-  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    suppressClick.current = true;
-    setSettling(true);
-    setPage((p) => settlePage(p, cards.length));
-  };
+  // `_currentIndex`: the pager reports it once the next card is half way in.
+  const [_currentIndex, setCurrentIndex] = useState(0);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        ref={boxRef}
-        data-testid="guide-pager"
-        data-page={page}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        onClickCapture={(e) => {
-          // The click that ends a drag is not a tap on the card under it.
-          if (suppressClick.current) {
-            suppressClick.current = false;
-            e.stopPropagation();
-            e.preventDefault();
-          }
-        }}
-        onDragStart={(e) => e.preventDefault()}
-        sx={{
-          position: 'relative',
-          height: PAGER_HEIGHT,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-        }}
-      >
-        <Box
-          dir="rtl"
-          onTransitionEnd={(e) => {
-            if (e.target === e.currentTarget) setSettling(false);
-          }}
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: lead,
-            width: pageWidth * cards.length,
-            display: 'flex',
-            transform: `translateX(${page * pageWidth}px)`,
-            transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
-          }}
-        >
-          {cards.map((c, i) => (
-            <Box
-              key={c.title}
-              role="group"
-              aria-label={c.title}
-              onFocusCapture={() => {
-                // Keyboard focus on a card further along brings that card in.
-                if (boxRef.current) boxRef.current.scrollLeft = 0;
-                setSettling(true);
-                setPage(i);
-              }}
-              style={{
-                width: pageWidth,
-                flexShrink: 0,
-                boxSizing: 'border-box',
-                paddingRight: i === 0 ? 0 : CARD_GAP / 2,
-                paddingLeft: i === last ? 0 : CARD_GAP / 2,
-              }}
-            >
-              <HeroPlatformCard data={c} isDark={isDark} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <DragPager
+        count={cards.length}
+        page={_currentIndex}
+        onPageChange={setCurrentIndex}
+        viewportFraction={VIEWPORT_FRACTION}
+        gap={CARD_GAP}
+        dragSlop={DRAG_SLOP}
+        viewProps={{ 'data-testid': 'guide-pager' }}
+        sx={{ height: PAGER_HEIGHT }}
+        pageProps={(i) => ({ role: 'group', 'aria-label': cards[i].title })}
+        renderPage={(i) => <HeroPlatformCard data={cards[i]} isDark={isDark} />}
+      />
       <Box sx={{ height: 12 }} />
       <Box data-testid="guide-dots" sx={{ display: 'flex', justifyContent: 'center', gap: '6px' }}>
         {cards.map((c, i) => (

@@ -3,7 +3,7 @@ import type { HttpClient } from '../../core/http_client';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { debugLog } from '../../core/debug_log';
-import { rootNavigatorKey, rootScaffoldMessengerKey, usePopGuard } from '../../core/navigation';
+import { rootNavigatorKey, usePopGuard } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
 import { backButton as defaultBackButton, type BackButtonPort } from '../../platform/back_button';
@@ -23,6 +23,7 @@ import { decideBack, EXIT_HINT } from './home_rules';
 import { InlineMediaRow } from './inline_media_row';
 import { MediaNavCards } from './media_nav_cards';
 import { QuickActionsSection } from './quick_actions_section';
+import { showSnack } from '../../widgets/snack';
 
 /** Wait before the first-visit profile form opens. */
 export const FIRST_VISIT_DELAY_MS = 500;
@@ -112,9 +113,7 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
       setCurrentTab(0);
     } else if (action === 'warn') {
       lastBackPress.current = now;
-      const messenger = rootScaffoldMessengerKey.current;
-      messenger?.hideCurrentSnackBar();
-      messenger?.showSnackBar({ content: EXIT_HINT, duration: 2000 });
+      showSnack(EXIT_HINT, { duration: 2000, replace: 'current' });
     } else {
       void deps.backButton.exitApp();
     }

@@ -1,6 +1,6 @@
-import { rootScaffoldMessengerKey } from '../../../core/navigation';
 import { AppColors } from '../../../theme/app_colors';
-import { hideKeyboard } from './keyboard';
+import { hideKeyboard } from '../../../widgets/keyboard';
+import { showSnack } from '../../../widgets/snack';
 
 /** Backgrounds of the account screens' snack bars (white text on each). */
 export const AccountSnackColors = {
@@ -17,13 +17,10 @@ export const ACCOUNT_SNACK_DURATION = 3000;
  */
 export function showAccountSnack(message: string, backgroundColor: string): void {
   hideKeyboard();
-  const messenger = rootScaffoldMessengerKey.current;
-  if (!messenger) return;
-  messenger.clearSnackBars();
-  messenger.showSnackBar({
-    content: message,
-    backgroundColor,
+  showSnack(message, {
+    color: backgroundColor,
     duration: ACCOUNT_SNACK_DURATION,
+    replace: 'all',
     shape: { margin: 16, borderRadius: 12 },
   });
 }

@@ -1,6 +1,3 @@
 export { AccountErrorPanel, ERROR_PANEL_FADE_MS, type AccountErrorPanelProps } from './account_error_panel';
-export { PasswordField, type PasswordFieldProps } from './password_field';
 export { AccountSnackColors, ACCOUNT_SNACK_DURATION, showAccountSnack } from './account_snack_bar';
 export { textScaleFactor, useTextScale } from './text_scale';
-export { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey, useKeyboardInset } from './keyboard';
-export { ltrTextInput } from './ltr_input';

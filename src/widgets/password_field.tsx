@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -11,11 +11,21 @@ import { ltrTextInput } from './ltr_input';
 export interface PasswordFieldProps {
   value: string;
   onChange: (value: string) => void;
+  /** The field's floating label; without one the placeholder names the field. */
+  label?: string;
   /** Hint shown while empty. */
   placeholder?: string;
+  /** In front of the text; a lock by default. */
+  icon?: ReactNode;
+  /** Colour of the leading icon. */
+  iconColor?: string;
+  /** The message under the field; marks it as wrong. */
+  error?: string | null;
   /** Masked while true; left out, the field keeps its own flag (masked at first). */
   hidden?: boolean;
   onHiddenChange?: (hidden: boolean) => void;
+  /** The eye drawn while masked: open ("show it") by default, or crossed out ("it is hidden"). */
+  maskedEye?: 'open' | 'crossed';
   /** Runs on the keyboard's action key. */
   onSubmit?: () => void;
   enterKeyHint?: 'next' | 'done' | 'go' | 'send';
@@ -26,15 +36,20 @@ export interface PasswordFieldProps {
   name?: string;
 }
 
-/** A one-line password field: lock icon in front, the eye button at the end flips the masking. */
+/** A one-line password field: an icon in front, the eye button at the end flips the masking. */
 export function PasswordField({
   value,
   onChange,
-  placeholder = 'كلمة المرور',
+  label,
+  placeholder = label === undefined ? 'كلمة المرور' : undefined,
+  icon = <LockOutlined />,
+  iconColor,
+  error,
   hidden,
   onHiddenChange,
+  maskedEye = 'open',
   onSubmit,
-  enterKeyHint = 'done',
+  enterKeyHint,
   inputRef,
   fontSize,
   disabled,
@@ -47,28 +62,33 @@ export function PasswordField({
     if (onHiddenChange) onHiddenChange(!masked);
     else setOwnHidden(!masked);
   };
+  const fieldName = label ?? placeholder ?? 'كلمة المرور';
+  const open = maskedEye === 'open' ? masked : !masked;
   return (
     <TextField
       fullWidth
       type={masked ? 'password' : 'text'}
       name={name}
+      label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={placeholder}
+      error={error !== undefined && error !== null}
+      helperText={error ?? undefined}
       disabled={disabled}
       inputRef={inputRef}
       onKeyDown={onSubmit ? onEnterKey(onSubmit) : undefined}
       slotProps={{
         htmlInput: {
-          'aria-label': placeholder,
+          ...(label === undefined ? { 'aria-label': placeholder } : {}),
           autoComplete,
-          enterKeyHint,
-          ...ltrTextInput({ fontSize }),
+          ...(enterKeyHint || onSubmit ? { enterKeyHint: enterKeyHint ?? 'done' } : {}),
+          ...ltrTextInput(fontSize === undefined ? undefined : { fontSize }),
         },
         input: {
           startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlined />
+            <InputAdornment position="start" sx={iconColor ? { color: iconColor } : undefined}>
+              {icon}
             </InputAdornment>
           ),
           endAdornment: (
@@ -78,10 +98,10 @@ export function PasswordField({
                 onClick={flip}
                 // Keeps the focus (and the keyboard) in the field.
                 onMouseDown={(e) => e.preventDefault()}
-                aria-label={masked ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                aria-label={masked ? `إظهار ${fieldName}` : `إخفاء ${fieldName}`}
                 aria-pressed={!masked}
               >
-                {masked ? <Visibility /> : <VisibilityOff />}
+                {open ? <Visibility /> : <VisibilityOff />}
               </IconButton>
             </InputAdornment>
           ),
