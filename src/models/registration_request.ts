@@ -11,8 +11,6 @@ import { parseIsoLenient, type ParsedDateTime } from '../core/utils/local_date';
 /** A request's date as the backend wrote it: a UTC time when the text named a zone, else a local time. */
 export type RequestDateTime = ParsedDateTime;
 
-export type RegistrationStatus = 'pending' | 'approved' | 'rejected';
-
 function requireObject(json: unknown, what: string): JsonObject {
   if (!isJsonObject(json)) throw new JsonTypeError(what, 'an object', json);
   return json;

@@ -7,7 +7,6 @@ export const CACHE_PRAYERS = 'cache_prayers';
 export const CACHE_ENCYCLOPEDIAS = 'cache_encyclopedias';
 export const CACHE_MEDIA_PREFIX = 'cache_media_';
 
-export type MediaCacheType = 'quran' | 'hadith' | 'dua';
 const MEDIA_TYPES: readonly string[] = ['quran', 'hadith', 'dua'];
 
 /** The key of one category's saved supplications. */

@@ -18,5 +18,3 @@ export const AppColors = {
   subtitleLight: '#6B7280',
   subtitleDark: '#B0B0B0',
 } as const;
-
-export type AppColorName = keyof typeof AppColors;

@@ -12,14 +12,6 @@ export const AppThemeVariant = {
 } as const;
 export type AppThemeVariant = (typeof AppThemeVariant)[keyof typeof AppThemeVariant];
 
-/** Members in their declared order. */
-export const APP_THEME_VARIANTS: readonly AppThemeVariant[] = [AppThemeVariant.standard, AppThemeVariant.qandeelPlus];
-
-/** The variant's text form, e.g. "AppThemeVariant.qandeelPlus". */
-export function appThemeVariantName(variant: AppThemeVariant): string {
-  return `AppThemeVariant.${variant}`;
-}
-
 export const THEME_MODE_KEY = 'themeMode';
 export const THEME_VARIANT_KEY = 'themeVariant';
 

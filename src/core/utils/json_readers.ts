@@ -106,11 +106,6 @@ export function readBool(v: unknown): boolean | null {
   return null;
 }
 
-/** An object, or null. */
-export function readMap(v: unknown): JsonObject | null {
-  return isJsonObject(v) ? v : null;
-}
-
 /** A list, or null. */
 export function readList(v: unknown): unknown[] | null {
   return Array.isArray(v) ? v : null;

@@ -37,10 +37,6 @@ export function addLocalDays(d: Date, days: number): Date {
   );
 }
 
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 export interface ParsedDateTime {
   /** The instant. */
   date: Date;

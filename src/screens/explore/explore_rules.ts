@@ -1,9 +1,6 @@
 import { AppConfig } from '../../core/config';
 import type { PrayerModel } from '../../features/prayers/models/prayer_model';
 
-/** The backend's public file storage: its origin followed by "/storage/". */
-export const storageBaseUrl = `${AppConfig.apiOrigin}/storage/`;
-
 /** The address of a prayer's icon, or "" for none. */
 export function _formatImageUrl(iconPath: string | null | undefined, origin: string = AppConfig.apiOrigin): string {
   if (iconPath === null || iconPath === undefined || iconPath === '') return '';
