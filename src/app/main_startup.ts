@@ -2,7 +2,9 @@ import type { HttpClient } from '../core/http_client';
 import { debugLog } from '../core/debug_log';
 import type { ProviderOverride } from '../core/provider_tree';
 import { NotificationApiService } from '../features/notifications/notification_api_service';
+import { NotificationBellButton } from '../features/notifications/notification_bell_button';
 import { UnifiedNotificationService } from '../features/notifications/unified_notification_service';
+import { QadaShell } from '../features/qada/services/qada_shell';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
 import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
@@ -58,6 +60,10 @@ function connectivityWithAutoSync(): ConnectivityService {
 }
 
 export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
+  // The qada trackers reach the notification feature only through these slots.
+  QadaShell.notifyPrayerQadaCompletion = (body, qadaId) =>
+    UnifiedNotificationService.instance.showAndLogPrayerQadaCompletion(body, qadaId);
+  QadaShell.NotificationBell = NotificationBellButton;
   return {
     ensureInitialized: () => {},
     cache: CacheService.instance,

@@ -1,16 +1,12 @@
 import { useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Edit from '@mui/icons-material/Edit';
 import Numbers from '@mui/icons-material/Numbers';
@@ -20,6 +16,7 @@ import StickyNote2 from '@mui/icons-material/StickyNote2';
 import { debugLog } from '../../../core/debug_log';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
+import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import type { PrayerQada } from '../models/prayer_qada';
 import {
@@ -83,7 +80,6 @@ function TypeTile({
 
 /** Creates a prayer qada record or edits one; closes with true once saved. */
 export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService }: PrayerQadaFormScreenProps) {
-  const theme = useTheme();
   const mounted = useMounted();
   const isNew = qada === null;
   const [form, setForm] = useState<PrayerQadaFormState>(() => initialFormState(qada));
@@ -142,21 +138,7 @@ export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService 
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', position: 'relative' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton
-            color="inherit"
-            aria-label="رجوع"
-            onClick={() => void rootNavigatorKey.current?.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            {isNew ? 'إضافة قضاء صلاة' : 'تعديل قضاء صلاة'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title={isNew ? 'إضافة قضاء صلاة' : 'تعديل قضاء صلاة'} back="auto" />
       <Box
         component="form"
         noValidate
@@ -167,8 +149,18 @@ export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService 
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto' }}
       >
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TypeTile label="عن نفسي" icon={SELF_ICON} selected={form.type === 'self'} onSelect={() => change({ type: 'self' })} />
-          <TypeTile label="عن الميت" icon={DEAD_ICON} selected={form.type === 'dead'} onSelect={() => change({ type: 'dead' })} />
+          <TypeTile
+            label="عن نفسي"
+            icon={SELF_ICON}
+            selected={form.type === 'self'}
+            onSelect={() => change({ type: 'self' })}
+          />
+          <TypeTile
+            label="عن الميت"
+            icon={DEAD_ICON}
+            selected={form.type === 'dead'}
+            onSelect={() => change({ type: 'dead' })}
+          />
         </Box>
         {form.type === 'dead' && (
           <TextField
@@ -210,7 +202,8 @@ export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService 
           slotProps={iconStart(Place)}
         >
           {PLACES.map((p) => (
-            <MenuItem key={p} value={p}>
+            // Choosing the entry already chosen sends no change; "أخرى" must still show its field.
+            <MenuItem key={p} value={p} onClick={() => setForm((f) => withPlace(f, p))}>
               {p}
             </MenuItem>
           ))}
@@ -255,4 +248,3 @@ export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService 
     </Box>
   );
 }
-

@@ -4,7 +4,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import Warning from '@mui/icons-material/Warning';
-import { rootScaffoldMessengerKey } from '../../../core/navigation';
+import { showSnack } from '../../../widgets/snack';
 
 type Kind = { icon: typeof SvgIcon; color: string; duration: number };
 
@@ -16,18 +16,15 @@ const WARNING: Kind = { icon: Warning, color: orange[500], duration: 3000 };
 function show(kind: Kind, message: string): void {
   const Icon = kind.icon;
   // Every message goes to the app's one root message area, which shows them one at a time.
-  rootScaffoldMessengerKey.current?.showSnackBar({
-    backgroundColor: kind.color,
-    duration: kind.duration,
-    content: (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%', color: '#fff' }}>
-        <Icon sx={{ color: '#fff', flexShrink: 0 }} />
-        <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {message}
-        </Box>
+  showSnack(
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%', color: '#fff' }}>
+      <Icon sx={{ color: '#fff', flexShrink: 0 }} />
+      <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {message}
       </Box>
-    ),
-  });
+    </Box>,
+    { color: kind.color, duration: kind.duration },
+  );
 }
 
 /** The trackers' coloured outcome messages. */

@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddTask from '@mui/icons-material/AddTask';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -33,7 +33,13 @@ import { share as defaultShare, type SharePort } from '../../../platform/share';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { useKeyboardInset } from '../../../widgets/use_keyboard_inset';
 import type { PrayerQada } from '../models/prayer_qada';
-import { prayerCardValues, prayerCompletionText, prayerDaysLeft, prayerTypeTitle, progressSavedText } from '../models/prayer_qada_view';
+import {
+  prayerCardValues,
+  prayerCompletionText,
+  prayerDaysLeft,
+  prayerTypeTitle,
+  progressSavedText,
+} from '../models/prayer_qada_view';
 import { readWholeDays, validateProgressDays } from '../models/progress_days';
 import { PrayerQadaFormScreen } from '../screens/prayer_qada_form_screen';
 import { PrayerQadaService } from '../services/prayer_qada_service';
@@ -195,7 +201,17 @@ function ProgressSheet({ qada, left, accent, service, notifyCompletion, onUpdate
           إضافة أيام مقضية
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: 2, py: 1.5, mb: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 2,
+          py: 1.5,
+          mb: 2,
+        }}
+      >
         {stat(qada.completedDays, 'المكتملة')}
         <Divider orientation="vertical" flexItem />
         {stat(left, 'المتبقية', QADA_GREEN)}
@@ -390,7 +406,13 @@ export function PrayerQadaCard({
       <Card
         elevation={0}
         onClick={openSheet}
-        sx={{ bgcolor: colors.background, borderRadius: 4, cursor: 'pointer', border: 1, borderColor: alpha(colors.accent, 0.15) }}
+        sx={{
+          bgcolor: colors.background,
+          borderRadius: 4,
+          cursor: 'pointer',
+          border: 1,
+          borderColor: alpha(colors.accent, 0.15),
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: alpha(colors.accent, 0.1) }}>
           <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
@@ -402,7 +424,15 @@ export function PrayerQadaCard({
               sx={{ color: colors.ring, position: 'absolute', inset: 0 }}
             />
             <Typography
-              sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 13, color: colors.percent }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'grid',
+                placeItems: 'center',
+                fontWeight: 700,
+                fontSize: 13,
+                color: colors.percent,
+              }}
             >
               {v.percentText}
             </Typography>
@@ -447,7 +477,12 @@ export function PrayerQadaCard({
             variant="determinate"
             value={v.progress * 100}
             aria-label="التقدم"
-            sx={{ height: 8, borderRadius: 4, bgcolor: alpha(colors.bar, 0.15), '& .MuiLinearProgress-bar': { bgcolor: colors.bar } }}
+            sx={{
+              height: 8,
+              borderRadius: 4,
+              bgcolor: alpha(colors.bar, 0.15),
+              '& .MuiLinearProgress-bar': { bgcolor: colors.bar },
+            }}
           />
           <Box sx={{ display: 'flex', mt: 0.5 }}>
             {detail(HourglassBottom, `${v.remaining} يوم`, 'المتبقي')}
@@ -456,7 +491,12 @@ export function PrayerQadaCard({
           </Box>
         </Box>
       </Card>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} onClick={(e) => e.stopPropagation()}>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
         <MenuItem sx={{ height: 48, color: colors.accent }} onClick={() => choose('share')}>
           <ListItemIcon sx={{ color: 'inherit' }}>
             <Share fontSize="small" />
