@@ -19,3 +19,4 @@ export { FakeHostLookup } from './host_lookup_fake';
 export { testBoxStore, laggingBoxStore } from './box_store_fake';
 export { memoryPreferences } from '../preferences';
 export { laggingWrites, LaggingPreferencesBackend } from './lagging_writes';
+export { ScriptedRandomWords, seededSecureRandom, scriptedSecureRandom } from './secure_random_fake';
