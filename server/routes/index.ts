@@ -10,9 +10,10 @@ import { notificationsRoutes } from './notifications';
 import { homeContentRoutes } from './home_content';
 import { prayersRoutes } from './prayers';
 import { qadaRoutes } from './qada';
+import { diagnosticsRoutes } from './diagnostics';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
