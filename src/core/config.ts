@@ -17,7 +17,8 @@ function e2eOrigin(): string | undefined {
   }
 }
 
-const apiOrigin = read(e2eOrigin() ?? env.VITE_API_BASE_URL, 'http://127.0.0.1:8787');
+const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
+const apiOrigin = read(e2eOrigin() ?? env.VITE_API_BASE_URL, DEFAULT_API_ORIGIN);
 
 export const AppConfig = {
   /** The backend's origin; the client appends "/api". */
@@ -39,3 +40,9 @@ export const AppConfig = {
 } as const;
 
 export const storageBaseUrl = AppConfig.storageBaseUrl;
+
+/** The name of the setting of the backend's address, as the diagnostics report names it. */
+export const API_BASE_URL_SETTING = 'VITE_API_BASE_URL';
+
+/** The backend's base address this build was made with (an end-to-end build's client may use another). */
+export const builtInApiBaseUrl = `${read(env.VITE_API_BASE_URL, DEFAULT_API_ORIGIN)}/api`;
