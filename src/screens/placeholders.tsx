@@ -63,14 +63,6 @@ export function AddUserScreen() {
   return <Placeholder title="إضافة مستخدم" />;
 }
 
-export function AdminHomeScreen() {
-  return <Placeholder title="لوحة الإدارة" />;
-}
-
-export function AdminUsersScreen() {
-  return <Placeholder title="إدارة المستخدمين" />;
-}
-
 export function AdminDiagnosticsScreen() {
   return <Placeholder title="التشخيص" />;
 }

@@ -55,9 +55,9 @@ describe('the administrator test', () => {
 });
 
 describe('AdminGate on "/admin"', () => {
-  it('shows the admin home to an administrator, in place', () => {
+  it('shows the admin home to an administrator, in place', async () => {
     openRoute(provider(standInApi(), 'tok', { id: 2, is_admin: true }), '/admin');
-    expect(topHeading()).toBe('لوحة الإدارة');
+    await waitFor(() => expect(topHeading()).toBe('لوحة الإدارة'));
     expect(routeNames()).toEqual(['/', '/admin']);
   });
 
@@ -100,7 +100,7 @@ describe('AdminGate on "/admin"', () => {
     const token = await s.signIn('admin@demo.test', 'admin1234');
     const auth = provider(s, token, { id: 2, is_admin: true });
     openRoute(auth, '/admin');
-    expect(topHeading()).toBe('لوحة الإدارة');
+    await waitFor(() => expect(topHeading()).toBe('لوحة الإدارة'));
     s.standIn.state.findUser(2)!.is_admin = false;
     await act(() => auth.fetchUser());
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
@@ -118,7 +118,7 @@ describe('AdminOnly', () => {
     const s = standInApi();
     openRoute(provider(s, 'tok', user), '/admin/users');
     if (admitted) {
-      expect(topHeading()).toBe('إدارة المستخدمين');
+      await waitFor(() => expect(topHeading()).toBe('إدارة المستخدمين'));
     } else {
       await waitFor(() => expect(routeNames()).toEqual(['/home']));
       expect(screen.getByText(ADMIN_ONLY_MESSAGE)).toBeInTheDocument();

@@ -6,7 +6,7 @@ import { rootNavigatorKey } from '../../core/navigation';
 import { debugLog } from '../../core/debug_log';
 import { authProviderToken, type UserRecord } from '../../providers/auth_provider';
 import { LoginScreen } from '../accounts/login_screen';
-import { AdminHomeScreen } from '../placeholders';
+import { AdminHomeScreen } from './lazy_screens';
 import { showSnack } from '../../widgets/snack';
 
 /** The one administrator test: "is_admin" is the number 1 or true; a text "1" is not. */
