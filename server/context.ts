@@ -48,7 +48,8 @@ export function withAuth(
   return async (c: Context) => {
     const a = authed(c, ctx);
     if (!a) return unauthenticated(c);
-    if (opts.admin && !isAdmin(a.user)) return c.json({ message: 'هذه العملية مخصّصة للمسؤولين فقط', error: 'forbidden' }, 403);
+    if (opts.admin && !isAdmin(a.user))
+      return c.json({ message: 'هذه العملية مخصّصة للمسؤولين فقط', error: 'forbidden' }, 403);
     return handler(c, a);
   };
 }

@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from './app';
 
-const json = (body: unknown) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const json = (body: unknown) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
 
 describe('stand-in control API', () => {
   it('answers a scripted request exactly as set, for `times` requests only', async () => {
     const { app } = createStandIn({ control: true });
-    await app.request('/__control/override', json({ method: 'GET', path: '/api/maintenance-status', status: 503, body: { status: 'maintenance', message: 'صيانة' }, times: 2 }));
+    await app.request(
+      '/__control/override',
+      json({
+        method: 'GET',
+        path: '/api/maintenance-status',
+        status: 503,
+        body: { status: 'maintenance', message: 'صيانة' },
+        times: 2,
+      }),
+    );
     for (let i = 0; i < 2; i++) {
       const r = await app.request('/api/maintenance-status?x=1');
       expect(r.status).toBe(503);
@@ -28,7 +41,11 @@ describe('stand-in control API', () => {
 
   it('logs method, path, query, headers and body of every request', async () => {
     const { app } = createStandIn({ control: true });
-    await app.request('/api/me?lang=ar', { method: 'POST', headers: { authorization: 'Bearer abc', 'content-type': 'application/json' }, body: JSON.stringify({ a: 1 }) });
+    await app.request('/api/me?lang=ar', {
+      method: 'POST',
+      headers: { authorization: 'Bearer abc', 'content-type': 'application/json' },
+      body: JSON.stringify({ a: 1 }),
+    });
     const log = (await (await app.request('/__control/requests')).json()) as Array<Record<string, unknown>>;
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: 'POST', path: '/api/me', query: { lang: 'ar' }, body: { a: 1 } });

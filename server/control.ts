@@ -66,7 +66,10 @@ export function controlMiddleware(control: ControlState) {
       at: new Date().toISOString(),
     });
     const i = control.overrides.findIndex(
-      (o) => (o.method === '*' || o.method.toUpperCase() === c.req.method) && o.path === path && (o.times === undefined || o.times > 0),
+      (o) =>
+        (o.method === '*' || o.method.toUpperCase() === c.req.method) &&
+        o.path === path &&
+        (o.times === undefined || o.times > 0),
     );
     if (i >= 0) {
       const o = control.overrides[i];
@@ -100,8 +103,12 @@ export function registerControl(app: Hono, control: ControlState, state: StandIn
     const raw = (await c.req.json().catch(() => null)) as Override | Override[] | null;
     const list = Array.isArray(raw) ? raw : raw ? [raw] : [];
     for (const o of list) {
-      if (!o || typeof o.path !== 'string' || typeof o.status !== 'number') return c.json({ error: 'path and status are required' }, 400);
-      control.overrides.push({ ...o, method: (o.method ?? '*').toUpperCase() === '*' ? '*' : (o.method ?? 'GET').toUpperCase() });
+      if (!o || typeof o.path !== 'string' || typeof o.status !== 'number')
+        return c.json({ error: 'path and status are required' }, 400);
+      control.overrides.push({
+        ...o,
+        method: (o.method ?? '*').toUpperCase() === '*' ? '*' : (o.method ?? 'GET').toUpperCase(),
+      });
     }
     return c.json({ ok: true, count: control.overrides.length });
   });

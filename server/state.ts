@@ -53,7 +53,16 @@ export class StandInState {
   createSession(userId: number, device = 'Android', platform = 'android', ip = '127.0.0.1'): SessionRecord {
     const now = new Date().toISOString();
     const token = `${userId}|${Date.now().toString(36)}${(++tokenCounter).toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-    const s: SessionRecord = { id: this.nextSessionId++, token, userId, device, platform, ip, created_at: now, last_used_at: now };
+    const s: SessionRecord = {
+      id: this.nextSessionId++,
+      token,
+      userId,
+      device,
+      platform,
+      ip,
+      created_at: now,
+      last_used_at: now,
+    };
     this.sessions.push(s);
     return s;
   }

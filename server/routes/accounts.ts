@@ -559,7 +559,8 @@ controlHooks.push((control, state) => {
     found.status = status;
     found.status_text = STATUS_TEXT[status];
     found.rejection_reason = status === 'rejected' && typeof body.reason === 'string' ? body.reason : null;
-    found.reviewed_at = status === 'pending' ? null : typeof body.reviewed_at === 'string' ? body.reviewed_at : new Date().toISOString();
+    found.reviewed_at =
+      status === 'pending' ? null : typeof body.reviewed_at === 'string' ? body.reviewed_at : new Date().toISOString();
     return c.json({ ok: true, data: found });
   });
 });

@@ -8,7 +8,10 @@ export const contentDuasRoutes: RouteModule = (api, ctx) => {
     '/categories',
     withAuth(ctx, (c) =>
       c.json(
-        seedDuaCategories.map((cat) => ({ ...cat, duas_count: seedDuas.filter((d) => d.category_id === cat.id).length })),
+        seedDuaCategories.map((cat) => ({
+          ...cat,
+          duas_count: seedDuas.filter((d) => d.category_id === cat.id).length,
+        })),
       ),
     ),
   );

@@ -45,7 +45,13 @@ describe('stand-in storage files', () => {
 
   it('never resolves a path outside the storage root', () => {
     expect(storageFilePath('/storage/a/b.png')).toBe(`${STORAGE_ROOT}/a/b.png`);
-    for (const p of ['/storage/../x.png', '/storage/a/%2E%2E/%2E%2E/x.png', '/storage/%2Fetc%2Fx.png', '/storage/c:x.png', '/other/x.png']) {
+    for (const p of [
+      '/storage/../x.png',
+      '/storage/a/%2E%2E/%2E%2E/x.png',
+      '/storage/%2Fetc%2Fx.png',
+      '/storage/c:x.png',
+      '/other/x.png',
+    ]) {
       expect(storageFilePath(p)).toBeNull();
     }
   });

@@ -18,7 +18,13 @@ export interface SeedDua {
 
 export const seedDuaCategories: SeedDuaCategory[] = [
   { id: 1, name: 'أذكار الصباح', description: 'تُقال بعد صلاة الفجر حتى طلوع الشمس', icon: 'sunny', sort_order: 1 },
-  { id: 2, name: 'أذكار المساء', description: 'تُقال بعد صلاة العصر حتى غروب الشمس', icon: 'nights_stay', sort_order: 2 },
+  {
+    id: 2,
+    name: 'أذكار المساء',
+    description: 'تُقال بعد صلاة العصر حتى غروب الشمس',
+    icon: 'nights_stay',
+    sort_order: 2,
+  },
   { id: 3, name: 'أدعية السفر', description: null, icon: 'flight', sort_order: 3 },
 ];
 

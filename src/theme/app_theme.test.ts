@@ -22,21 +22,28 @@ describe('the app themes', () => {
   });
 
   it('a theme built elsewhere still answers the extension from its palette', () => {
-    expect(themeExtensionOf(createTheme({ palette: { mode: 'dark' } }))).toEqual({ isDark: true, subtitleColor: '#B0B0B0' });
+    expect(themeExtensionOf(createTheme({ palette: { mode: 'dark' } }))).toEqual({
+      isDark: true,
+      subtitleColor: '#B0B0B0',
+    });
   });
 
-  it.each(Object.keys(themes) as (keyof typeof themes)[])('%s: every named text style carries the chosen family', (name) => {
-    const build = { light: AppTheme.lightTheme, dark: AppTheme.darkTheme, product: AppTheme.productTheme }[name];
-    const theme = build('Roboto');
-    for (const role of TEXT_ROLES) expect(theme.typography[role].fontFamily, role).toBe(fontStack('Roboto'));
-    expect(theme.typography.fontFamily).toBe(fontStack('Roboto'));
-  });
+  it.each(Object.keys(themes) as (keyof typeof themes)[])(
+    '%s: every named text style carries the chosen family',
+    (name) => {
+      const build = { light: AppTheme.lightTheme, dark: AppTheme.darkTheme, product: AppTheme.productTheme }[name];
+      const theme = build('Roboto');
+      for (const role of TEXT_ROLES) expect(theme.typography[role].fontFamily, role).toBe(fontStack('Roboto'));
+      expect(theme.typography.fontFamily).toBe(fontStack('Roboto'));
+    },
+  );
 
   it.each(Object.keys(themes) as (keyof typeof themes)[])(
     '%s: MUI variants carry no colour, so text inside buttons and bars keeps theirs',
     (name) => {
       const t = themes[name].typography;
-      for (const v of ['body1', 'body2', 'button', 'caption', 'h6', 'subtitle1'] as const) expect(t[v].color, v).toBeUndefined();
+      for (const v of ['body1', 'body2', 'button', 'caption', 'h6', 'subtitle1'] as const)
+        expect(t[v].color, v).toBeUndefined();
     },
   );
 
@@ -56,6 +63,11 @@ describe('fontStack', () => {
     const stack = fontStack(family);
     expect(stack.startsWith(first)).toBe(true);
     expect(stack).toMatch(/"(Cairo|Amiri)"/);
+  });
+
+  it('draws the Quran text with the Quran faces, never with Cairo', () => {
+    expect(fontStack('MeQuran').startsWith('"Amiri Quran"')).toBe(true);
+    expect(fontStack('MeQuran')).not.toMatch(/Cairo/);
   });
 
   it.each(['x"; } body { display: none', 'a;b{c}', '"""'])('keeps CSS out of a family name: %s', (family) => {

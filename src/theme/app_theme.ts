@@ -1,4 +1,12 @@
-import { alpha, createTheme, darken, type Components, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
+import {
+  alpha,
+  createTheme,
+  darken,
+  type Components,
+  type Theme,
+  type ThemeOptions,
+  type TypographyStyle,
+} from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { kAppDirection, muiArabicLocale } from '../locale/locale_provider';
 import { AppColors } from './app_colors';
@@ -161,7 +169,12 @@ const STOCK_TYPE_SCALE: Record<AppTextRole, Size> = {
   labelSmall: [11, 500],
 };
 
-function textTheme(scale: Record<AppTextRole, Size>, main: string, secondary: string, fontFamily: string): AppTextTheme {
+function textTheme(
+  scale: Record<AppTextRole, Size>,
+  main: string,
+  secondary: string,
+  fontFamily: string,
+): AppTextTheme {
   const out = {} as AppTextTheme;
   for (const role of TEXT_ROLES) {
     const [size, weight, isSecondary] = scale[role];
@@ -177,7 +190,11 @@ export function _buildTextTheme(main: string, secondary: string, fontFamily: str
 
 // MUI's own variants follow the named styles, without colour, so they still inherit inside buttons and bars.
 function muiVariants(t: AppTextTheme) {
-  const plain = (s: CSSProperties): TypographyStyle => ({ fontFamily: s.fontFamily, fontSize: s.fontSize, fontWeight: s.fontWeight });
+  const plain = (s: CSSProperties): TypographyStyle => ({
+    fontFamily: s.fontFamily,
+    fontSize: s.fontSize,
+    fontWeight: s.fontWeight,
+  });
   return {
     h1: plain(t.displayLarge),
     h2: plain(t.displayMedium),
@@ -318,7 +335,15 @@ const DARK: Look = {
 };
 
 /** Settings shared by both interface themes' text fields and by the product theme's. */
-function fieldOverrides(f: { fill: string; border: string; label: string; hint: string; focus: string; icon: string; error: string }): Components<Theme> {
+function fieldOverrides(f: {
+  fill: string;
+  border: string;
+  label: string;
+  hint: string;
+  focus: string;
+  icon: string;
+  error: string;
+}): Components<Theme> {
   return {
     MuiOutlinedInput: {
       styleOverrides: {
@@ -438,7 +463,11 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
               { props: { variant: 'contained' }, style: { padding: '14px 24px' } },
               {
                 props: { variant: 'outlined', color: 'primary' },
-                style: { color: s.primary, border: `1px solid ${s.primary}`, '&:hover': { border: `1px solid ${s.primary}` } },
+                style: {
+                  color: s.primary,
+                  border: `1px solid ${s.primary}`,
+                  '&:hover': { border: `1px solid ${s.primary}` },
+                },
               },
               { props: { variant: 'outlined' }, style: { padding: '14px 24px' } },
               { props: { variant: 'text' }, style: { padding: '8px 16px' } },
@@ -470,7 +499,10 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
         styleOverrides: {
-          root: ({ theme }) => ({ backgroundColor: look.bottomNav.bg, boxShadow: theme.shadows[look.bottomNav.elevation] }),
+          root: ({ theme }) => ({
+            backgroundColor: look.bottomNav.bg,
+            boxShadow: theme.shadows[look.bottomNav.elevation],
+          }),
         },
       },
       MuiBottomNavigationAction: {
@@ -493,7 +525,10 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
             paddingTop: 8,
             paddingBottom: 8,
             variants: [
-              { props: { variant: 'filled', color: 'default' }, style: { backgroundColor: look.chip.bg, color: look.chip.label } },
+              {
+                props: { variant: 'filled', color: 'default' },
+                style: { backgroundColor: look.chip.bg, color: look.chip.label },
+              },
               // A selected chip is the primary one.
               {
                 props: { variant: 'filled', color: 'primary' },

@@ -31,7 +31,12 @@ function Probe() {
   const theme = useTheme();
   const ext = useThemeExtension();
   return (
-    <output data-testid="probe" data-mode={theme.palette.mode} data-primary={theme.palette.primary.main} data-font={theme.typography.fontFamily}>
+    <output
+      data-testid="probe"
+      data-mode={theme.palette.mode}
+      data-primary={theme.palette.primary.main}
+      data-font={theme.typography.fontFamily}
+    >
       {ext.isDark ? 'dark' : 'light'} {ext.subtitleColor}
     </output>
   );
@@ -115,12 +120,14 @@ describe('AppThemeRoot', () => {
     { device: 'light', secondary: 'rgb(107, 114, 128)', onButton: 'rgb(255, 255, 255)' },
     { device: 'dark', secondary: 'rgb(176, 176, 176)', onButton: 'rgb(255, 255, 255)' },
   ])('$device: secondary texts and filled buttons take the theme colours', async ({ device, secondary, onButton }) => {
-    await mount({}, device === 'dark', (
+    await mount(
+      {},
+      device === 'dark',
       <>
         <Typography color="text.secondary">ثانوي</Typography>
         <Button variant="contained">حفظ</Button>
-      </>
-    ));
+      </>,
+    );
     expect(getComputedStyle(screen.getByText('ثانوي')).color).toBe(secondary);
     const button = screen.getByRole('button', { name: 'حفظ' });
     expect(getComputedStyle(button).color).toBe(onButton);

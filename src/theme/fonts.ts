@@ -4,7 +4,7 @@ import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 
-/** The interface font; Cairo has no Quranic marks, so verses use "Amiri Quran". */
+/** The interface font; Cairo has no Quranic marks, so verses use "MeQuran" (Amiri Quran). */
 export const kDefaultFontFamily = 'Cairo';
 
 /** Families the interface can switch to, with the font stack each renders with. */
@@ -15,6 +15,8 @@ const STACKS: Record<string, string> = {
   Amiri: '"Amiri", "Cairo", serif',
   Lateef: '"Lateef", "Cairo", serif',
   'Amiri Quran': '"Amiri Quran", "Amiri", serif',
+  // The Quran text's own name; it draws with the self-hosted Amiri Quran faces.
+  MeQuran: '"Amiri Quran", "Amiri", serif',
 };
 
 const LOADERS: Record<string, () => Promise<unknown>> = {
@@ -36,6 +38,7 @@ const NEEDS: Record<string, string[]> = {
   Amiri: ['Amiri', 'Cairo'],
   Lateef: ['Lateef', 'Cairo'],
   'Amiri Quran': ['Amiri Quran'],
+  MeQuran: ['Amiri Quran'],
 };
 
 /** The CSS font stack for a family; an unknown family still falls back to Cairo for Arabic. */

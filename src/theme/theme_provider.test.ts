@@ -39,7 +39,10 @@ class RecordingBackend extends MemoryPreferencesBackend {
   }
 }
 
-async function makeProvider(stored: Record<string, string> = {}, opts: { dark?: boolean; backend?: RecordingBackend } = {}) {
+async function makeProvider(
+  stored: Record<string, string> = {},
+  opts: { dark?: boolean; backend?: RecordingBackend } = {},
+) {
   const backend = opts.backend ?? new RecordingBackend(stored);
   const store = new PreferencesMirror(backend);
   const brightness = new FakeBrightness(opts.dark ?? false);
@@ -60,14 +63,17 @@ describe('ThemeProvider reads the stored choice', () => {
     { themeMode: 'Dark', themeVariant: 'QandeelPlus', mode: 'system', variant: 'standard' },
     { themeMode: ' light', themeVariant: 'AppThemeVariant.qandeelPlus', mode: 'system', variant: 'standard' },
     { themeMode: '"dark"', themeVariant: '', mode: 'system', variant: 'standard' },
-  ])('themeMode $themeMode, themeVariant $themeVariant → $mode, $variant', async ({ themeMode, themeVariant, mode, variant }) => {
-    const stored: Record<string, string> = {};
-    if (themeMode !== undefined) stored.themeMode = themeMode;
-    if (themeVariant !== undefined) stored.themeVariant = themeVariant;
-    const { provider } = await makeProvider(stored);
-    expect(provider.themeMode).toBe(mode);
-    expect(provider.variant).toBe(variant);
-  });
+  ])(
+    'themeMode $themeMode, themeVariant $themeVariant → $mode, $variant',
+    async ({ themeMode, themeVariant, mode, variant }) => {
+      const stored: Record<string, string> = {};
+      if (themeMode !== undefined) stored.themeMode = themeMode;
+      if (themeVariant !== undefined) stored.themeVariant = themeVariant;
+      const { provider } = await makeProvider(stored);
+      expect(provider.themeMode).toBe(mode);
+      expect(provider.variant).toBe(variant);
+    },
+  );
 
   it('a stored light mode on a dark device starts light and still notifies', async () => {
     const { provider, notifications } = await makeProvider({ themeMode: 'light' }, { dark: true });
@@ -208,4 +214,3 @@ describe('ThemeProvider follows the platform brightness', () => {
     expect(brightness.listenerCount).toBe(0);
   });
 });
-
