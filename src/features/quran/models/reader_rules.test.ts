@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cellNumberSize, FONT_SLIDER, fontSizeLabel, LINE_SLIDER, lineHeightLabel, sliderPosition, snapToStep } from './reader_rules';
+import {
+  cellNumberSize,
+  FONT_SLIDER,
+  fontSizeLabel,
+  LINE_SLIDER,
+  lineHeightLabel,
+  sliderPosition,
+  snapToStep,
+} from './reader_rules';
 
 describe('slider values', () => {
   it.each([

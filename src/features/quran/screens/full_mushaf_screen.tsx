@@ -8,7 +8,10 @@ import type { SystemUiPort } from '../../../platform/system_ui';
 
 export interface FullMushafScreenProps {
   initialPage: number;
-  progress?: Pick<ReadingProgressService, 'fetchProgressFromServer' | 'getProgress' | 'syncPositionUpdate' | 'syncPageRead'>;
+  progress?: Pick<
+    ReadingProgressService,
+    'fetchProgressFromServer' | 'getProgress' | 'syncPositionUpdate' | 'syncPageRead'
+  >;
   khatmah?: Pick<KhatmahService, 'updateLastReadPage'>;
   data?: ReaderData;
   settings?: ReaderSettings;
@@ -44,5 +47,14 @@ export function FullMushafScreen({ initialPage, progress, khatmah, data, setting
       countForKhatmah: (page) => plans.updateLastReadPage(page),
     };
   }, [auth, progress, khatmah]);
-  return <MushafReader variant="full" startPage={initialPage} saving={saving} data={data} settings={settings} systemUi={systemUi} />;
+  return (
+    <MushafReader
+      variant="full"
+      startPage={initialPage}
+      saving={saving}
+      data={data}
+      settings={settings}
+      systemUi={systemUi}
+    />
+  );
 }

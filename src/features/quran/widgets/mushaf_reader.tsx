@@ -11,7 +11,14 @@ import type { Ayah } from '../models/ayah';
 import type { HizbSummary } from '../models/hizb_summary';
 import type { Juz } from '../models/juz';
 import { kMushafPages } from '../models/mushaf';
-import { getHizbForPage, getJuzForPage, initialPageInfo, progressPercentText, updatePageInfo, type PageInfo } from '../models/page_composition';
+import {
+  getHizbForPage,
+  getJuzForPage,
+  initialPageInfo,
+  progressPercentText,
+  updatePageInfo,
+  type PageInfo,
+} from '../models/page_composition';
 import type { Surah } from '../models/surah';
 import { QuranLocalData } from '../services/quran_local_data';
 import { QuranSettingsService } from '../services/quran_settings_service';
@@ -25,8 +32,14 @@ import { MaskedIcon, TintedImage } from './tinted_image';
 export type ReaderVariant = 'full' | 'unified';
 
 /** What the reader asks of the Quran data. */
-export type ReaderData = Pick<QuranLocalData, 'loadSurahs' | 'loadJuzs' | 'getHizbs' | 'getAyahsByPage' | 'getSurahStartPage' | 'getJuzStartPage'>;
-export type ReaderSettings = Pick<QuranSettingsService, 'getFontSize' | 'getLineHeight' | 'saveFontSize' | 'saveLineHeight' | 'resetSettings'>;
+export type ReaderData = Pick<
+  QuranLocalData,
+  'loadSurahs' | 'loadJuzs' | 'getHizbs' | 'getAyahsByPage' | 'getSurahStartPage' | 'getJuzStartPage'
+>;
+export type ReaderSettings = Pick<
+  QuranSettingsService,
+  'getFontSize' | 'getLineHeight' | 'saveFontSize' | 'saveLineHeight' | 'resetSettings'
+>;
 
 /** The full reader's ties to the user: where to open, and the save chain of every page reached. */
 export interface ReaderSaving {
@@ -58,7 +71,13 @@ interface VariantLook {
 
 const LOOKS: Record<ReaderVariant, VariantLook> = {
   full: { topClearance: 100, bottomClearance: 60, headerTravel: 120, footerTravel: 100, pageSheetTitle: 'الصفحات' },
-  unified: { topClearance: 70, bottomClearance: 70, headerTravel: 100, footerTravel: 80, pageSheetTitle: 'قائمة الصفحات' },
+  unified: {
+    topClearance: 70,
+    bottomClearance: 70,
+    headerTravel: 100,
+    footerTravel: 80,
+    pageSheetTitle: 'قائمة الصفحات',
+  },
 };
 
 export const readerColors = (night: boolean) => ({
@@ -79,13 +98,48 @@ interface ReaderState {
   progress: number;
 }
 
-function HeaderItem({ label, number, labelColor, onTap }: { label: string; number: number; labelColor: string; onTap: () => void }) {
+function HeaderItem({
+  label,
+  number,
+  labelColor,
+  onTap,
+}: {
+  label: string;
+  number: number;
+  labelColor: string;
+  onTap: () => void;
+}) {
   return (
-    <Box component="button" type="button" onClick={onTap} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 0.75 }}>
-      <Box component="span" sx={{ color: labelColor, fontSize: 14, fontWeight: 700 }}>{label}</Box>
-      <Box component="span" sx={{ position: 'relative', width: 35, height: 35, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MaskedIcon path={CIRCLE_SVG} width={35} height={35} color={READER_ACCENT} style={{ position: 'absolute', inset: 0 }} />
-        <Box component="span" sx={{ position: 'relative', color: READER_ACCENT, fontSize: 13, fontWeight: 700 }}>{number}</Box>
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 0.75 }}
+    >
+      <Box component="span" sx={{ color: labelColor, fontSize: 14, fontWeight: 700 }}>
+        {label}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          position: 'relative',
+          width: 35,
+          height: 35,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MaskedIcon
+          path={CIRCLE_SVG}
+          width={35}
+          height={35}
+          color={READER_ACCENT}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <Box component="span" sx={{ position: 'relative', color: READER_ACCENT, fontSize: 13, fontWeight: 700 }}>
+          {number}
+        </Box>
       </Box>
     </Box>
   );
@@ -182,7 +236,12 @@ export function MushafReader({
     };
     const loadInitialData = async () => {
       try {
-        const [surahs, juzs, hizbs, ayahs] = await Promise.all([data.loadSurahs(), data.loadJuzs(), data.getHizbs(), data.getAyahsByPage(s.currentPage)]);
+        const [surahs, juzs, hizbs, ayahs] = await Promise.all([
+          data.loadSurahs(),
+          data.loadJuzs(),
+          data.getHizbs(),
+          data.getAyahsByPage(s.currentPage),
+        ]);
         s.surahs = surahs;
         s.juzs = juzs;
         s.hizbs = hizbs;
@@ -258,7 +317,12 @@ export function MushafReader({
   const showPageList = () =>
     showList(
       look.pageSheetTitle,
-      Array.from({ length: kMushafPages }, (_, i) => ({ number: i + 1, label: '', isCurrentPage: i + 1 === s.currentPage, onTap: () => goToPage(i + 1) })),
+      Array.from({ length: kMushafPages }, (_, i) => ({
+        number: i + 1,
+        label: '',
+        isCurrentPage: i + 1 === s.currentPage,
+        onTap: () => goToPage(i + 1),
+      })),
     );
   const showSurahList = () =>
     showList(
@@ -272,7 +336,11 @@ export function MushafReader({
   const showJuzList = () =>
     showList(
       'الأجزاء',
-      s.juzs.map((j) => ({ number: j.number, label: `الجزء ${j.number}`, onTap: () => void data.getJuzStartPage(j.number).then(goToPage, () => {}) })),
+      s.juzs.map((j) => ({
+        number: j.number,
+        label: `الجزء ${j.number}`,
+        onTap: () => void data.getJuzStartPage(j.number).then(goToPage, () => {}),
+      })),
     );
   const showHizbList = () =>
     showList(
@@ -323,15 +391,34 @@ export function MushafReader({
 
   if (isLoading) {
     return (
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: colors.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: colors.background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress sx={{ color: READER_ACCENT }} />
       </Box>
     );
   }
 
   return (
-    <Box dir="rtl" data-testid="mushaf-reader" sx={{ position: 'absolute', inset: 0, bgcolor: colors.background, overflow: 'hidden' }}>
-      <MushafPager ref={pager} count={kMushafPages} initialIndex={s.currentPage - 1} onPageChanged={onPageChanged} renderPage={renderPage} />
+    <Box
+      dir="rtl"
+      data-testid="mushaf-reader"
+      sx={{ position: 'absolute', inset: 0, bgcolor: colors.background, overflow: 'hidden' }}
+    >
+      <MushafPager
+        ref={pager}
+        count={kMushafPages}
+        initialIndex={s.currentPage - 1}
+        onPageChanged={onPageChanged}
+        renderPage={renderPage}
+      />
       <Box
         data-testid="mushaf-header"
         style={barMotion(look.headerTravel, true)}
@@ -349,13 +436,23 @@ export function MushafReader({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <HeaderItem label="الجزء" number={s.info.juzNumber} labelColor={headerLabel} onTap={showJuzList} />
-          <Box component="button" type="button" onClick={showSurahList} aria-label={s.info.surahName || 'السور'} sx={{ all: 'unset', cursor: 'pointer', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+          <Box
+            component="button"
+            type="button"
+            onClick={showSurahList}
+            aria-label={s.info.surahName || 'السور'}
+            sx={{ all: 'unset', cursor: 'pointer', display: 'flex', justifyContent: 'center', minWidth: 0 }}
+          >
             <TintedImage
               path={surahNameImage(s.info.surahId)}
               height={36}
               color={titleColor}
               label={s.info.surahName}
-              fallback={<Box component="span" sx={{ color: titleColor, fontSize: 20, fontWeight: 700 }}>{s.info.surahName}</Box>}
+              fallback={
+                <Box component="span" sx={{ color: titleColor, fontSize: 20, fontWeight: 700 }}>
+                  {s.info.surahName}
+                </Box>
+              }
             />
           </Box>
           <HeaderItem label="الحزب" number={s.info.hizbNumber} labelColor={headerLabel} onTap={showHizbList} />
@@ -366,8 +463,12 @@ export function MushafReader({
               <Box sx={{ height: '100%', width: `${s.progress * 100}%`, bgcolor: READER_ACCENT, borderRadius: 3 }} />
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
-              <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 10 }}>{pageText}</Box>
-              <Box component="span" sx={{ color: READER_ACCENT, fontSize: 10, fontWeight: 700 }}>{progressPercentText(s.progress * kMushafPages)}</Box>
+              <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 10 }}>
+                {pageText}
+              </Box>
+              <Box component="span" sx={{ color: READER_ACCENT, fontSize: 10, fontWeight: 700 }}>
+                {progressPercentText(s.progress * kMushafPages)}
+              </Box>
             </Box>
           </Box>
         )}
@@ -389,11 +490,28 @@ export function MushafReader({
         }}
       >
         <Tooltip title="إعدادات المصحف">
-          <IconButton aria-label="إعدادات المصحف" onClick={openSettings} sx={{ color: READER_ACCENT, width: 48, height: 48 }}>
+          <IconButton
+            aria-label="إعدادات المصحف"
+            onClick={openSettings}
+            sx={{ color: READER_ACCENT, width: 48, height: 48 }}
+          >
             <SettingsIcon sx={{ fontSize: 24 }} />
           </IconButton>
         </Tooltip>
-        <Box component="button" type="button" onClick={showPageList} sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={showPageList}
+          sx={{
+            all: 'unset',
+            cursor: 'pointer',
+            flex: 1,
+            textAlign: 'center',
+            color: '#FFFFFF',
+            fontSize: 14,
+            fontWeight: 700,
+          }}
+        >
           {pageText}
         </Box>
         <Box sx={{ width: 48, flexShrink: 0 }} />

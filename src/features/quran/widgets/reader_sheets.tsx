@@ -8,7 +8,15 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { showModalBottomSheet } from '../../../core/navigation/dialogs';
 import { convertToArabicNumber } from '../models/page_composition';
-import { cellNumberSize, FONT_SLIDER, fontSizeLabel, LINE_SLIDER, lineHeightLabel, sliderPosition, snapToStep } from '../models/reader_rules';
+import {
+  cellNumberSize,
+  FONT_SLIDER,
+  fontSizeLabel,
+  LINE_SLIDER,
+  lineHeightLabel,
+  sliderPosition,
+  snapToStep,
+} from '../models/reader_rules';
 import { CIRCLE_SVG } from './quran_assets';
 import { useReaderDisplay, type ReaderDisplay } from './reader_display';
 import { MaskedIcon } from './tinted_image';
@@ -21,8 +29,29 @@ const sheetBackground = (night: boolean) => (night ? '#1E1E1E' : '#FFFFFF');
 function SheetPanel({ night, children }: { night: boolean; children: ReactNode }) {
   const theme = useTheme();
   return (
-    <Box sx={{ bgcolor: sheetBackground(night), borderTopLeftRadius: 20, borderTopRightRadius: 20, height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: theme.palette.divider, mx: 'auto', mt: 1.5, mb: 1, flexShrink: 0 }} />
+    <Box
+      sx={{
+        bgcolor: sheetBackground(night),
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: theme.palette.divider,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+          flexShrink: 0,
+        }}
+      />
       {children}
     </Box>
   );
@@ -43,16 +72,59 @@ export function ListItem({ number, label, onTap, isCurrentPage = false, night }:
     <ButtonBase
       onClick={onTap}
       data-current={isCurrentPage || undefined}
-      sx={{ bgcolor: background, border, borderRadius: '10px', width: '100%', height: '100%', display: 'flex', gap: 0.75, px: 1, overflow: 'hidden' }}
+      sx={{
+        bgcolor: background,
+        border,
+        borderRadius: '10px',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        gap: 0.75,
+        px: 1,
+        overflow: 'hidden',
+      }}
     >
       {label !== '' && (
-        <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 11, fontWeight: 700, color: night ? '#FFFFFF' : '#000000', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          component="span"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 11,
+            fontWeight: 700,
+            color: night ? '#FFFFFF' : '#000000',
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {label}
         </Box>
       )}
-      <Box component="span" sx={{ position: 'relative', width: 26, height: 26, flexShrink: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MaskedIcon path={CIRCLE_SVG} width={26} height={26} color={CELL_GOLD} style={{ position: 'absolute', inset: 0 }} />
-        <Box component="span" sx={{ position: 'relative', color: CELL_GOLD, fontWeight: 700, fontSize: cellNumberSize(number) }}>
+      <Box
+        component="span"
+        sx={{
+          position: 'relative',
+          width: 26,
+          height: 26,
+          flexShrink: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MaskedIcon
+          path={CIRCLE_SVG}
+          width={26}
+          height={26}
+          color={CELL_GOLD}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <Box
+          component="span"
+          sx={{ position: 'relative', color: CELL_GOLD, fontWeight: 700, fontSize: cellNumberSize(number) }}
+        >
           {convertToArabicNumber(number)}
         </Box>
       </Box>
@@ -63,11 +135,30 @@ export function ListItem({ number, label, onTap, isCurrentPage = false, night }:
 function ListSheet({ title, cells, night }: { title: string; cells: ListCell[]; night: boolean }) {
   return (
     <SheetPanel night={night}>
-      <Box sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', color: night ? '#FFFFFF' : '#000000', pb: 1, flexShrink: 0 }}>{title}</Box>
+      <Box
+        sx={{
+          fontSize: 22,
+          fontWeight: 700,
+          textAlign: 'center',
+          color: night ? '#FFFFFF' : '#000000',
+          pb: 1,
+          flexShrink: 0,
+        }}
+      >
+        {title}
+      </Box>
       <Box sx={{ height: '1px', bgcolor: night ? '#2F2F2F' : '#EEEEEE', flexShrink: 0 }} />
       <Box
         data-testid="sheet-grid"
-        sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, alignContent: 'start' }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: 1,
+          alignContent: 'start',
+        }}
       >
         {cells.map((c, i) => (
           <Box key={i} sx={{ aspectRatio: '2.8' }}>
@@ -111,19 +202,32 @@ export interface SettingsSheetProps {
 function SettingRow({ label, value, night }: { label: string; value: string; night: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 2 }}>
-      <Box component="span" sx={{ fontSize: 16, color: night ? '#FFFFFF' : '#000000' }}>{label}</Box>
-      <Box component="span" data-testid={`${label}-value`} sx={{ fontSize: 16, fontWeight: 700, color: READER_ACCENT }}>{value}</Box>
+      <Box component="span" sx={{ fontSize: 16, color: night ? '#FFFFFF' : '#000000' }}>
+        {label}
+      </Box>
+      <Box component="span" data-testid={`${label}-value`} sx={{ fontSize: 16, fontWeight: 700, color: READER_ACCENT }}>
+        {value}
+      </Box>
     </Box>
   );
 }
 
-function SettingsSheet({ display, night, saveFontSize, saveLineHeight, resetSettings, resetStyle }: SettingsSheetProps) {
+function SettingsSheet({
+  display,
+  night,
+  saveFontSize,
+  saveLineHeight,
+  resetSettings,
+  resetStyle,
+}: SettingsSheetProps) {
   useReaderDisplay(display);
   const quiet = (p: Promise<void>) => void p.catch(() => {});
   return (
     <SheetPanel night={night}>
       <Box sx={{ px: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-        <Box sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: night ? '#FFFFFF' : '#000000' }}>إعدادات المصحف</Box>
+        <Box sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: night ? '#FFFFFF' : '#000000' }}>
+          إعدادات المصحف
+        </Box>
         <SettingRow label="حجم الخط" value={fontSizeLabel(display.fontSize)} night={night} />
         <Slider
           aria-label="حجم الخط"
@@ -160,7 +264,12 @@ function SettingsSheet({ display, night, saveFontSize, saveLineHeight, resetSett
           sx={
             resetStyle === 'filled'
               ? { mt: 2, bgcolor: READER_ACCENT, color: '#FFFFFF', '&:hover': { bgcolor: READER_ACCENT } }
-              : { mt: 2, bgcolor: 'rgba(212, 175, 55, 0.2)', color: READER_ACCENT, '&:hover': { bgcolor: 'rgba(212, 175, 55, 0.2)' } }
+              : {
+                  mt: 2,
+                  bgcolor: 'rgba(212, 175, 55, 0.2)',
+                  color: READER_ACCENT,
+                  '&:hover': { bgcolor: 'rgba(212, 175, 55, 0.2)' },
+                }
           }
         >
           إعادة تعيين الإعدادات

@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import BookmarksIcon from '@mui/icons-material/Bookmarks';
+import LayersClearIcon from '@mui/icons-material/LayersClear';
+import { rootNavigatorKey } from '../../../core/navigation';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import type { HizbSummary } from '../models/hizb_summary';
+import { QuranLocalData } from '../services/quran_local_data';
+import { GridCard } from '../widgets/index_cards';
+import { IndexGrid } from '../widgets/index_grid';
+import { useIndexLoad } from '../widgets/use_index_load';
+import { ListSpinner, type IndexSources } from './surahs_list_screen';
+import { UnifiedMushafScreen } from './unified_mushaf_screen';
+
+export function HizbListScreen({ data = QuranLocalData.instance }: Pick<IndexSources, 'data'>) {
+  const dark = useTheme().palette.mode === 'dark';
+  const { loading, entries, load } = useIndexLoad(() => data.getHizbs(), [] as HizbSummary[], {
+    prefix: 'خطأ في تحميل الأحزاب: ',
+    red: true,
+  });
+  if (loading) return <ListSpinner />;
+  if (entries.length === 0) {
+    return (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          py: 8,
+          height: '100%',
+        }}
+      >
+        <LayersClearIcon sx={{ fontSize: 72, color: grey[400] }} />
+        <Box component="span" sx={{ color: grey[600] }}>
+          لا توجد بيانات للأحزاب
+        </Box>
+        <Button variant="contained" onClick={() => void load()} sx={{ bgcolor: '#C29424' }}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={load}>
+      <IndexGrid>
+        {entries.map((h) => (
+          <GridCard
+            key={h.number}
+            icon={<BookmarksIcon fontSize="inherit" />}
+            title={`الحزب ${h.number}`}
+            badge={`ص ${h.startPage}-${h.endPage}`}
+            number={h.number}
+            dark={dark}
+            onTap={() => void rootNavigatorKey.current?.push(<UnifiedMushafScreen startPage={h.startPage} />)}
+          />
+        ))}
+      </IndexGrid>
+    </PullToRefresh>
+  );
+}

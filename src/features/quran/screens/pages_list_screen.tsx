@@ -1,0 +1,61 @@
+import { memo, useCallback, useMemo } from 'react';
+import { useTheme } from '@mui/material/styles';
+import DescriptionIcon from '@mui/icons-material/Description';
+import { rootNavigatorKey } from '../../../core/navigation';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { kMushafPages } from '../models/mushaf';
+import { ReadingProgressService } from '../services/reading_progress_service';
+import { GridCard } from '../widgets/index_cards';
+import { IndexGrid } from '../widgets/index_grid';
+import { useIndexLoad } from '../widgets/use_index_load';
+import { ListSpinner, type IndexSources } from './surahs_list_screen';
+import { UnifiedMushafScreen } from './unified_mushaf_screen';
+
+const PageCard = memo(function PageCard({
+  page,
+  read,
+  dark,
+  onTap,
+}: {
+  page: number;
+  read: boolean;
+  dark: boolean;
+  onTap: (page: number) => void;
+}) {
+  return (
+    <GridCard
+      icon={<DescriptionIcon fontSize="inherit" />}
+      title={`صفحة ${page}`}
+      badge={read ? 'مقروءة ✓' : 'غير مقروءة'}
+      done={read}
+      number={page}
+      dark={dark}
+      onTap={() => onTap(page)}
+    />
+  );
+});
+
+/** All 604 pages, those read marked; the marks are read again when the reader closes. */
+export function PagesListScreen({ progress = ReadingProgressService.instance }: Pick<IndexSources, 'progress'>) {
+  const dark = useTheme().palette.mode === 'dark';
+  const { loading, entries, load } = useIndexLoad(() => progress.getReadPages(), [] as number[], null);
+  const read = useMemo(() => new Set(entries), [entries]);
+  const open = useCallback(
+    (page: number) =>
+      void (async () => {
+        await rootNavigatorKey.current?.push(<UnifiedMushafScreen startPage={page} />);
+        await load();
+      })(),
+    [load],
+  );
+  if (loading) return <ListSpinner />;
+  return (
+    <PullToRefresh onRefresh={load}>
+      <IndexGrid>
+        {Array.from({ length: kMushafPages }, (_, i) => (
+          <PageCard key={i} page={i + 1} read={read.has(i + 1)} dark={dark} onTap={open} />
+        ))}
+      </IndexGrid>
+    </PullToRefresh>
+  );
+}
