@@ -32,10 +32,12 @@ interface Setup {
 
 async function open({ user = { id: 7 }, server = null, device = null, data = quran }: Setup = {}) {
   const calls: string[] = [];
-  const record = (name: string) => async (...args: unknown[]) => {
-    calls.push(`${name}(${args.join(',')})`);
-    return true;
-  };
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name}(${args.join(',')})`);
+      return true;
+    };
   const progress = {
     fetchProgressFromServer: async () => {
       if (server === 'fails') throw new Error('no answer');
@@ -53,7 +55,19 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
       <AppNavigator home={<div>home</div>} history={null} />
     </ProviderTree>,
   );
-  act(() => void rootNavigatorKey.current!.push(<FullMushafScreen initialPage={1} progress={progress} khatmah={khatmah} data={data} settings={settings} systemUi={systemUi} />));
+  act(
+    () =>
+      void rootNavigatorKey.current!.push(
+        <FullMushafScreen
+          initialPage={1}
+          progress={progress}
+          khatmah={khatmah}
+          data={data}
+          settings={settings}
+          systemUi={systemUi}
+        />,
+      ),
+  );
   await act(async () => {
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(10);
   });
@@ -66,7 +80,8 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
   const swipe = async (dx: number) => {
     const pager = screen.getByTestId('mushaf-pager');
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 200, clientY: 300, button: 0 });
-    for (let i = 1; i <= 5; i++) fireEvent.pointerMove(pager, { pointerId: 1, clientX: 200 + (dx * i) / 5, clientY: 300 });
+    for (let i = 1; i <= 5; i++)
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 200 + (dx * i) / 5, clientY: 300 });
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 200 + dx, clientY: 300 });
     await settle();
   };
@@ -74,7 +89,11 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
 }
 
 describe('FullMushafScreen', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout', 'Date'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout', 'Date'],
+    }),
+  );
   afterEach(() => {
     cleanup();
     rootNavigatorKey.current = null;
@@ -118,7 +137,9 @@ describe('FullMushafScreen', () => {
   });
 
   it('a failed surah load stops the saving', async () => {
-    const broken = Object.assign(Object.create(quran) as QuranLocalData, { loadSurahs: () => Promise.reject(new Error('broken')) });
+    const broken = Object.assign(Object.create(quran) as QuranLocalData, {
+      loadSurahs: () => Promise.reject(new Error('broken')),
+    });
     const { swipe, calls, pageShown } = await open({ server: 10, data: broken });
     await swipe(250);
     expect(pageShown()).toBe(11);
