@@ -167,5 +167,10 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
 /** Rows of cells as a plain-text table with aligned columns. */
 export function table(rows: string[][]): string[] {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...(r[i] ?? '')].length)));
-  return rows.map((r) => r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ').trimEnd());
+  return rows.map((r) =>
+    r
+      .map((c, i) => c + ' '.repeat(widths[i] - [...c].length))
+      .join(' | ')
+      .trimEnd(),
+  );
 }

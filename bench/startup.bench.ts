@@ -263,7 +263,13 @@ export async function run(): Promise<string[]> {
         ['sign-in heading painted', ms(headingMs), ms(floorMs), ratio(headingMs, floorMs), '≤ 2.0x'],
         ['signed-in home greeting painted', ms(greetingMs), ms(floorMs), ratio(greetingMs, floorMs), '≤ 3.0x'],
         ['signed-in home first content painted', ms(contentMs), ms(floorMs), ratio(contentMs, floorMs), ''],
-        ['longest main-thread task before the home shows', ms(median(of(home, (x) => x.longestTask))), '', '', '≤ 200 ms'],
+        [
+          'longest main-thread task before the home shows',
+          ms(median(of(home, (x) => x.longestTask))),
+          '',
+          '',
+          '≤ 200 ms',
+        ],
       ]),
       `spread (min–max): floor ${spread(of(floor, (x) => x.at.line))}, sign-in ${spread(of(signIn, (x) => x.at.heading))}, ` +
         `home greeting ${spread(of(home, (x) => x.at.greeting))}, home content ${spread(of(home, (x) => x.at.content))}`,

@@ -47,7 +47,7 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
     syncPositionUpdate: record('position'),
     syncPageRead: record('read'),
   };
-  const khatmah = { updateLastReadPage: record('khatmah') };
+  const khatmah = { updateLastReadPage: record('khatmah') } as never;
   const systemUi = new FakeSystemUi();
   const auth = { user } as unknown as AuthProvider;
   render(

@@ -2,13 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import BookmarksIcon from '@mui/icons-material/Bookmarks';
 import LayersClearIcon from '@mui/icons-material/LayersClear';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import type { HizbSummary } from '../models/hizb_summary';
 import { QuranLocalData } from '../services/quran_local_data';
-import { GridCard } from '../widgets/index_cards';
+import { GridCard, HIZB_ICON } from '../widgets/index_cards';
 import { IndexGrid } from '../widgets/index_grid';
 import { useIndexLoad } from '../widgets/use_index_load';
 import { ListSpinner, type IndexSources } from './surahs_list_screen';
@@ -50,7 +49,7 @@ export function HizbListScreen({ data = QuranLocalData.instance }: Pick<IndexSou
         {entries.map((h) => (
           <GridCard
             key={h.number}
-            icon={<BookmarksIcon fontSize="inherit" />}
+            icon={HIZB_ICON}
             title={`الحزب ${h.number}`}
             badge={`ص ${h.startPage}-${h.endPage}`}
             number={h.number}

@@ -1,11 +1,10 @@
 import { useTheme } from '@mui/material/styles';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import type { Juz } from '../models/juz';
 import { QuranLocalData } from '../services/quran_local_data';
-import { GridCard } from '../widgets/index_cards';
+import { GridCard, JUZ_ICON } from '../widgets/index_cards';
 import { IndexGrid } from '../widgets/index_grid';
 import { useIndexLoad } from '../widgets/use_index_load';
 import { ListSpinner, type IndexSources } from './surahs_list_screen';
@@ -20,7 +19,7 @@ function JuzCell({ juz, dark, startPage }: { juz: Juz; dark: boolean; startPage:
   };
   return (
     <GridCard
-      icon={<MenuBookIcon fontSize="inherit" />}
+      icon={JUZ_ICON}
       title={`الجزء ${juz.number}`}
       badge={`ص ${juz.startPage}-${juz.endPage}`}
       number={juz.number}

@@ -1,11 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import DescriptionIcon from '@mui/icons-material/Description';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { kMushafPages } from '../models/mushaf';
 import { ReadingProgressService } from '../services/reading_progress_service';
-import { GridCard } from '../widgets/index_cards';
+import { GridCard, PAGE_ICON } from '../widgets/index_cards';
 import { IndexGrid } from '../widgets/index_grid';
 import { useIndexLoad } from '../widgets/use_index_load';
 import { ListSpinner, type IndexSources } from './surahs_list_screen';
@@ -24,7 +23,7 @@ const PageCard = memo(function PageCard({
 }) {
   return (
     <GridCard
-      icon={<DescriptionIcon fontSize="inherit" />}
+      icon={PAGE_ICON}
       title={`صفحة ${page}`}
       badge={read ? 'مقروءة ✓' : 'غير مقروءة'}
       done={read}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
@@ -11,55 +11,41 @@ export const QURAN_GOLD = '#C29424';
 
 const cardBackground = (dark: boolean) => (dark ? '#1E1E1E' : '#FFFFFF');
 
+// The cards are plain elements with style objects: the pages grid draws 604 of them at once.
 function Badge({ text, done, dark }: { text: string; done: boolean; dark: boolean }) {
   const colors = done
-    ? { color: '#2E7D32', bgcolor: 'rgba(46, 125, 50, 0.2)' }
-    : { color: dark ? grey[400] : grey[600], bgcolor: dark ? '#2F2F2F' : grey[200] };
-  return (
-    <Box
-      component="span"
-      sx={{
-        ...colors,
-        fontSize: 10,
-        fontWeight: 700,
-        px: 1,
-        py: 0.25,
-        borderRadius: 1,
-        whiteSpace: 'nowrap',
-        alignSelf: 'flex-start',
-      }}
-    >
-      {text}
-    </Box>
-  );
+    ? { color: '#2E7D32', backgroundColor: 'rgba(46, 125, 50, 0.2)' }
+    : { color: dark ? grey[400] : grey[600], backgroundColor: dark ? '#2F2F2F' : grey[200] };
+  return <span style={{ ...BADGE, ...colors }}>{text}</span>;
 }
+
+const BADGE: CSSProperties = {
+  fontSize: 10,
+  fontWeight: 700,
+  padding: '2px 8px',
+  borderRadius: 4,
+  whiteSpace: 'nowrap',
+  alignSelf: 'flex-start',
+};
+const NUMBER_BOX: CSSProperties = {
+  position: 'relative',
+  width: 35,
+  height: 35,
+  flexShrink: 0,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const NUMBER_TEXT: CSSProperties = { position: 'relative', color: QURAN_GOLD, fontSize: 13, fontWeight: 700 };
+const CIRCLE_FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The number, gold, centred on the circle. */
 export function NumberBadge({ number }: { number: number }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        position: 'relative',
-        width: 35,
-        height: 35,
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaskedIcon
-        path={CIRCLE_SVG}
-        width={35}
-        height={35}
-        color={QURAN_GOLD}
-        style={{ position: 'absolute', inset: 0 }}
-      />
-      <Box component="span" sx={{ position: 'relative', color: QURAN_GOLD, fontSize: 13, fontWeight: 700 }}>
-        {number}
-      </Box>
-    </Box>
+    <span style={NUMBER_BOX}>
+      <MaskedIcon path={CIRCLE_SVG} width={35} height={35} color={QURAN_GOLD} style={CIRCLE_FILL} />
+      <span style={NUMBER_TEXT}>{number}</span>
+    </span>
   );
 }
 
@@ -115,6 +101,28 @@ export function SurahCard({
   );
 }
 
+const GRID_CARD: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 12px',
+  borderRadius: 12,
+};
+const GRID_ICON: CSSProperties = { color: QURAN_GOLD, display: 'inline-flex', fontSize: 22 };
+const GRID_TEXTS: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 };
+const GRID_TITLE: CSSProperties = {
+  fontSize: 14,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 /** The shared layout of the juz, hizb and page cards. */
 export function GridCard({
   icon,
@@ -134,45 +142,38 @@ export function GridCard({
   onTap: () => void;
 }) {
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       onClick={onTap}
-      sx={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        borderRadius: 3,
-        bgcolor: cardBackground(dark),
+      style={{
+        ...GRID_CARD,
+        backgroundColor: cardBackground(dark),
         border: `1px solid ${dark ? 'rgba(194, 148, 36, 0.45)' : 'rgba(194, 148, 36, 0.28)'}`,
       }}
     >
-      <Box component="span" sx={{ color: QURAN_GOLD, display: 'inline-flex', fontSize: 22 }}>
-        {icon}
-      </Box>
-      <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box
-          component="span"
-          sx={{
-            fontSize: 14,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: dark ? '#FFFFFF' : '#000000',
-          }}
-        >
-          {title}
-        </Box>
+      <span style={GRID_ICON}>{icon}</span>
+      <span style={GRID_TEXTS}>
+        <span style={{ ...GRID_TITLE, color: dark ? '#FFFFFF' : '#000000' }}>{title}</span>
         <Badge text={badge} done={done} dark={dark} />
-      </Box>
+      </span>
       <NumberBadge number={number} />
-    </Box>
+    </button>
   );
 }
+
+/** Plain icons of the grid cards (no styled component per card). */
+export const PAGE_ICON = (
+  <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden>
+    <path d="M6 2h9l5 5v13a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm8 1.5V8h4.5zM7 12v1.5h10V12zm0 3.5V17h10v-1.5zm0-7V10h5V8.5z" />
+  </svg>
+);
+export const JUZ_ICON = (
+  <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden>
+    <path d="M12 5.5C10 4 7.3 3.5 4 3.5V18c3.3 0 6 .5 8 2 2-1.5 4.7-2 8-2V3.5c-3.3 0-6 .5-8 2zm-1 12.2c-1.7-.8-3.7-1.2-5.5-1.3V5.1c2 .1 3.9.6 5.5 1.6zm7.5-1.3c-1.8.1-3.8.5-5.5 1.3V6.7c1.6-1 3.5-1.5 5.5-1.6z" />
+  </svg>
+);
+export const HIZB_ICON = (
+  <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden>
+    <path d="M7 3h10a1 1 0 0 1 1 1v17l-6-3.5L6 21V4a1 1 0 0 1 1-1zm5 4-1.2 2.5L8 9.8l2 2-.5 2.7 2.5-1.3 2.5 1.3-.5-2.7 2-2-2.8-.3z" />
+  </svg>
+);
