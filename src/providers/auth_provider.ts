@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { green, orange, red } from '@mui/material/colors';
+import { ACCOUNT_DATA_KEYS } from '../core/account_data';
 import { AppException, userMessage } from '../core/app_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { debugLog } from '../core/debug_log';
@@ -429,6 +430,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The stored token and user go, then the ones in memory and the client's header. */
   private async forgetSession(): Promise<void> {
+    // What the backend gave this account (reading progress, khatmah plans) must not reach the next one.
+    for (const key of ACCOUNT_DATA_KEYS) await this.prefs.remove(key);
     await this.secure.remove(USER_TOKEN_KEY);
     await this.prefs.remove(USER_KEY);
     this._user = null;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, rootNavigatorKey } from '../../../core/navigation';
 import { ProviderTree } from '../../../core/provider_tree';
 import { FakeSystemUi } from '../../../platform/testing/system_ui_fake';
@@ -14,6 +14,8 @@ import { FullMushafScreen, type FullMushafScreenProps } from './full_mushaf_scre
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'public');
 const disk: AssetLoader = { loadString: (path) => readFile(join(PUBLIC_DIR, path), 'utf8') };
 const quran = new QuranLocalData(disk);
+// Read once before the clocks are faked: the tests then wait on no file.
+beforeAll(() => quran.preloadAll());
 
 const settings = {
   getFontSize: async () => 20,

@@ -1,6 +1,6 @@
 import { AppException } from '../../../core/app_exception';
 import type { HttpClient } from '../../../core/http_client';
-import { HttpFailure } from '../../../services/http_failure';
+import { HttpFailure } from '../../../core/http_failure';
 import { isJsonObject, tryParseJson, type JsonObject } from '../../../core/utils/json_readers';
 import { localIsoString } from '../../../core/utils/local_date';
 import { serial } from '../../../core/utils/serial';
