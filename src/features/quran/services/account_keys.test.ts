@@ -39,7 +39,6 @@ describe('what leaves with the session', () => {
       const auth = AuthProvider.preloaded(s.api, token, user, {
         prefs,
         secure: new PreferencesSecureStore(prefs),
-        hooks: {},
       });
       await auth[end]();
 
