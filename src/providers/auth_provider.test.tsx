@@ -244,8 +244,7 @@ describe('preloaded', () => {
     await expect(h.auth.updateProfile({ name: 'x', username: 'x', email: 'user@demo.test' })).rejects.toThrow(
       'انتهت صلاحية الجلسة',
     );
-    // The sign-out runs after the failure reaches the caller; wait for its last step, the route reset.
-    await until(() => h.auth.token === null && routeNames(h.nav)[0] === '/login');
+    await until(() => h.auth.token === null);
     expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
     expect(routeNames(h.nav)).toEqual(['/login']);
   });

@@ -428,11 +428,11 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** The stored token and user go, then the ones in memory and the client's header. */
+  /** The stored token, user and account data go, then the ones in memory and the client's header. */
   private async forgetSession(): Promise<void> {
-    // What the backend gave this account (reading progress, khatmah plans) must not reach the next one.
-    for (const key of ACCOUNT_DATA_KEYS) await this.prefs.remove(key);
-    await this.secure.remove(USER_TOKEN_KEY);
+    // With the token go the data the backend gave this account (reading progress, khatmah plans),
+    // which must not reach the next one.
+    await Promise.all([this.secure.remove(USER_TOKEN_KEY), ...ACCOUNT_DATA_KEYS.map((key) => this.prefs.remove(key))]);
     await this.prefs.remove(USER_KEY);
     this._user = null;
     this._token = null;
