@@ -2,7 +2,7 @@ import { AppException } from '../../../core/app_exception';
 import type { HttpClient } from '../../../core/http_client';
 import { HttpFailure } from '../../../core/http_failure';
 import { isJsonObject, tryParseJson, type JsonObject } from '../../../core/utils/json_readers';
-import { localIsoString } from '../../../core/utils/local_date';
+import { localIsoDateTime } from '../../../core/utils/local_date';
 import { serial } from '../../../core/utils/serial';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { ApiService } from '../../../services/api_service';
@@ -262,7 +262,7 @@ export class KhatmahService {
       await this.prefs.load();
       const list = [...(this.prefs.getStringList(PENDING_KHATMAH_OPS_KEY) ?? [])];
       list.push(
-        JSON.stringify({ id, pages_read: pagesRead, current_page: currentPage, timestamp: localIsoString(this.now()) }),
+        JSON.stringify({ id, pages_read: pagesRead, current_page: currentPage, timestamp: localIsoDateTime(this.now()) }),
       );
       await this.prefs.setStringList(PENDING_KHATMAH_OPS_KEY, list);
     });

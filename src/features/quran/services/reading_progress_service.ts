@@ -8,7 +8,7 @@ import {
   textForm,
   tryParseJson,
 } from '../../../core/utils/json_readers';
-import { localIsoString, parseIsoDate } from '../../../core/utils/local_date';
+import { localIsoDateTime, parseIsoDate } from '../../../core/utils/local_date';
 import { serial } from '../../../core/utils/serial';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { ApiService } from '../../../services/api_service';
@@ -230,7 +230,7 @@ export class ReadingProgressService {
         };
         await this.prefs.setStringList(READ_PAGES_KEY, listOf('read_pages'));
         await this.prefs.setStringList(COMPLETED_SURAHS_KEY, listOf('completed_surahs'));
-        await this.prefs.setString(LAST_SYNCED_AT_KEY, localIsoString(this.now()));
+        await this.prefs.setString(LAST_SYNCED_AT_KEY, localIsoDateTime(this.now()));
       });
       return progress;
     } catch {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useElementWidth } from '../../../screens/explore/use_element_width';
+import { useElementWidth } from '../../../widgets/use_element_width';
 import { GRID_CELL_RATIO, GRID_GAP, GRID_MARGIN, gridColumns } from '../models/index_rules';
 
 /** The grid of the juz, hizb and page lists: 2 to 4 columns by the width, cells 2.6 times wider than high. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { red } from '@mui/material/colors';
-import { rootScaffoldMessengerKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
+import { showSnack } from '../../../widgets/snack';
 
 /**
  * The loading rule of the index lists: a spinner while loading; on failure the entries stay as
@@ -22,11 +22,7 @@ export function useIndexLoad<T>(
     } catch (e) {
       if (!isMounted()) return;
       setState((s) => ({ ...s, loading: false }));
-      if (failure)
-        rootScaffoldMessengerKey.current?.showSnackBar({
-          content: failure.prefix + String(e),
-          backgroundColor: failure.red ? red[700] : undefined,
-        });
+      if (failure) showSnack(failure.prefix + String(e), { color: failure.red ? red[700] : undefined });
     }
     // The source and messages are fixed for a screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
