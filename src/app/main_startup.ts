@@ -5,6 +5,7 @@ import { NotificationApiService } from '../features/notifications/notification_a
 import { NotificationBellButton } from '../features/notifications/notification_bell_button';
 import { UnifiedNotificationService } from '../features/notifications/unified_notification_service';
 import { QadaShell } from '../features/qada/services/qada_shell';
+import { CalendarShell } from '../features/calendar/services/calendar_shell';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
 import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
@@ -60,10 +61,12 @@ function connectivityWithAutoSync(): ConnectivityService {
 }
 
 export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
-  // The qada trackers reach the notification feature only through these slots.
+  // The qada trackers and the calendar reach the notification feature only through these slots.
   QadaShell.notifyPrayerQadaCompletion = (body, qadaId) =>
     UnifiedNotificationService.instance.showAndLogPrayerQadaCompletion(body, qadaId);
   QadaShell.NotificationBell = NotificationBellButton;
+  CalendarShell.notifications = UnifiedNotificationService.instance;
+  CalendarShell.NotificationBell = NotificationBellButton;
   return {
     ensureInitialized: () => {},
     cache: CacheService.instance,

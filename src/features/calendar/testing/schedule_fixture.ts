@@ -4,6 +4,7 @@ import { PersonalEvent, type PersonalEventFields } from '../models/personal_even
 import { _fmt } from '../models/reminder_rules';
 import { CalendarScheduleHelper } from '../services/calendar_schedule_helper';
 import { CalendarShell } from '../services/calendar_shell';
+import { PersonalEventsStore } from '../services/personal_events_store';
 
 export const makeEvent = (over: Partial<PersonalEventFields> = {}) =>
   new PersonalEvent({
@@ -17,7 +18,7 @@ export const makeEvent = (over: Partial<PersonalEventFields> = {}) =>
     ...over,
   });
 
-/** A Hijri month grid: Hijri day → Gregorian date text, or a raw answer. */
+/** A Hijri month grid: Hijri day → Gregorian date text, a raw answer, an Error to throw or a Promise to wait on. */
 export type FakeGrids = Record<string, Record<number, string> | unknown>;
 
 /**
@@ -43,6 +44,7 @@ export function wireScheduleHelper(now: Date, grids: FakeGrids = {}) {
       requests.push(`${base} ${year}-${month}`);
       const grid = grids[`${year}-${month}`];
       if (grid instanceof Error) throw grid;
+      if (grid instanceof Promise) return grid as Promise<Record<string, unknown>>;
       if (grid === undefined) return { days: [] };
       if (typeof grid === 'object' && grid !== null && !('days' in grid)) {
         const days = Object.entries(grid as Record<number, string>).map(([d, g]) => ({
@@ -64,4 +66,12 @@ export function wireScheduleHelper(now: Date, grids: FakeGrids = {}) {
     CalendarShell.notifications = saved.shell;
   };
   return { plugin, service, requests, restore };
+}
+
+/** Opens the app's box of personal events (in the test's IndexedDB) and empties it. */
+export async function freshPersonalEvents(): Promise<PersonalEventsStore> {
+  const store = PersonalEventsStore.instance;
+  await store.open();
+  for (const e of store.values()) await e.delete();
+  return store;
 }
