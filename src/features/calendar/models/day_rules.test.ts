@@ -4,7 +4,12 @@ import { dayWeekdayName, personalEventsOfDay } from './day_rules';
 import type { PersonalEventFields } from './personal_event';
 
 const day = (gregorian: string, hijri: string) => new CalendarDayDto({ gregorian, hijri });
-const ev = (id: string, calendar: 'hijri' | 'gregorian', date: string, repeat: 'none' | 'yearly'): PersonalEventFields => ({
+const ev = (
+  id: string,
+  calendar: 'hijri' | 'gregorian',
+  date: string,
+  repeat: 'none' | 'yearly',
+): PersonalEventFields => ({
   id,
   title: id,
   calendar,

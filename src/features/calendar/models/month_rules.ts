@@ -216,7 +216,10 @@ export interface QuickAddStart {
  * The quick add's calendar and date, fixed when the sheet opens. Without today's Hijri date the event is
  * stored as a Gregorian one: a Hijri record carrying a Gregorian date would be wrong everywhere else.
  */
-export function quickAddStart(s: Pick<MonthState, 'base' | 'days' | 'gregorianToday' | 'hijriAfter'>, now: Date): QuickAddStart {
+export function quickAddStart(
+  s: Pick<MonthState, 'base' | 'days' | 'gregorianToday' | 'hijriAfter'>,
+  now: Date,
+): QuickAddStart {
   const key = todayKey(s, now);
   if (s.base === 'hijri') {
     const hijri = todayHijri(s, key);

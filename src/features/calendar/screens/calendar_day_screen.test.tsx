@@ -42,7 +42,8 @@ function wire(now: Date, grids: FakeGrids = {}) {
 }
 
 async function seed(...events: Partial<PersonalEventFields>[]) {
-  for (const [i, over] of events.entries()) await store.put(`k${i}`, makeEvent({ id: `id${i}`, title: `حدث ${i}`, ...over }));
+  for (const [i, over] of events.entries())
+    await store.put(`k${i}`, makeEvent({ id: `id${i}`, title: `حدث ${i}`, ...over }));
 }
 
 function mount(home = <CalendarDayScreen day={DAY} />) {
@@ -61,13 +62,20 @@ const lineOf = (title: string) => within(tile(title)).getByTestId('reminder-line
 describe('the day screen', () => {
   it('shows the day, its occasions and its personal events on the first render', async () => {
     wire(new Date(2025, 0, 5));
-    await seed({ date: '2025-05-10' }, { date: '2025-05-11' }, { calendar: 'hijri', date: '1440-11-12', repeat: 'yearly' });
+    await seed(
+      { date: '2025-05-10' },
+      { date: '2025-05-11' },
+      { calendar: 'hijri', date: '1440-11-12', repeat: 'yearly' },
+    );
     mount();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('السبت');
     expect(screen.getByText('2025-05-10 / 1446-11-12')).toBeInTheDocument();
     expect(screen.getByText('يوم مميز')).toBeInTheDocument();
     expect(screen.getByText('هجري • سنوي', { selector: '[data-testid="public-event"] *' })).toBeInTheDocument();
-    expect(screen.getAllByTestId('personal-event').map((t) => t.querySelector('p')?.textContent)).toEqual(['حدث 0', 'حدث 2']);
+    expect(screen.getAllByTestId('personal-event').map((t) => t.querySelector('p')?.textContent)).toEqual([
+      'حدث 0',
+      'حدث 2',
+    ]);
   });
 
   it('says so when the day has no occasions and no events', () => {

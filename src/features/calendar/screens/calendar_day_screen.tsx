@@ -110,14 +110,21 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-function _PublicEventTile({ event }: { event: PublicEventDto }) {
+function PublicEventTile({ event }: { event: PublicEventDto }) {
   const theme = useTheme();
   const tint = event.type === 'religious' ? theme.palette.primary.main : theme.palette.secondary.main;
   return (
     <Card
       variant="outlined"
       data-testid="public-event"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: alpha(tint, 0.08), borderColor: alpha(tint, 0.3) }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: alpha(tint, 0.08),
+        borderColor: alpha(tint, 0.3),
+      }}
     >
       <Event sx={{ color: tint }} />
       <Box sx={{ minWidth: 0 }}>
@@ -130,7 +137,7 @@ function _PublicEventTile({ event }: { event: PublicEventDto }) {
   );
 }
 
-function _PersonalEventTile({
+function PersonalEventTile({
   event,
   reloadCount,
   onReload,
@@ -225,7 +232,10 @@ export function CalendarDayScreen({ day }: { day: CalendarDayDto }) {
 
   async function _addPersonal(calendar: CalendarType) {
     await rootNavigatorKey.current?.push(
-      <PersonalEventFormScreen initialCalendar={calendar} initialDate={calendar === 'gregorian' ? day.gregorian : day.hijri} />,
+      <PersonalEventFormScreen
+        initialCalendar={calendar}
+        initialDate={calendar === 'gregorian' ? day.gregorian : day.hijri}
+      />,
     );
     if (isMounted()) _loadPersonal();
   }
@@ -273,19 +283,38 @@ export function CalendarDayScreen({ day }: { day: CalendarDayDto }) {
           </Menu>
         </Toolbar>
       </AppBar>
-      <Box sx={{ width: '100%', maxWidth: 920, mx: 'auto', px: `${side}px`, py: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 920,
+          mx: 'auto',
+          px: `${side}px`,
+          py: 2,
+          pb: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+        }}
+      >
         <SectionTitle>المناسبات العامة</SectionTitle>
         {day.publicEvents.length === 0 ? (
           <EmptyRow text="لا توجد مناسبات عامة لهذا اليوم" />
         ) : (
-          day.publicEvents.map((e, i) => <_PublicEventTile key={i} event={e} />)
+          day.publicEvents.map((e, i) => <PublicEventTile key={i} event={e} />)
         )}
         <Box sx={{ height: 12 }} />
         <SectionTitle>مناسباتي الشخصية</SectionTitle>
         {personal.length === 0 ? (
           <EmptyRow text="لا توجد مناسبات شخصية لهذا اليوم" />
         ) : (
-          personal.map((e) => <_PersonalEventTile key={String(e.key ?? e.id)} event={e} reloadCount={reloadCount} onReload={_loadPersonal} />)
+          personal.map((e) => (
+            <PersonalEventTile
+              key={String(e.key ?? e.id)}
+              event={e}
+              reloadCount={reloadCount}
+              onReload={_loadPersonal}
+            />
+          ))
         )}
       </Box>
       <Fab

@@ -17,7 +17,13 @@ const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h)
 
 describe('nextNotificationDate', () => {
   it.each<[string, Date, Partial<PersonalEventFields>, FakeGrids, string | null]>([
-    ['one-time Gregorian with a lead', at(2025, 1, 5), { date: '2025-05-10', remindDaysBefore: 1 }, {}, '2025-05-09 09:00'],
+    [
+      'one-time Gregorian with a lead',
+      at(2025, 1, 5),
+      { date: '2025-05-10', remindDaysBefore: 1 },
+      {},
+      '2025-05-09 09:00',
+    ],
     ['one-time Gregorian already passed', at(2025, 6, 1), { date: '2025-05-10' }, {}, '2025-05-10 09:00'],
     [
       'yearly Gregorian, the day after the lead boundary',
@@ -33,9 +39,21 @@ describe('nextNotificationDate', () => {
       {},
       '2025-12-24 09:00',
     ],
-    ['yearly 29 February in a common year', at(2025, 1, 10), { date: '2000-02-29', repeat: 'yearly' }, {}, '2025-03-01 09:00'],
+    [
+      'yearly 29 February in a common year',
+      at(2025, 1, 10),
+      { date: '2000-02-29', repeat: 'yearly' },
+      {},
+      '2025-03-01 09:00',
+    ],
     ['a Gregorian part that does not read', at(2025, 1, 10), { date: '2025-0x-01' }, {}, null],
-    ['a date of two parts', at(2025, 1, 10), { calendar: 'hijri', date: '1446-09' }, { '1446-9': { 1: '2025-03-01' } }, null],
+    [
+      'a date of two parts',
+      at(2025, 1, 10),
+      { calendar: 'hijri', date: '1446-09' },
+      { '1446-9': { 1: '2025-03-01' } },
+      null,
+    ],
     [
       'one-time Hijri with a readable year',
       at(2025, 12, 25),
@@ -64,7 +82,13 @@ describe('nextNotificationDate', () => {
       { '1447-9': { 1: '2026-02-18' } },
       '2026-02-18 09:00',
     ],
-    ['a grid without the wanted day', at(2025, 12, 25), { calendar: 'hijri', date: '1446-09-05' }, { '1446-9': { 1: '2025-03-01' } }, null],
+    [
+      'a grid without the wanted day',
+      at(2025, 12, 25),
+      { calendar: 'hijri', date: '1446-09-05' },
+      { '1446-9': { 1: '2025-03-01' } },
+      null,
+    ],
     [
       'a matching day whose Gregorian date is not in three parts is passed over',
       at(2025, 12, 25),
@@ -86,7 +110,13 @@ describe('nextNotificationDate', () => {
       { '1446-9': { days: ['1446-09-01'] } },
       null,
     ],
-    ['a failed month request', at(2025, 12, 25), { calendar: 'hijri', date: '1446-09-01' }, { '1446-9': new Error('offline') }, null],
+    [
+      'a failed month request',
+      at(2025, 12, 25),
+      { calendar: 'hijri', date: '1446-09-01' },
+      { '1446-9': new Error('offline') },
+      null,
+    ],
   ])('%s', async (_name, now, over, grids, expected) => {
     wire(now, grids);
     const t = await CalendarScheduleHelper.nextNotificationDate(makeEvent({ reminderEnabled: false, ...over }));
@@ -95,7 +125,9 @@ describe('nextNotificationDate', () => {
 
   it('asks the grid with the base "hijri", the Hijri month and year', async () => {
     const w = wire(at(2026, 3, 1), { '1447-9': { 1: '2026-02-18' } });
-    await CalendarScheduleHelper.nextNotificationDate(makeEvent({ calendar: 'hijri', date: '1440-09-01', repeat: 'yearly' }));
+    await CalendarScheduleHelper.nextNotificationDate(
+      makeEvent({ calendar: 'hijri', date: '1440-09-01', repeat: 'yearly' }),
+    );
     expect(w.requests).toEqual(['hijri 1447-9', 'hijri 1448-9']);
   });
 });
@@ -152,14 +184,14 @@ describe('scheduleForEvent and cancelForEvent', () => {
     e.reminderEnabled = false;
     await CalendarScheduleHelper.scheduleForEvent(e);
     expect(w.plugin.scheduled.size).toBe(0);
-    expect(w.plugin.callsOf('cancel')).toEqual([
-      [2000 + CalendarScheduleHelper._notifIdFromEvent(e)],
-    ]);
+    expect(w.plugin.callsOf('cancel')).toEqual([[2000 + CalendarScheduleHelper._notifIdFromEvent(e)]]);
   });
 
   it('neither schedules nor cancels without an occurrence', async () => {
     const w = wire(NOW);
-    await CalendarScheduleHelper.scheduleForEvent(makeEvent({ calendar: 'hijri', date: '1446-13-40', reminderEnabled: false }));
+    await CalendarScheduleHelper.scheduleForEvent(
+      makeEvent({ calendar: 'hijri', date: '1446-13-40', reminderEnabled: false }),
+    );
     await CalendarScheduleHelper.scheduleForEvent(makeEvent({ calendar: 'hijri', date: '1446-13-40' }));
     expect([...w.plugin.callsOf('schedule'), ...w.plugin.callsOf('cancel')]).toEqual([]);
   });
@@ -175,6 +207,8 @@ describe('scheduleForEvent and cancelForEvent', () => {
     w.plugin.cancel = () => Promise.reject(new Error('boom'));
     await expect(CalendarScheduleHelper.cancelForEvent(makeEvent())).rejects.toThrow('boom');
     // …while scheduleForEvent swallows the same failure.
-    await expect(CalendarScheduleHelper.scheduleForEvent(makeEvent({ reminderEnabled: false }))).resolves.toBeUndefined();
+    await expect(
+      CalendarScheduleHelper.scheduleForEvent(makeEvent({ reminderEnabled: false })),
+    ).resolves.toBeUndefined();
   });
 });
