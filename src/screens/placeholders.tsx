@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useRouteInfo } from '../core/navigation';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
 
 // Titled stand-ins for the screens that are not built yet; each is swapped out in the route table.
@@ -23,42 +22,6 @@ function Placeholder({ title, children }: PlaceholderProps) {
   );
 }
 
-export function LoginScreen() {
-  return <Placeholder title="تسجيل الدخول" />;
-}
-
-export function EmailVerificationScreen({ email }: { email: string }) {
-  return (
-    <Placeholder title="التحقق من البريد الإلكتروني">
-      <Typography dir="ltr">{email}</Typography>
-    </Placeholder>
-  );
-}
-
-export function LoginPasswordScreen({ email }: { email: string }) {
-  return (
-    <Placeholder title="كلمة المرور">
-      <Typography dir="ltr">{email}</Typography>
-    </Placeholder>
-  );
-}
-
-export function HomeScreen() {
-  return <Placeholder title="الرئيسية" />;
-}
-
-export function ProfileScreen() {
-  return <Placeholder title="الملف الشخصي" />;
-}
-
-export function SettingsScreen() {
-  return <Placeholder title="الإعدادات" />;
-}
-
-export function EditProfileScreen({ firstSetup }: { firstSetup: boolean }) {
-  return <Placeholder title={firstSetup ? 'إكمال الملف الشخصي' : 'تعديل الملف الشخصي'} />;
-}
-
 export function AddUserScreen() {
   return <Placeholder title="إضافة مستخدم" />;
 }
@@ -67,35 +30,8 @@ export function AdminDiagnosticsScreen() {
   return <Placeholder title="التشخيص" />;
 }
 
-export function VerifyEmailCodeScreen() {
-  return <Placeholder title="تفعيل البريد الإلكتروني" />;
-}
-
-export function ResetPasswordProfessionalScreen() {
-  // A reset link opens this route with {"email", "token"}.
-  const args = useRouteInfo().arguments;
-  const email = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).email : undefined;
-  return (
-    <Placeholder title="إعادة تعيين كلمة المرور">
-      {typeof email === 'string' && <Typography dir="ltr">{email}</Typography>}
-    </Placeholder>
-  );
-}
-
-export function ResetPasswordSuccessScreen() {
-  return <Placeholder title="تمت إعادة تعيين كلمة المرور" />;
-}
-
-export function ForceChangePasswordScreen() {
-  return <Placeholder title="تغيير كلمة المرور" />;
-}
-
 export function CalendarMonthScreen() {
   return <Placeholder title="التقويم" />;
-}
-
-export function OfflineModeScreen() {
-  return <Placeholder title="الوضع دون اتصال" />;
 }
 
 export function QuranRootNav() {
@@ -104,14 +40,6 @@ export function QuranRootNav() {
 
 export function PrayerQadaListScreen() {
   return <Placeholder title="قضاء الصلوات" />;
-}
-
-export function ExploreScreenNew() {
-  return <Placeholder title="استكشف" />;
-}
-
-export function ExploreScreen() {
-  return <Placeholder title="الإعدادات" />;
 }
 
 export function RitualsScreen() {
@@ -128,10 +56,6 @@ export function MediaImageViewer({ item }: { item: { id: number; title: string; 
 
 export function FavoritesScreen() {
   return <Placeholder title="المفضلة" />;
-}
-
-export function RegistrationRequestScreen() {
-  return <Placeholder title="تقديم طلب تسجيل" />;
 }
 
 export function PrayersListScreen() {
