@@ -5,9 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useWatch } from '../provider_tree';
-import { authProviderToken } from '../../providers/auth_provider';
-import { NotificationBellButton } from '../../features/notifications/notification_bell_button';
+import { useWatch } from '../core/provider_tree';
+import { authProviderToken } from '../providers/auth_provider';
+import { NotificationBellButton } from '../features/notifications/notification_bell_button';
 
 const BELLS = [
   { type: 'calendar_event', label: 'مناسبات التقويم' },

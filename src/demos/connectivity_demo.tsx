@@ -9,8 +9,8 @@ import { useWatch } from '../core/provider_tree';
 import { authProviderToken } from '../providers/auth_provider';
 import { OfflineModeScreen } from '../screens/offline_mode_screen';
 import { ConnectivityService } from '../services/connectivity_service';
-import { NoConnectionBanner } from './connection_banner';
-import { LoadingDialog } from './loading_dialog';
+import { NoConnectionBanner } from '../widgets/connection_banner';
+import { LoadingDialog } from '../widgets/loading_dialog';
 
 function PageAboveLoading() {
   return (

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { AppConfig } from '../core/config';
-import { CachedNetworkImage } from './cached_network_image';
+import { CachedNetworkImage } from '../widgets/cached_network_image';
 
 const FailedImage = () => (
   <Stack sx={{ width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', gap: 1 }}>

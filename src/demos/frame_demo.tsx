@@ -6,11 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useMounted } from '../use_mounted';
-import { showDialog, showModalBottomSheet } from './dialogs';
-import { rootScaffoldMessengerKey } from './messenger';
-import { rootNavigatorKey } from './navigator';
-import { useRouteInfo } from './route_context';
+import { useMounted } from '../core/use_mounted';
+import { rootNavigatorKey, showDialog, showModalBottomSheet, useRouteInfo } from '../core/navigation';
+import { showSnack } from '../widgets/snack';
 
 function DemoPage({ level }: { level: number }) {
   const info = useRouteInfo();
@@ -51,7 +49,7 @@ function DemoPage({ level }: { level: number }) {
   }
 
   function showMessage() {
-    rootScaffoldMessengerKey.current?.showSnackBar({ content: 'رسالة تجريبية', backgroundColor: '#2e7d32' });
+    showSnack('رسالة تجريبية', { color: '#2e7d32' });
   }
 
   return (

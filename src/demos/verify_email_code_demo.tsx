@@ -3,8 +3,8 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { rootNavigatorKey } from '../../core/navigation';
-import { useMounted } from '../../core/use_mounted';
+import { rootNavigatorKey } from '../core/navigation';
+import { useMounted } from '../core/use_mounted';
 
 /** Opens "/verify-email-code" with the page's "email" and "autoSend" query values, and shows its result. */
 export function VerifyEmailCodeDemo() {
