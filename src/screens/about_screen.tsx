@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
@@ -70,10 +70,11 @@ export function AboutScreen({ appInfo = defaultAppInfo, urlLauncher = defaultUrl
     }
   }
 
-  useEffect(() => {
+  const loadOnStart = useEffectEvent(() => {
     void _loadPackageInfo();
-    // Once, when the screen starts.
-  }, []);
+  });
+  // Once, when the screen starts.
+  useEffect(() => loadOnStart(), []);
 
   const launchEmail = () => void _launchEmail(urlLauncher);
   const launchWebsite = () => void _launchWebsite(urlLauncher);

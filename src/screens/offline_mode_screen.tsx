@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -77,9 +77,10 @@ export function OfflineModeScreen({
   }
 
   // After the frame in which the stream reported online.
-  useEffect(() => {
+  const closeWhenOnline = useEffectEvent(() => {
     if (online && isMounted()) close();
-  }, [online]);
+  });
+  useEffect(() => closeWhenOnline(), [online]);
 
   async function retry(): Promise<void> {
     const isOnline = await connectivity.checkConnection();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -241,10 +241,11 @@ export function SettingsScreen({ appInfo = defaultAppInfo }: SettingsScreenProps
     }
   }
 
-  useEffect(() => {
+  const loadOnStart = useEffectEvent(() => {
     void _loadAppVersion();
-    // Once, when the screen starts.
-  }, []);
+  });
+  // Once, when the screen starts.
+  useEffect(() => loadOnStart(), []);
 
   const _buildSettingsItem = (icon: SvgIconComponent, onTap: () => void, subtitle: string, title: string) => (
     <SettingsItem icon={icon} onTap={onTap} subtitle={subtitle} title={title} />

@@ -82,7 +82,7 @@ export function NoConnectionBanner({ connectivity = ConnectivityService.instance
     if (previous === null || previous === online) return;
     if (!isMounted()) return;
     showConnectionMessage(online ? RESTORED : LOST);
-  }, [online]);
+  }, [online, isMounted]);
 
   return null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -296,7 +296,7 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
   const [isSaving, setIsSaving] = useState(false);
   const started = useRef(false);
 
-  useEffect(() => {
+  const loadOnStart = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
@@ -311,7 +311,8 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
       _loadInitialData();
       setIsLoading(false);
     })();
-  }, []);
+  });
+  useEffect(() => loadOnStart(), []);
 
   function _loadInitialData() {
     setForm(profileFormFromUser(auth.user));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,12 +53,13 @@ export function EmailVerificationScreen({ email }: { email: string }) {
     }
   }
 
-  useEffect(() => {
+  const verifyOnStart = useEffectEvent(() => {
     // Once per screen, also when StrictMode mounts it twice.
     if (started.current) return;
     started.current = true;
     void _verifyEmail();
-  }, []);
+  });
+  useEffect(() => verifyOnStart(), []);
 
   const badge = (tint: string, icon: ReactNode) => (
     <Box

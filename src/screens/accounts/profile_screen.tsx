@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -145,14 +145,15 @@ export function ProfileScreen() {
     }
   }
 
-  useEffect(() => {
+  const refreshOnStart = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     // After the first frame, once.
     setTimeout(() => {
       if (isMounted()) void _refreshUser();
     }, 0);
-  }, []);
+  });
+  useEffect(() => refreshOnStart(), []);
 
   async function _requestPhoneVerification() {
     if (auth.isLoading) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -121,12 +121,13 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
   const started = useRef(false);
   const { loading, searched, request, serverMessage, error } = st;
 
-  useEffect(() => {
+  const lookUpOnStart = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     if (initialEmail !== undefined && initialEmail !== null && lookUpRefusal(initialEmail.trim()) === null)
       void lookUp(initialEmail.trim());
-  }, []);
+  });
+  useEffect(() => lookUpOnStart(), []);
 
   const _canSearch = () => email.trim() !== '';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -173,7 +173,7 @@ export function ResetPasswordProfessionalScreen() {
   }
 
   // The route's arguments, once, after the first frame.
-  useEffect(() => {
+  const readArgumentsOnStart = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     // "token" is not read: a reset link only fills in the address.
@@ -182,7 +182,8 @@ export function ResetPasswordProfessionalScreen() {
     live.current.email = args.email;
     setEmail(args.email);
     if (args.autoSend) void _sendCode();
-  }, []);
+  });
+  useEffect(() => readArgumentsOnStart(), []);
 
   const primary = theme.palette.primary.main;
   const secondary = theme.palette.secondary.main;

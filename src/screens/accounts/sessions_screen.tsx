@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -120,7 +120,7 @@ export function SessionsScreen() {
 
   const _refresh = () => _fetchSessions();
 
-  useEffect(() => {
+  const startRefreshing = useEffectEvent(() => {
     if (!started.current) {
       started.current = true;
       void _fetchSessions();
@@ -128,7 +128,8 @@ export function SessionsScreen() {
     // Ticks on while another page covers this one; only leaving the screen for good stops it.
     const timer = setInterval(() => void _fetchSessions(true), SESSIONS_REFRESH_MS);
     return () => clearInterval(timer);
-  }, []);
+  });
+  useEffect(() => startRefreshing(), []);
 
   async function _endSession(id: string) {
     const backup = [...current.current];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -167,25 +167,27 @@ export function VerifyEmailCodeScreen() {
   }
 
   // The route's arguments, once, after the first frame.
-  useEffect(() => {
+  const readArgumentsOnStart = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     const args = readCodeScreenArguments(route.arguments);
     if (!args || args.email === '') return;
     fieldChanged(args.email);
     if (args.autoSend) void _sendCode();
-  }, []);
+  });
+  useEffect(() => readArgumentsOnStart(), []);
 
   // A pause in typing sends the code by itself, but only when nothing stands in the way.
+  const sendAfterPause = useEffectEvent(() => {
+    if (!mounted()) return;
+    const address = emailRef.current.trim();
+    if (address === '' || !address.includes('@')) return;
+    if (state.sending || cooldown.seconds > 0 || state.dialogOpen) return;
+    void _sendCode();
+  });
   useEffect(() => {
     if (fieldChanges === 0) return;
-    const timer = setTimeout(() => {
-      if (!mounted()) return;
-      const address = emailRef.current.trim();
-      if (address === '' || !address.includes('@')) return;
-      if (state.sending || cooldown.seconds > 0 || state.dialogOpen) return;
-      void _sendCode();
-    }, TYPING_PAUSE_MS);
+    const timer = setTimeout(sendAfterPause, TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [fieldChanges]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -224,7 +224,7 @@ export function ExploreScreenNew({ prayersService }: ExploreScreenNewProps = {})
   const secondary = theme.palette.secondary.main;
 
   // Once when the page opens, not on every render.
-  useEffect(() => {
+  const loadOnStart = useEffectEvent(() => {
     const service = prayersService ?? new PrayersApiService();
     service.getPrayers().then(
       (prayers) => {
@@ -235,7 +235,8 @@ export function ExploreScreenNew({ prayersService }: ExploreScreenNewProps = {})
         if (isMounted()) setState({ status: 'failed' });
       },
     );
-  }, []);
+  });
+  useEffect(() => loadOnStart(), []);
 
   let prayers: ReactNode;
   if (state.status === 'loading') {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import type { HttpClient } from '../../core/http_client';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -123,7 +123,7 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   });
 
   // _checkFirstTimeUser: once per shell, for a user whose profile is not complete.
-  useEffect(() => {
+  const checkFirstTimeUser = useEffectEvent(() => {
     if (auth.user === null || auth.mustChangePassword || auth.profileCompleted || !isMounted()) return;
     const timer = setTimeout(() => {
       if (!isMounted()) return;
@@ -141,8 +141,9 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
       });
     }, FIRST_VISIT_DELAY_MS);
     return () => clearTimeout(timer);
-    // Started once, when the shell is created.
-  }, []);
+  });
+  // Started once, when the shell is created.
+  useEffect(() => checkFirstTimeUser(), []);
 
   const onTap = async (i: number) => {
     const nav = rootNavigatorKey.current;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -195,10 +195,11 @@ export function QuickActionsRow({
     }
   };
 
-  useEffect(() => {
+  const loadOnStart = useEffectEvent(() => {
     void _loadSelectedCards();
-    // Read once, when the row starts.
-  }, []);
+  });
+  // Read once, when the row starts.
+  useEffect(() => loadOnStart(), []);
 
   useEffect(() => {
     if (loading) return;
