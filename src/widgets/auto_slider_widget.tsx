@@ -11,6 +11,7 @@ import { SliderService } from '../services/slider_service';
 import { useThemeExtension } from '../theme/use_theme_extension';
 import { CachedNetworkImage, type NetworkImageLoader } from './cached_network_image';
 import { DragPager, type DragPagerController, type PagerAnimation } from './drag_pager';
+import { PageDots } from './page_dots';
 
 export const AUTO_ADVANCE_MS = 5000;
 export const ADVANCE_ANIMATION_MS = 400;
@@ -174,38 +175,19 @@ export function AutoSliderWidget({ service = SliderService.instance, loader }: A
       renderPage={(i) => <SlideView slide={slides[i]} isDark={isDark} loader={loader} />}
     >
       {slides.length >= 2 && (
-        <Box
+        <PageDots
           aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 12,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {slides.map((s, i) => {
-            const current = i === currentIndex;
-            const other = isDark ? 'rgba(255, 255, 255, 0.38)' : '#9E9E9E';
-            return (
-              <Box
-                key={`${s.id}-${i}`}
-                data-dot={i}
-                data-current={current ? 'true' : undefined}
-                sx={{
-                  height: 8,
-                  width: current ? 24 : 8,
-                  mx: '4px',
-                  borderRadius: '4px',
-                  bgcolor: current ? (isDark ? '#FFFFFF' : '#C29424') : other,
-                  transition: 'width 300ms, background-color 300ms',
-                }}
-              />
-            );
-          })}
-        </Box>
+          count={slides.length}
+          current={currentIndex}
+          height={8}
+          width={8}
+          currentWidth={24}
+          color={isDark ? 'rgba(255, 255, 255, 0.38)' : '#9E9E9E'}
+          currentColor={isDark ? '#FFFFFF' : '#C29424'}
+          gap={8}
+          transitionMs={300}
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, pointerEvents: 'none' }}
+        />
       )}
     </DragPager>
   );

@@ -17,6 +17,7 @@ import {
   SavedLocationsPlatformScreen,
 } from '../placeholders';
 import { DragPager } from '../../widgets/drag_pager';
+import { PageDots } from '../../widgets/page_dots';
 
 /** One guide card of the home slider. */
 export interface HeroPlatformCardData {
@@ -211,21 +212,18 @@ export function HeroPlatformSlider() {
         renderPage={(i) => <HeroPlatformCard data={cards[i]} isDark={isDark} />}
       />
       <Box sx={{ height: 12 }} />
-      <Box data-testid="guide-dots" sx={{ display: 'flex', justifyContent: 'center', gap: '6px' }}>
-        {cards.map((c, i) => (
-          <Box
-            key={c.title}
-            data-active={i === _currentIndex ? 'true' : 'false'}
-            sx={{
-              height: 6,
-              width: i === _currentIndex ? 20 : 8,
-              borderRadius: 3,
-              bgcolor: i === _currentIndex ? DOT_GREEN : alpha(DOT_GREEN, 80 / 255),
-              transition: 'width 250ms, background-color 250ms',
-            }}
-          />
-        ))}
-      </Box>
+      <PageDots
+        data-testid="guide-dots"
+        count={cards.length}
+        current={_currentIndex}
+        height={6}
+        width={8}
+        currentWidth={20}
+        color={alpha(DOT_GREEN, 80 / 255)}
+        currentColor={DOT_GREEN}
+        gap={6}
+        transitionMs={250}
+      />
     </Box>
   );
 }
