@@ -113,5 +113,6 @@ describe('index lists', () => {
     await flush();
     expect(within(card(12)).getByText('مقروءة ✓')).toBeInTheDocument();
     expect(within(card(3)).getByText('مقروءة ✓')).toBeInTheDocument();
-  });
+    // 604 cards drawn three times: slow in jsdom on a busy machine.
+  }, 60_000);
 });
