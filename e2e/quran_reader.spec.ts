@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type Control } from './fixtures';
+
+/** Opens a row of the development screen index. */
+async function openIndexRow(page: Page, label: string) {
+  await page.goto('/?demo=screens');
+  await page.getByRole('button', { name: label }).click();
+}
+
+const footer = (page: Page) => page.getByTestId('mushaf-footer');
+const header = (page: Page) => page.getByTestId('mushaf-header');
+
+/** A mouse drag across the pager: 'next' goes from left to right (the next page lies to the left). */
+async function swipe(page: Page, to: 'next' | 'previous') {
+  const box = (await page.getByTestId('mushaf-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, end] = to === 'next' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(end, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+const quranRequests = async (control: { requests(p: RegExp): Promise<{ path: string }[]> }) =>
+  (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map((r) => r.path);
+
+test.describe('unified reader and index lists', () => {
+  test('the surah list searches, opens surah 114 on the last page and sends nothing of the user', async ({ page, signIn, control }) => {
+    await signIn(page);
+    await openIndexRow(page, 'فهرس السور');
+    await expect(page.getByTestId('surah-card')).toHaveCount(114);
+    await page.getByLabel('ابحث عن سورة').fill('114');
+    await expect(page.getByTestId('surah-card')).toHaveCount(1);
+    await expect(page.getByTestId('surah-card')).toContainText('6 آيات');
+    await page.getByTestId('surah-card').click();
+    await expect(footer(page)).toContainText('صفحة 604 من 604');
+    await swipe(page, 'next');
+    await expect(footer(page)).toContainText('صفحة 604 من 604');
+    await swipe(page, 'previous');
+    await expect(footer(page)).toContainText('صفحة 603 من 604');
+    await page.goBack();
+    await expect(page.getByTestId('surah-card')).toHaveCount(1);
+    expect(await quranRequests(control)).toEqual([]);
+  });
+
+  test('the pages grid marks the read pages; page 2 opens with the basmala and a highlighted cell', async ({ page, seedPrefs }) => {
+    await seedPrefs(page, { quran_read_pages: JSON.stringify(['2', '300']) });
+    await openIndexRow(page, 'فهرس الصفحات');
+    const card = (n: number) => page.getByRole('button', { name: new RegExp(`^صفحة ${n} `) });
+    await expect(page.getByText(/^صفحة \d+$/)).toHaveCount(604);
+    await expect(card(2)).toContainText('مقروءة ✓');
+    await expect(card(300)).toContainText('مقروءة ✓');
+    await expect(card(604)).toContainText('غير مقروءة');
+    await card(2).click();
+    const text = page.locator('[data-page-index="1"] [data-testid=page-text]');
+    await expect(text).toBeVisible();
+    expect(await text.evaluate((p) => (p.firstElementChild?.querySelector('img') as HTMLImageElement | null)?.getAttribute('src'))).toMatch(/Basmala\.png$/);
+    await footer(page).getByRole('button', { name: 'صفحة 2 من 604' }).click();
+    await expect(page.getByText('قائمة الصفحات')).toBeVisible();
+    await expect(page.locator('[data-current]')).toHaveText('٢');
+  });
+});
+
+test.describe('full reader', () => {
+  async function openAt250(page: Page, signIn: (p: Page) => Promise<{ user: Record<string, unknown> }>, control: Control) {
+    const { user } = await signIn(page);
+    await control.post('/__control/quran-progress', { user_id: user.id, last_page: 250 });
+    await control.post('/__control/khatmah', { user_id: user.id, id: 5, last_read_page: 245, completed_pages: 100 });
+    await control.clearRequests();
+    await openIndexRow(page, 'المصحف الكامل');
+    await expect(footer(page)).toContainText('صفحة 250 من 604');
+    return user;
+  }
+
+  test('opens where the user stopped and saves each page in its chain, once more on leaving', async ({ page, signIn, control }) => {
+    await openAt250(page, signIn, control);
+    await expect(header(page)).toContainText('41.4%');
+    // Opening sends the fetch of the progress alone.
+    expect(await quranRequests(control)).toEqual(['/api/quran-progress']);
+    await control.clearRequests();
+
+    await swipe(page, 'next');
+    await expect(footer(page)).toContainText('صفحة 251 من 604');
+    await expect(header(page)).toContainText('41.6%');
+    const chain = (pagesRead: number) => [
+      { method: 'POST', path: '/api/quran-progress/update-position', body: { page: 251, surah_id: 13, ayah_number: null, juz: 13 } },
+      { method: 'POST', path: '/api/quran-progress/mark-page', body: { page: 251 } },
+      { method: 'GET', path: '/api/khatmah/active', body: null },
+      { method: 'POST', path: '/api/khatmah/5/progress', body: { pages_read: pagesRead, current_page: 251 } },
+      { method: 'GET', path: '/api/khatmah', body: null },
+    ];
+    const sent = async () => (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map(({ method, path, body }) => ({ method, path, body }));
+    await expect.poll(sent).toEqual(chain(6));
+
+    await control.clearRequests();
+    await page.goBack();
+    await expect.poll(sent).toEqual(chain(1));
+  });
+
+  test('offline, a swipe and leaving send nothing', async ({ page, signIn, control, context }) => {
+    await openAt250(page, signIn, control);
+    await control.clearRequests();
+    await context.setOffline(true);
+    await swipe(page, 'next');
+    await expect(footer(page)).toContainText('صفحة 251 من 604');
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'المصحف الكامل' })).toBeVisible();
+    await context.setOffline(false);
+    expect(await quranRequests(control)).toEqual([]);
+  });
+
+  test('the surah sheet moves to surah 18 with one chain only', async ({ page, signIn, control }) => {
+    await openAt250(page, signIn, control);
+    await control.clearRequests();
+    await header(page).getByRole('button').nth(1).click();
+    await expect(page.getByText('السور', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: /الكهف/ }).click();
+    await expect(footer(page)).toContainText('صفحة 293 من 604');
+    await expect.poll(async () => (await control.requests('/api/khatmah/5/progress')).length).toBe(1);
+    const positions = await control.requests('/api/quran-progress/update-position');
+    expect(positions.map((r) => (r.body as { page: number }).page)).toEqual([293]);
+  });
+
+  test('the font slider reflows the text and is kept for the next opening', async ({ page, signIn, control }) => {
+    await openAt250(page, signIn, control);
+    const text = page.locator('[data-page-index="249"] [data-testid=page-text]');
+    await expect(text).toHaveCSS('font-size', '20px');
+    await page.getByRole('button', { name: 'إعدادات المصحف' }).click();
+    const slider = page.getByRole('slider', { name: 'حجم الخط' });
+    await slider.focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('حجم الخط-value')).toHaveText('26');
+    await expect(text).toHaveCSS('font-size', '26px');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByRole('button', { name: 'المصحف الكامل' }).click();
+    await page.getByRole('button', { name: 'إعدادات المصحف' }).click();
+    await expect(page.getByTestId('حجم الخط-value')).toHaveText('26');
+  });
+
+  test('a tap hides the bars in immersive sticky mode; closing puts edge-to-edge back', async ({ page, signIn, control }) => {
+    await openAt250(page, signIn, control);
+    await page.locator('[data-page-index="249"] [data-testid=page-text]').click();
+    await expect(header(page)).toHaveCSS('opacity', '0');
+    await expect(page.locator('html')).toHaveAttribute('data-system-ui', 'immersiveSticky');
+    await page.goBack();
+    await expect(page.locator('html')).toHaveAttribute('data-system-ui', 'edgeToEdge');
+  });
+});
