@@ -373,8 +373,6 @@ export function MushafReader({
         />
       </div>
     ),
-    // The display values and the bars change what every page draws.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [display.fontSize, display.lineHeight, night, onSurface, uiVisible, data, look],
   );
 
