@@ -13,9 +13,10 @@ import { qadaRoutes } from './qada';
 import { diagnosticsRoutes } from './diagnostics';
 import { quranProgressRoutes } from './quran_progress';
 import { khatmahRoutes } from './khatmah';
+import { qiblaRoutes } from './qibla';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
