@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { formatHHmmAsJm } from '../../../core/utils/date_formats';
+import { PrayerTimes } from '../../../models/prayer_times';
+import {
+  currentCardLines,
+  ecgPoints,
+  formatHms,
+  gridLayout,
+  gridTiles,
+  headerPicture,
+  nextCardLines,
+  progressView,
+  shafaTime,
+} from './prayer_card_rules';
+import { EMPTY_COUNTDOWN, computePrayerCountdown } from './prayer_windows';
+
+const DAY_T = new PrayerTimes('04:30', '12:10', '15:35', '18:40', '20:05');
+const at = (h: number, m: number) => new Date(2025, 6, 10, h, m);
+
+describe('the two cards over the day T', () => {
+  it.each([
+    {
+      now: at(3, 0),
+      current: ['الحالية: —', 'تبدأ: - - تنتهي: -', 'منذ 00:00'],
+      next: ['القادمة: الفجر', 'تبدأ: ٤:٣٠ ص - تنتهي: ٥:١٠ ص', 'تبدأ بعد ( 01:30:00 )'],
+    },
+    {
+      now: at(4, 45),
+      current: ['الحالية: الفجر', 'تبدأ: ٤:٣٠ ص - تنتهي: ٥:١٠ ص', 'منذ 15:00'],
+      next: ['القادمة: الظهر', 'تبدأ: ١٢:١٠ م - تنتهي: ١:١٠ م', 'تبدأ بعد ( 07:25:00 )'],
+    },
+    {
+      now: at(6, 0),
+      current: ['فائتة: الفجر', 'تبدأ: ٤:٣٠ ص - تنتهي: ٥:١٠ ص', 'فائتة منذ ( 50:00 )'],
+      next: ['القادمة: الظهر', 'تبدأ: ١٢:١٠ م - تنتهي: ١:١٠ م', 'تبدأ بعد ( 06:10:00 )'],
+    },
+    {
+      now: at(22, 30),
+      current: ['فائتة: العشاء', 'تبدأ: ٨:٠٥ م - تنتهي: ١٠:٠٠ م', 'فائتة منذ ( 30:00 )'],
+      next: ['القادمة: الفجر', 'تبدأ: ٤:٣٠ ص - تنتهي: ٥:١٠ ص', 'تبدأ بعد ( 06:00:00 )'],
+    },
+  ])('at $now', ({ now, current, next }) => {
+    const c = computePrayerCountdown(DAY_T, now)!;
+    const lines = (l: { line1: string; line2: string; line3: string } | null) => l && [l.line1, l.line2, l.line3];
+    expect(lines(currentCardLines(c, DAY_T, now))).toEqual(current);
+    expect(lines(nextCardLines(c, DAY_T, now))).toEqual(next);
+  });
+
+  it('has nothing to say before the first computation', () => {
+    expect(currentCardLines(EMPTY_COUNTDOWN, null, at(6, 0))).toBeNull();
+    expect(nextCardLines(EMPTY_COUNTDOWN, null, at(6, 0))).toBeNull();
+  });
+});
+
+describe('the progress card', () => {
+  it.each([
+    {
+      name: '04:45',
+      c: computePrayerCountdown(DAY_T, at(4, 45))!,
+      now: at(4, 45),
+      want: {
+        progress: 0.375, showSteps: true, stepKey: 'false-false-0.38',
+        chip: { state: 'inTime', text: '✅ وقت صلاة الفجر', color: '#43A047' },
+        startLabel: 'بداية الصلاة: ٤:٣٠ ص', endLabel: 'نهاية الصلاة: ٥:١٠ ص',
+      },
+    },
+    {
+      name: '06:00',
+      c: computePrayerCountdown(DAY_T, at(6, 0))!,
+      now: at(6, 0),
+      want: { showSteps: false, chip: { state: 'waiting', text: '⏱ بـانتظار صلاة الظهر (متبقي 06:10:00)', color: '#42A5F5' } },
+    },
+    {
+      name: 'before the first computation',
+      c: EMPTY_COUNTDOWN,
+      now: at(6, 0),
+      want: {
+        progress: 0, showSteps: true, chip: { state: 'inTime', text: '✅ وقت صلاة ' },
+        startLabel: 'بداية الصلاة: -', endLabel: 'نهاية الصلاة: -',
+      },
+    },
+    {
+      name: 'a prayer past its length',
+      c: { ...EMPTY_COUNTDOWN, currentPrayerName: 'المغرب', minutesSinceCurrent: 45, secondsSinceCurrent: 2700 },
+      now: at(19, 25),
+      want: { progress: 1, inTime: false, chip: { state: 'over', text: '🕋 انقضت صلاة المغرب' } },
+    },
+    {
+      name: 'Isha capped by 22:00',
+      c: computePrayerCountdown(DAY_T, at(21, 0))!,
+      now: at(21, 0),
+      want: { totalMinutes: 115, inTime: true },
+    },
+  ])('$name', ({ c, now, want }) => {
+    expect(progressView(c, DAY_T, now)).toMatchObject(want);
+  });
+});
+
+it.each([
+  [59, '00:59'],
+  [3599, '59:59'],
+  [3600, '01:00:00'],
+  [360000, '100:00:00'],
+  [-5, '00:00'],
+])('%d seconds read %s', (s, text) => {
+  expect(formatHms(s)).toBe(text);
+});
+
+describe('the times grid', () => {
+  it('shows Asr at Dhuhr + 60, the fixed night tiles and الشفع an hour before Fajr', () => {
+    const tiles = gridTiles(DAY_T, at(6, 0), (t) => formatHHmmAsJm(t, at(6, 0)));
+    expect(tiles.map((t) => `${t.name} ${t.time}`)).toEqual([
+      'الفجر ٤:٣٠ ص',
+      'الظهر ١٢:١٠ م',
+      'العصر ١:١٠ م',
+      'المغرب ٦:٤٠ م',
+      'العشاء ٨:٠٥ م',
+      'نصف الليل 12:15 ص',
+      'الليل 02:15 ص',
+      'الشفع ٣:٣٠ ص',
+    ]);
+  });
+
+  it.each([
+    ['04:30', '٣:٣٠ ص'],
+    ['0430', '--:--'],
+    ['04: 30', '--:--'],
+  ])('الشفع of %j is %j', (fajr, text) => {
+    expect(shafaTime(fajr, at(6, 0))).toBe(text);
+  });
+
+  it.each([
+    [359, 4, 0.64],
+    [360, 4, 0.72],
+    [400, 4, 0.72],
+    [600, 5, 0.75],
+    [768, 6, 0.8],
+    [1024, 8, 0.85],
+  ])('at %d pixels: %d columns at %d', (width, columns, ratio) => {
+    expect(gridLayout(width)).toEqual({ columns, ratio });
+  });
+});
+
+describe('the heartbeat line', () => {
+  it.each([
+    // x over a 100-pixel strip: t = x / 50 at phase 0.
+    [0, 0, 0],
+    [6, 0, -2],
+    [8, 0, 2],
+    [10, 0, -15],
+    [10, 0.5, -7.5],
+    [12, 0, 4],
+    [15, 0, -4],
+    [20, 0, 0],
+    [60, 0, -15],
+    [80, 0, 0],
+  ])('at x %d with progress %d moves by %d', (x, progress, offset) => {
+    const [, y] = ecgPoints(100, 8, 0, progress)[x];
+    expect(y - 4).toBeCloseTo(offset, 9);
+  });
+
+  it('has one point per pixel, the width included', () => {
+    expect(ecgPoints(100, 8, 0.3, 0)).toHaveLength(101);
+  });
+});
+
+it.each([
+  [computePrayerCountdown(DAY_T, at(3, 0))!, 'assets/images/header/nights.png'],
+  [computePrayerCountdown(DAY_T, at(16, 0))!, 'assets/images/header/al_asar.png'],
+  [{ ...EMPTY_COUNTDOWN, nextPrayerName: 'الظهر' }, 'assets/images/header/Dhuhr.png'],
+  [EMPTY_COUNTDOWN, 'assets/images/header/nights.png'],
+])('the header picture %#', (c, picture) => {
+  expect(headerPicture(c)).toBe(picture);
+});
