@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { byPlatform } from './runtime';
 
 /** denied: the user may still be asked; deniedForever: only the settings can change it. */
@@ -11,12 +12,17 @@ export interface GeoPosition {
   timestamp: number;
 }
 
+export interface PositionOptions {
+  /** Ask for the most precise fix the device can give (GPS), at the cost of time and battery. */
+  highAccuracy?: boolean;
+}
+
 export interface LocationPort {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** The current position with the platform's default settings; throws when it cannot be had. */
-  getCurrentPosition(): Promise<GeoPosition>;
+  /** The current position, with the platform's default settings unless told; throws when it cannot be had. */
+  getCurrentPosition(options?: PositionOptions): Promise<GeoPosition>;
   /** Opens the system's location settings; false when this platform cannot. */
   openLocationSettings(): Promise<boolean>;
   /** Opens the app's own settings page; false when this platform cannot. */
@@ -53,8 +59,10 @@ export class NativeLocation implements LocationPort {
     const s = await Geolocation.requestPermissions({ permissions: ['location'] });
     return fromNative(s.location as NativeState);
   }
-  async getCurrentPosition(): Promise<GeoPosition> {
-    const p = await Geolocation.getCurrentPosition();
+  async getCurrentPosition(options: PositionOptions = {}): Promise<GeoPosition> {
+    const p = await Geolocation.getCurrentPosition(
+      options.highAccuracy ? { enableHighAccuracy: true } : undefined,
+    );
     return {
       latitude: p.coords.latitude,
       longitude: p.coords.longitude,
@@ -62,11 +70,18 @@ export class NativeLocation implements LocationPort {
       timestamp: p.timestamp,
     };
   }
-  // No installed plugin opens the settings screens.
   async openLocationSettings(): Promise<boolean> {
-    return false;
+    return openNative(AndroidSettings.Location, IOSSettings.LocationServices);
   }
   async openAppSettings(): Promise<boolean> {
+    return openNative(AndroidSettings.ApplicationDetails, IOSSettings.App);
+  }
+}
+
+async function openNative(optionAndroid: AndroidSettings, optionIOS: IOSSettings): Promise<boolean> {
+  try {
+    return (await NativeSettings.open({ optionAndroid, optionIOS })).status;
+  } catch {
     return false;
   }
 }
@@ -106,7 +121,7 @@ export class WebLocation implements LocationPort {
     }
   }
 
-  getCurrentPosition(): Promise<GeoPosition> {
+  getCurrentPosition(options: PositionOptions = {}): Promise<GeoPosition> {
     const geo = this.nav.geolocation;
     if (!geo) return Promise.reject(new Error('Location services are not enabled'));
     return new Promise((resolve, reject) =>
@@ -119,10 +134,12 @@ export class WebLocation implements LocationPort {
             timestamp: p.timestamp,
           }),
         (err) => reject(Object.assign(new Error(err.message || 'Position unavailable'), { code: err.code })),
+        options.highAccuracy ? { enableHighAccuracy: true } : undefined,
       ),
     );
   }
 
+  // A web page cannot open the system's settings.
   async openLocationSettings(): Promise<boolean> {
     return false;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_EVENT, WebBackButton } from './back_button';
-import { HEADING_EVENT, WebCompass } from './compass';
+import { HEADING_EVENT, WebCompass, type CompassEvent } from './compass';
 import { DEEP_LINK_EVENT, WebDeepLinks } from './deep_links';
 import { HttpGeocoding } from './geocoding';
 import { LIFECYCLE_EVENT, WebLifecycle, type AppLifecycleState } from './lifecycle';
@@ -53,18 +53,29 @@ describe('web deep links', () => {
 });
 
 describe('web compass', () => {
-  it('turns the hook event and absolute orientation into degrees from north', () => {
+  it('turns the hook event and absolute orientation into headings from north', () => {
     const c = new WebCompass();
-    const got: number[] = [];
-    const off = c.onHeading((d) => got.push(d));
+    const got: CompassEvent[] = [];
+    const off = c.onHeading((e) => got.push(e));
     fire(HEADING_EVENT, 370);
     fire(HEADING_EVENT, 'x');
+    fire(HEADING_EVENT, { heading: 100, accuracy: 12 });
+    fire(HEADING_EVENT, { heading: null, accuracy: 3 });
     const e = new Event('deviceorientationabsolute');
     Object.assign(e, { alpha: 90 });
     window.dispatchEvent(e);
+    const w = new Event('deviceorientation');
+    Object.assign(w, { webkitCompassHeading: 45, webkitCompassAccuracy: 20 });
+    window.dispatchEvent(w);
     off();
     fire(HEADING_EVENT, 5);
-    expect(got).toEqual([10, 270]);
+    expect(got).toEqual([
+      { heading: 10, accuracy: null },
+      { heading: 100, accuracy: 12 },
+      { heading: null, accuracy: 3 },
+      { heading: 270, accuracy: null },
+      { heading: 45, accuracy: 20 },
+    ]);
   });
 });
 

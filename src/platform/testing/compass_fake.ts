@@ -1,12 +1,12 @@
-import type { CompassPort } from '../compass';
+import type { CompassEvent, CompassPort } from '../compass';
 
 export class FakeCompass implements CompassPort {
   available = true;
-  private listeners = new Set<(d: number) => void>();
+  private listeners = new Set<(e: CompassEvent) => void>();
   isAvailable(): boolean {
     return this.available;
   }
-  onHeading(listener: (degrees: number) => void): () => void {
+  onHeading(listener: (event: CompassEvent) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -15,7 +15,7 @@ export class FakeCompass implements CompassPort {
   get listenerCount(): number {
     return this.listeners.size;
   }
-  emit(degrees: number): void {
-    for (const l of [...this.listeners]) l(degrees);
+  emit(heading: number | null, accuracy: number | null = null): void {
+    for (const l of [...this.listeners]) l({ heading, accuracy });
   }
 }

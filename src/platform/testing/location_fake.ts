@@ -1,4 +1,4 @@
-import type { GeoPosition, LocationPermission, LocationPort } from '../location';
+import type { GeoPosition, LocationPermission, LocationPort, PositionOptions } from '../location';
 import { CallRecorder } from './recorder';
 
 export class FakeLocation extends CallRecorder implements LocationPort {
@@ -21,8 +21,9 @@ export class FakeLocation extends CallRecorder implements LocationPort {
     if (this.permission === 'denied') this.permission = this.requestAnswer;
     return this.permission;
   }
-  async getCurrentPosition(): Promise<GeoPosition> {
-    this.record('getCurrentPosition');
+  async getCurrentPosition(options?: PositionOptions): Promise<GeoPosition> {
+    if (options === undefined) this.record('getCurrentPosition');
+    else this.record('getCurrentPosition', options);
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }
