@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UnifiedNotificationService } from '../../../core/notifications/unified_notification_service';
+import { UnifiedNotificationService } from '../../notifications/unified_notification_service';
 import { City } from '../../../models/city';
 import { PrayerTimes, PrayerTimesResponse } from '../../../models/prayer_times';
 import { FakeLocalNotifications } from '../../../platform/testing/local_notifications_fake';
