@@ -114,3 +114,20 @@ describe('stand-in POST /api/prayer-and-weather', () => {
     expect(Object.keys(body.errors as object)).toEqual(['latitude', 'longitude']);
   });
 });
+
+describe('weather icons', () => {
+  it.each([
+    ['01d@2x.png', 200],
+    ['10n@2x.png', 200],
+    ['99d@2x.png', 404],
+    ['01d.png', 404],
+  ])('%s answers %d', async (file, status) => {
+    const { app } = createStandIn();
+    const r = await app.request(`/public/openweather/img/wn/${file}`);
+    expect(r.status).toBe(status);
+    if (status === 200) {
+      expect(r.headers.get('Content-Type')).toBe('image/png');
+      expect([...new Uint8Array(await r.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { jsonBody, withAuth } from '../context';
 import { METHOD_5, dateBlock, localDayAt, prayerTimesFor, zoneOffsetHours } from '../seed/public_timings';
 import { currentWeather, type Units } from '../seed/public_weather';
 import { reversePlaces, searchPlaces } from '../seed/public_geocoding';
+import { weatherIconPng } from '../seed/public_weather_icons';
 
 function coordinate(value: unknown, limit: number): number | null {
   const n =
@@ -82,11 +83,20 @@ function geocodingReverse(c: Context) {
   return c.json(reversePlaces(latitude, longitude));
 }
 
+/** OpenWeatherMap-like condition icons, "01d@2x.png" and the like. */
+function weatherIcon(c: Context) {
+  const m = /^(\d{2}[dn])@2x\.png$/.exec(c.req.param('file') ?? '');
+  const png = m ? weatherIconPng(m[1]) : null;
+  if (png === null) return c.text('Not Found', 404);
+  return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+}
+
 /** Public AlAdhan-like timings and OpenWeatherMap-like current weather, outside "/api". */
 export const publicServiceRoutes: RouteModule = (app) => {
   app.get('/public/aladhan/v1/timings', timings);
   app.get('/public/aladhan/v1/timings/:date', timings);
   app.get('/public/openweather/data/2.5/weather', weather);
+  app.get('/public/openweather/img/wn/:file', weatherIcon);
   app.get('/public/geocoding/v1/search', geocodingSearch);
   app.get('/public/geocoding/reverse', geocodingReverse);
 };
