@@ -28,6 +28,8 @@ export const AppConfig = {
   aladhanBaseUrl: read(env.VITE_ALADHAN_BASE_URL, `${apiOrigin}/public/aladhan`),
   openWeatherBaseUrl: read(env.VITE_OPENWEATHER_BASE_URL, `${apiOrigin}/public/openweather`),
   openWeatherApiKey: (env.VITE_OPENWEATHER_API_KEY ?? '').trim(),
+  /** Condition icons live under "/img/wn/" of this address. */
+  openWeatherImageBaseUrl: read(env.VITE_OPENWEATHER_IMAGE_BASE_URL, `${apiOrigin}/public/openweather`),
   geocodingBaseUrl: read(env.VITE_GEOCODING_BASE_URL, `${apiOrigin}/public/geocoding`),
   tilesUrl: read(env.VITE_TILES_URL, `${apiOrigin}/public/tiles/{style}/{z}/{x}/{y}.png`),
   webHost: read(env.VITE_WEB_HOST, 'qandilia.example'),
