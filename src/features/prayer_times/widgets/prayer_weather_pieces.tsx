@@ -1,0 +1,361 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AccessTime from '@mui/icons-material/AccessTime';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Cloud from '@mui/icons-material/Cloud';
+import History from '@mui/icons-material/History';
+import { exceptionText } from '../../../core/app_exception';
+import { AppConfig } from '../../../core/config';
+import { usePending } from '../../../core/use_pending';
+import { formatEEEEdMMMMyyyy, formatHHmmAsJm, roundHalfAwayFromZero } from '../../../core/utils/date_formats';
+import { useScreenWidth } from '../../../screens/home/quick_actions/use_screen_width';
+import {
+  currentCardLines,
+  gridLayout,
+  gridTiles,
+  headerPicture,
+  nextCardLines,
+  prayerColor,
+  progressView,
+  type CardLines,
+} from '../models/prayer_card_rules';
+import type { PrayerWeatherController } from '../services/prayer_weather_controller';
+import { HeartbeatLine } from './heartbeat_line';
+
+const MISSED_RED = '#EF5350';
+const MISSED_LINE = '#E57373';
+
+/** The condition icon under the weather service's image base; the code is one path segment. */
+export function weatherIconUrl(code: string): string {
+  return `${AppConfig.openWeatherImageBaseUrl}/img/wn/${encodeURIComponent(code)}@2x.png`;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 96, p: 2, textAlign: 'center' }}>{children}</Box>;
+}
+
+/** The picture fades in over the previous one whenever it changes. */
+function CrossFadePicture({ src }: { src: string }) {
+  const [layers, setLayers] = useState<string[]>([src]);
+  useEffect(() => {
+    setLayers((held) => (held[held.length - 1] === src ? held : [held[held.length - 1], src]));
+  }, [src]);
+  return (
+    <>
+      {layers.map((s, i) => (
+        <Box
+          key={`${s}-${i}`}
+          data-header-picture={s}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url(${s})`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            '@keyframes headerFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+            animation: i > 0 ? 'headerFade 800ms ease-in-out' : undefined,
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+function WeatherIcon({ code }: { code: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [code]);
+  if (failed || code === '') return <Cloud data-testid="weather-icon-fallback" sx={{ fontSize: 64, color: '#fff' }} />;
+  return <img src={weatherIconUrl(code)} alt="" width={64} height={64} onError={() => setFailed(true)} data-testid="weather-icon" />;
+}
+
+export function WeatherHeader({ c }: { c: PrayerWeatherController }) {
+  const weather = usePending(c._weatherFuture);
+  const theme = useTheme();
+  const now = c.now();
+  let over: ReactNode;
+  const plate = (text: string) => (
+    <Box sx={{ m: 2, p: 1.5, borderRadius: 2, bgcolor: alpha(theme.palette.background.paper, 0.6) }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+  if (weather.status === 'waiting') over = <CircularProgress sx={{ color: '#fff' }} aria-label="جارٍ التحميل" />;
+  else if (weather.status === 'failed') over = plate(`خطأ في جلب بيانات الطقس: ${exceptionText(weather.error)}`);
+  else if (!weather.value) over = plate('لا توجد بيانات متاحة');
+  else {
+    const w = weather.value;
+    const first = w.weather[0];
+    over = (
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          p: 2,
+          color: '#fff',
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.35))',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography variant="h3" sx={{ fontWeight: 700 }} data-testid="weather-temp">
+            {`${roundHalfAwayFromZero(w.main.temp)}°`}
+          </Typography>
+          <WeatherIcon code={first?.icon ?? ''} />
+        </Box>
+        <Typography sx={{ opacity: 0.7 }}>{first?.description ?? ''}</Typography>
+        <Typography sx={{ fontWeight: 700 }} data-testid="weather-place">
+          {w.name !== '' ? w.name : (c._city?.name ?? '')}
+        </Typography>
+        <Typography variant="body2" sx={{ opacity: 0.7 }}>
+          {formatEEEEdMMMMyyyy(now)}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="weather-header"
+      sx={{ position: 'relative', height: 200, borderRadius: '10px', overflow: 'hidden', display: 'grid', placeItems: 'center' }}
+    >
+      <CrossFadePicture src={headerPicture(c.countdown)} />
+      <Box sx={{ position: 'relative', zIndex: 1, width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+        {over}
+      </Box>
+    </Box>
+  );
+}
+
+function InfoCard({ color, testId, children }: { color: string; testId: string; children: ReactNode }) {
+  return (
+    <Card
+      data-testid={testId}
+      elevation={0}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: 1.5,
+        borderRadius: 4,
+        border: `1.5px solid ${alpha(color, 0.9)}`,
+        boxShadow: `0 4px 12px ${alpha(color, 0.12)}`,
+        transition: 'border-color 300ms, box-shadow 300ms',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+function Lines({ lines, color }: { lines: CardLines; color: string }) {
+  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <>
+      <Typography sx={{ ...one, fontWeight: 700, color: lines.missed ? MISSED_RED : color }}>{lines.line1}</Typography>
+      <Typography variant="body2" sx={one}>
+        {lines.line2}
+      </Typography>
+      <Typography variant="body2" sx={{ ...one, color: lines.missed ? MISSED_LINE : undefined, fontVariantNumeric: 'tabular-nums' }}>
+        {lines.line3}
+      </Typography>
+    </>
+  );
+}
+
+export function PrayerInfoCards({ c }: { c: PrayerWeatherController }) {
+  const times = usePending(c._prayerTimesFuture);
+  const primary = useTheme().palette.primary.main;
+  const now = c.now();
+  const held = c._prayerTimes?.timings ?? null;
+  const currentColor = prayerColor(c.countdown.currentPrayerName) ?? primary;
+  const nextColor = prayerColor(c.countdown.nextPrayerName) ?? primary;
+  const body = (which: 'current' | 'next', color: string) => {
+    if (times.status === 'waiting') return <CircularProgress size={24} aria-label="جارٍ التحميل" />;
+    if (times.status === 'failed') return <Typography>{which === 'current' ? 'خطأ في جلب البيانات' : 'خطأ'}</Typography>;
+    const lines = which === 'current' ? currentCardLines(c.countdown, held, now) : nextCardLines(c.countdown, held, now);
+    if (lines === null) return <Typography>{which === 'current' ? 'جاري التحميل...' : '--'}</Typography>;
+    return <Lines lines={lines} color={color} />;
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <InfoCard color={currentColor} testId="current-prayer-card">
+        {body('current', currentColor)}
+      </InfoCard>
+      <InfoCard color={nextColor} testId="next-prayer-card">
+        {body('next', nextColor)}
+      </InfoCard>
+    </Box>
+  );
+}
+
+const CHIP_ICONS = { waiting: AccessTime, inTime: CheckCircle, over: History } as const;
+
+function StepDot({ filled }: { filled: boolean }) {
+  return (
+    <Box
+      sx={{
+        width: 20,
+        height: 20,
+        flex: '0 0 auto',
+        borderRadius: '50%',
+        bgcolor: filled ? '#43A047' : alpha('#9E9E9E', 0.3),
+        boxShadow: filled ? '0 0 8px #43A047' : 'none',
+      }}
+    />
+  );
+}
+
+export function PrayerProgressCard({ c }: { c: PrayerWeatherController }) {
+  const primary = useTheme().palette.primary.main;
+  const v = progressView(c.countdown, c._prayerTimes?.timings ?? null, c.now());
+  const color = prayerColor(v.colorName) ?? primary;
+  const ChipIcon = CHIP_ICONS[v.chip.state];
+  return (
+    <Card
+      data-testid="prayer-progress-card"
+      elevation={0}
+      sx={{
+        p: 2,
+        borderRadius: 4,
+        border: `1.5px solid ${alpha(color, 0.9)}`,
+        boxShadow: `0 4px 12px ${alpha(color, 0.1)}`,
+        transition: 'border-color 300ms, box-shadow 300ms',
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, textAlign: 'center', mb: 1 }}>تقدم وقت الصلاة</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+        <Box
+          data-testid="progress-chip"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 4,
+            color: v.chip.color,
+            bgcolor: alpha(v.chip.color, 0.15),
+            border: `1px solid ${alpha(v.chip.color, 0.4)}`,
+            transition: 'all 500ms',
+          }}
+        >
+          <ChipIcon fontSize="small" />
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            {v.chip.text}
+          </Typography>
+        </Box>
+      </Box>
+      {v.showSteps && (
+        <>
+          <Box key={v.stepKey} data-testid="step-row" data-progress={v.progress.toFixed(3)}>
+            <Fade in appear timeout={400}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  '@keyframes stepIn': { from: { transform: 'scale(0.96)' }, to: { transform: 'scale(1)' } },
+                  animation: 'stepIn 400ms',
+                }}
+              >
+                <StepDot filled />
+                <Box sx={{ flex: 1, height: 30, position: 'relative', display: 'flex', alignItems: 'center' }}>
+                  <Box sx={{ position: 'absolute', insetInline: 0, height: 2, borderRadius: 1, bgcolor: alpha('#9E9E9E', 0.25) }} />
+                  <Box sx={{ position: 'absolute', insetInlineStart: 0, width: `${v.progress * 100}%` }}>
+                    <HeartbeatLine color="#4CAF50" progress={v.progress} />
+                  </Box>
+                </Box>
+                <StepDot filled={false} />
+              </Box>
+            </Fade>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, opacity: 0.8 }}>
+            <Typography variant="caption">{v.startLabel}</Typography>
+            <Typography variant="caption">{v.endLabel}</Typography>
+          </Box>
+        </>
+      )}
+    </Card>
+  );
+}
+
+export function PrayerTimesGrid({ c }: { c: PrayerWeatherController }) {
+  const times = usePending(c._prayerTimesFuture);
+  const theme = useTheme();
+  const { columns, ratio } = gridLayout(useScreenWidth());
+  if (times.status === 'waiting')
+    return (
+      <Centered>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Centered>
+    );
+  if (times.status === 'failed')
+    return (
+      <Centered>
+        <Typography data-testid="grid-error">{`خطأ: ${exceptionText(times.error)}`}</Typography>
+      </Centered>
+    );
+  if (!times.value)
+    return (
+      <Centered>
+        <Typography>لا توجد بيانات متاحة</Typography>
+      </Centered>
+    );
+  const now = c.now();
+  const tiles = gridTiles(times.value.timings, now, (t) => formatHHmmAsJm(t, now));
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <Box data-testid="prayer-times-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1 }}>
+      {tiles.map((tile) => {
+        const color = prayerColor(tile.name) ?? theme.palette.primary.main;
+        return (
+          <Card
+            key={tile.name}
+            data-tile={tile.name}
+            elevation={0}
+            sx={{
+              aspectRatio: String(ratio),
+              borderRadius: 4,
+              border: `1px solid ${alpha(color, dark ? 0.7 : 0.9)}`,
+              boxShadow: `0 2px 6px ${alpha(color, 0.08)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 0.5,
+              p: 0.5,
+              minWidth: 0,
+            }}
+          >
+            <img src={tile.image} alt="" width={26} height={26} />
+            <Typography variant="subtitle2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }} noWrap>
+              {tile.name}
+            </Typography>
+            <Typography
+              variant="caption"
+              sx={{ opacity: 0.7, whiteSpace: 'nowrap', fontSize: 'clamp(9px, 3vw, 13px)' }}
+              data-tile-time
+            >
+              {tile.time}
+            </Typography>
+          </Card>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The page's four pieces, top to bottom. */
+export function prayerWeatherPieces(c: PrayerWeatherController): ReactNode[] {
+  return [
+    <WeatherHeader key="header" c={c} />,
+    <PrayerInfoCards key="cards" c={c} />,
+    <PrayerProgressCard key="progress" c={c} />,
+    <PrayerTimesGrid key="grid" c={c} />,
+  ];
+}
