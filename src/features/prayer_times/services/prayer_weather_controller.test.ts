@@ -179,3 +179,17 @@ describe('the loads', () => {
     expect(c._prayerTimes.timings).toBe(OTHER);
   });
 });
+
+describe('a city from the picker', () => {
+  it('gives one load and one write of the cached city', async () => {
+    const cached: City[] = [];
+    const { c, backendCalls } = setUp();
+    const deps = (c as unknown as { deps: PrayerWeatherDeps }).deps;
+    deps.places.cacheCity = async (city) => void cached.push(city);
+    await c._updateLocation(JEDDAH);
+    await flush();
+    expect(backendCalls).toEqual([[21.5433, 39.1728]]);
+    expect(cached).toEqual([JEDDAH]);
+    expect(c._city).toBe(JEDDAH);
+  });
+});
