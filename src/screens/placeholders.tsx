@@ -62,14 +62,6 @@ export function PrayersListScreen() {
   return <Placeholder title="بوابة الصلوات" />;
 }
 
-export function PrayerWeatherScreen() {
-  return <Placeholder title="أوقات الصلاة" />;
-}
-
-export function QiblaScreen() {
-  return <Placeholder title="اتجاه القبلة" />;
-}
-
 export function SavedLocationsScreen() {
   return <Placeholder title="المواقع المحفوظة" />;
 }

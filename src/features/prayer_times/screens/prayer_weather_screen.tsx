@@ -22,6 +22,7 @@ import { WeatherService } from '../../../services/weather_service';
 import type { LocationGateReason } from '../../../widgets/location_gate';
 import { LocationPermissionPrompt } from '../../../widgets/location_permission_prompt';
 import { PrayerWeatherController, type PrayerWeatherDeps } from '../services/prayer_weather_controller';
+import { prayerWeatherPieces } from '../widgets/prayer_weather_pieces';
 import { LocationSettingsScreen } from './location_settings_screen';
 import { PrayerTimesScreen } from './prayer_times_screen';
 
@@ -65,7 +66,11 @@ export interface PrayerWeatherScreenProps {
 }
 
 /** The day's prayer times and the current weather for the device's position or a chosen city. */
-export function PrayerWeatherScreen({ deps, lifecycle = appLifecycle, renderPieces }: PrayerWeatherScreenProps) {
+export function PrayerWeatherScreen({
+  deps,
+  lifecycle = appLifecycle,
+  renderPieces = prayerWeatherPieces,
+}: PrayerWeatherScreenProps) {
   const [controller, setController] = useState<PrayerWeatherController | null>(null);
   useEffect(() => {
     const c = new PrayerWeatherController(deps ?? appPrayerWeatherDeps());
@@ -109,7 +114,7 @@ export function PrayerWeatherScreen({ deps, lifecycle = appLifecycle, renderPiec
       />
     );
   } else {
-    const pieces = renderPieces?.(controller) ?? [];
+    const pieces = renderPieces(controller);
     body = (
       <Box data-testid="prayer-content" sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {pieces.map((piece, i) => (

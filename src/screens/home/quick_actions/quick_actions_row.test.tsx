@@ -77,14 +77,15 @@ describe('tapping a tile', () => {
   it.each([
     { title: 'بوابة الصلوات', opens: 'بوابة الصلوات' },
     { title: 'قضاء الصلاة', opens: 'قضاء الصلوات' },
-    { title: 'أوقات الصلاة', opens: 'أوقات الصلاة' },
+    { title: 'أوقات الصلاة', opens: 'مواقيت الصلاة' },
     { title: 'اتجاه القبلة', opens: 'اتجاه القبلة' },
     { title: 'موسوعات الأسماء', opens: 'الموسوعات' },
   ])('"$title" opens its screen', async ({ title, opens }) => {
     await mount();
     await loaded();
     fireEvent.click(tile(title));
-    expect(await screen.findByRole('heading', { level: 1, name: opens })).toBeInTheDocument();
+    // A real screen loads its code on first use.
+    expect(await screen.findByRole('heading', { level: 1, name: opens }, { timeout: 5000 })).toBeInTheDocument();
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
   });
 
@@ -105,7 +106,7 @@ describe('tapping a tile', () => {
     await loaded();
     backend.failWrites = true;
     fireEvent.click(tile('اتجاه القبلة'));
-    expect(await screen.findByRole('heading', { level: 1, name: 'اتجاه القبلة' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'اتجاه القبلة' }, { timeout: 5000 })).toBeInTheDocument();
   });
 });
 

@@ -15,10 +15,10 @@ import {
   FastingQadaScreen,
   PrayerQadaListScreen,
   PrayersListScreen,
-  PrayerWeatherScreen,
-  QiblaScreen,
   SavedLocationsScreen,
 } from '../../placeholders';
+import { PrayerWeatherScreen } from '../../../features/prayer_times/lazy_screens';
+import { QiblaScreen } from '../../../features/qibla/lazy_screens';
 import { AddCardsBottomSheet } from './add_cards_bottom_sheet';
 import { NewBadgeService } from './new_badge_service';
 import { NewLabel } from './new_label';
