@@ -26,7 +26,10 @@ test.describe('prayer and weather page', () => {
     await seedPrefs(page, { prayer_times_date: '2025-07-10' });
   });
 
-  test('with the permission refused: the prompt, the load behind it, then the content', async ({ page, control }) => {
+  test('with the permission refused: the prompt, the load behind it, then the content', async ({ page, control, baseURL }) => {
+    // Not yet answered: the page asks once, and the browser refuses.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'prompt', origin: new URL(baseURL!).origin });
     await page.clock.install({ time: AT_0445 });
     await openPrayerPage(page);
     await expect(page.getByRole('heading', { name: 'نحتاج إذن الموقع' })).toBeVisible();
@@ -90,7 +93,7 @@ test.describe('prayer page pieces', () => {
   const tileTime = (page: Page, name: string) => page.locator(`[data-tile="${name}"] [data-tile-time]`);
 
   test('at 04:45: the weather header, both cards and the grid', async ({ page, control }) => {
-    await page.clock.install({ time: AT_0445 });
+    await page.clock.setFixedTime(AT_0445);
     await openPrayerPage(page);
     await expect(page.getByTestId('weather-temp')).toHaveText('32°');
     await expect(page.getByTestId('weather-header')).toContainText('سماء صافية');
@@ -103,6 +106,10 @@ test.describe('prayer page pieces', () => {
     const next = card(page, 'next-prayer-card');
     await expect(next).toContainText('القادمة: الظهر');
     await expect(next).toContainText('تبدأ بعد ( 07:25:00 )');
+    await expect(page.getByTestId('progress-chip')).toHaveText('✅ وقت صلاة الفجر');
+    await expect(page.getByTestId('step-row')).toHaveAttribute('data-progress', '0.375');
+    await expect(page.getByTestId('prayer-progress-card')).toContainText('بداية الصلاة: ٤:٣٠ ص');
+    await expect(page.getByTestId('prayer-progress-card')).toContainText('نهاية الصلاة: ٥:١٠ ص');
     await expect(tileTime(page, 'العصر')).toHaveText('١:١٠ م');
     await expect(tileTime(page, 'الشفع')).toHaveText('٣:٣٠ ص');
     await expect(tileTime(page, 'نصف الليل')).toHaveText('12:15 ص');
@@ -110,14 +117,14 @@ test.describe('prayer page pieces', () => {
   });
 
   test('at 06:00 the Fajr card reads missed', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-07-10T06:00:00+03:00') });
+    await page.clock.setFixedTime(new Date('2025-07-10T06:00:00+03:00'));
     await openPrayerPage(page);
     await expect(card(page, 'current-prayer-card')).toContainText('فائتة: الفجر');
     await expect(card(page, 'current-prayer-card')).toContainText('فائتة منذ ( 50:00 )');
   });
 
   test('at 22:30 Isha is missed and tomorrow Fajr is six hours away', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-07-10T22:30:00+03:00') });
+    await page.clock.setFixedTime(new Date('2025-07-10T22:30:00+03:00'));
     await openPrayerPage(page);
     await expect(card(page, 'current-prayer-card')).toContainText('فائتة: العشاء');
     await expect(card(page, 'current-prayer-card')).toContainText('تبدأ: ٨:٠٥ م - تنتهي: ١٠:٠٠ م');
@@ -126,17 +133,18 @@ test.describe('prayer page pieces', () => {
 
   test('an icon that fails to load shows the cloud', async ({ page, control }) => {
     await control.override({ method: 'GET', path: '/public/openweather/img/wn/01d@2x.png', status: 404, body: 'no' });
-    await page.clock.install({ time: AT_0445 });
+    await page.clock.setFixedTime(AT_0445);
     await openPrayerPage(page);
     await expect(page.getByTestId('weather-icon-fallback')).toBeVisible();
   });
 
   test('with both sources failing and no day copy, the pieces show their errors', async ({ page, control }) => {
+    await control.clearOverrides();
     await control.override([
       { method: 'POST', path: BACKEND, status: 500, body: {} },
       { method: 'GET', path: TIMINGS, status: 500, body: {} },
     ]);
-    await page.clock.install({ time: AT_0445 });
+    await page.clock.setFixedTime(AT_0445);
     await openPrayerPage(page);
     await expect(page.getByTestId('grid-error')).toHaveText('خطأ: Exception: Failed to load prayer times');
     await expect(card(page, 'current-prayer-card')).toHaveText('خطأ في جلب البيانات');
@@ -146,9 +154,10 @@ test.describe('prayer page pieces', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`looks right at 390x844 in the ${scheme} theme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.clock.install({ time: AT_0445 });
+      await page.clock.setFixedTime(AT_0445);
       await openPrayerPage(page);
       await expect(page.getByTestId('weather-temp')).toHaveText('32°');
+      await expect(page.getByTestId('progress-chip')).toHaveText('✅ وقت صلاة الفجر');
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `test-results/prayer-page-${scheme}.png`, fullPage: true });
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);

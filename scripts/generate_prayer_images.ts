@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng, type Rgb } from '../server/seed/storage/png';
+import { encodePng, type Rgb, type Rgba } from '../server/seed/storage/png';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
@@ -23,13 +23,18 @@ function sky(top: Rgb, horizon: Rgb, disc: Rgb, discX: number, discY: number, ni
 /** A round badge with a disc or a crescent, for the tiles of the times grid. */
 function badge(bg: Rgb, fg: Rgb, crescent: boolean): Buffer {
   const s = 52;
-  return encodePng(s, s, (x, y) => {
-    const d = Math.hypot(x - s / 2, y - s / 2);
-    if (d > s / 2 - 1) return [255, 255, 255];
-    const inDisc = d < s * 0.28;
-    const cut = crescent && Math.hypot(x - s * 0.6, y - s * 0.42) < s * 0.24;
-    return inDisc && !cut ? fg : bg;
-  });
+  return encodePng(
+    s,
+    s,
+    (x, y): Rgb | Rgba => {
+      const d = Math.hypot(x - s / 2, y - s / 2);
+      if (d > s / 2 - 1) return [0, 0, 0, 0];
+      const inDisc = d < s * 0.28;
+      const cut = crescent && Math.hypot(x - s * 0.6, y - s * 0.42) < s * 0.24;
+      return [...(inDisc && !cut ? fg : bg), 255];
+    },
+    true,
+  );
 }
 
 /** Eight-pointed stars on a square lattice. */

@@ -1,4 +1,4 @@
-import { encodePng, type Rgb } from './storage/png';
+import { encodePng, type Rgb, type Rgba } from './storage/png';
 
 // The condition groups of the public weather service's icon codes.
 const GROUPS: Record<string, 'sun' | 'cloud' | 'rain' | 'storm' | 'snow' | 'mist'> = {
@@ -13,7 +13,7 @@ const GROUPS: Record<string, 'sun' | 'cloud' | 'rain' | 'storm' | 'snow' | 'mist
   '50': 'mist',
 };
 
-const SKY: Rgb = [255, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
 const cache = new Map<string, Buffer>();
 
 /** A 100 × 100 picture for an icon code such as "01d"; null for a code the service does not have. */
@@ -35,8 +35,8 @@ export function weatherIconPng(code: string): Buffer | null {
     if (drop) return [3, 169, 244];
     if (flake || haze) return [144, 164, 174];
     if (inSun && (group === 'sun' || group === 'cloud')) return sun;
-    return SKY;
-  });
+    return CLEAR;
+  }, true);
   cache.set(code, png);
   return png;
 }

@@ -110,13 +110,14 @@ export class WebLocation implements LocationPort {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    // The browser asks when a position is wanted.
+    // The browser asks when a position is wanted. A refusal in answer to this very request is a
+    // first refusal (as on a phone, where only a second one is for good), even though the browser
+    // then reports the permission as blocked; a block found before asking is for good.
     try {
       await this.getCurrentPosition();
       return 'granted';
     } catch (e) {
-      if ((e as { code?: number }).code === 1)
-        return (await this.queryState()) === 'denied' ? 'deniedForever' : 'denied';
+      if ((e as { code?: number }).code === 1) return 'denied';
       return this.checkPermission();
     }
   }

@@ -5,6 +5,7 @@ import { DEEP_LINK_EVENT, WebDeepLinks } from './deep_links';
 import { HttpGeocoding } from './geocoding';
 import { LIFECYCLE_EVENT, WebLifecycle, type AppLifecycleState } from './lifecycle';
 import { FUTURE_ONLY_MESSAGE, WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
+import { WebLocation } from './location';
 import { memoryPreferences } from './preferences';
 import { PreferencesSecureStore } from './secure_store';
 import { FakeLocalNotifications } from './testing/local_notifications_fake';
@@ -175,5 +176,34 @@ describe('reverse geocoding over HTTP', () => {
   it('throws when the service fails', async () => {
     const g = new HttpGeocoding('http://geo.test', async () => new Response('no', { status: 502 }));
     await expect(g.placemarksFromCoordinates(0, 0)).rejects.toThrow('502');
+  });
+});
+
+describe('web location', () => {
+  function browser(state: PermissionState, answer: 'ok' | 1 | 2) {
+    const geolocation = {
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+        answer === 'ok'
+          ? ok({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 0 } as GeolocationPosition)
+          : fail({ code: answer, message: 'no' } as GeolocationPositionError),
+    };
+    const permissions = { query: async () => ({ state }) };
+    return new WebLocation({ geolocation, permissions } as unknown as Navigator);
+  }
+
+  it.each([
+    ['prompt', 'denied'],
+    ['granted', 'granted'],
+    ['denied', 'deniedForever'],
+  ] as const)('reads the browser state %s as %s', async (state, permission) => {
+    await expect(browser(state, 'ok').checkPermission()).resolves.toBe(permission);
+  });
+
+  it.each([
+    ['ok', 'granted'],
+    [1, 'denied'],
+    [2, 'denied'],
+  ] as const)('takes the answer %s to its own request as %s', async (answer, permission) => {
+    await expect(browser('prompt', answer).requestPermission()).resolves.toBe(permission);
   });
 });
