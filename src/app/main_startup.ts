@@ -6,6 +6,7 @@ import { NotificationBellButton } from '../features/notifications/notification_b
 import { UnifiedNotificationService } from '../features/notifications/unified_notification_service';
 import { QadaShell } from '../features/qada/services/qada_shell';
 import { CalendarShell } from '../features/calendar/services/calendar_shell';
+import { setPrayerTimeAlerts } from '../core/prayer_time_alerts';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
 import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
@@ -67,6 +68,8 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
   QadaShell.NotificationBell = NotificationBellButton;
   CalendarShell.notifications = UnifiedNotificationService.instance;
   CalendarShell.NotificationBell = NotificationBellButton;
+  // So do the prayer pages, for the next-prayer reminder.
+  setPrayerTimeAlerts(UnifiedNotificationService.instance);
   return {
     ensureInitialized: () => {},
     cache: CacheService.instance,

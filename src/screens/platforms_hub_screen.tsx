@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { IconGlyph, type GlyphCode } from '../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../core/navigation';
 import { useThemeExtension } from '../theme/use_theme_extension';
-import { useScreenWidth } from './home/quick_actions/use_screen_width';
+import { useScreenWidth } from '../widgets/use_screen_width';
 import {
   CalendarPlatformScreen,
   EncyclopediasPlatformScreen,

@@ -28,6 +28,7 @@ import WbSunny from '@mui/icons-material/WbSunny';
 import WbTwilight from '@mui/icons-material/WbTwilight';
 import Brightness3 from '@mui/icons-material/Brightness3';
 import { exceptionText } from '../../../core/app_exception';
+import { prayerTimeAlerts } from '../../../core/prayer_time_alerts';
 import { useListenable } from '../../../core/change_notifier';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { usePending } from '../../../core/use_pending';
@@ -35,7 +36,6 @@ import { formatHHmmAsJm, formatJm, formatYMMMMEEEEd } from '../../../core/utils/
 import type { City } from '../../../models/city';
 import { LocationService } from '../../../services/location_service';
 import { PrayerTimeService } from '../../../services/prayer_time_service';
-import { UnifiedNotificationService } from '../../notifications/unified_notification_service';
 import { rawPrayerTime } from '../models/prayer_card_rules';
 import { PRAYER_NAMES, type PrayerWindow } from '../models/prayer_windows';
 import {
@@ -62,7 +62,7 @@ import { LocationSettingsScreen } from './location_settings_screen';
 function appDeps(): PrayerScheduleDeps {
   return {
     timings: new PrayerTimeService(),
-    alerts: UnifiedNotificationService.instance,
+    alerts: prayerTimeAlerts(),
     loadCachedCity: () => LocationService.getCachedCity(),
   };
 }

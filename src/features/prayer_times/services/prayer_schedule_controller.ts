@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import type { PrayerTimeAlerts } from '../../../core/prayer_time_alerts';
 import { startOfLocalDay } from '../../../core/utils/local_date';
 import { City } from '../../../models/city';
 import { dayStamp } from '../../../models/prayer_cache_keys';
@@ -19,11 +20,7 @@ export interface TimingsSource {
   getPrayerTimes(latitude: number, longitude: number, options?: { forDate?: Date }): Promise<PrayerTimesResponse>;
 }
 
-export interface PrayerAlerts {
-  requestPermission(): Promise<unknown>;
-  cancelPrayerTimeAlert(): Promise<void>;
-  schedulePrayerTimeAlert(cityName: string, prayerName: string, time: Date): Promise<void>;
-}
+export type PrayerAlerts = PrayerTimeAlerts;
 
 export interface PrayerScheduleDeps {
   timings: TimingsSource;

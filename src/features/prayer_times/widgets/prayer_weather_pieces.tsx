@@ -13,7 +13,7 @@ import { exceptionText } from '../../../core/app_exception';
 import { AppConfig } from '../../../core/config';
 import { usePending } from '../../../core/use_pending';
 import { formatEEEEdMMMMyyyy, formatHHmmAsJm, roundHalfAwayFromZero } from '../../../core/utils/date_formats';
-import { useScreenWidth } from '../../../screens/home/quick_actions/use_screen_width';
+import { useScreenWidth } from '../../../widgets/use_screen_width';
 import {
   currentCardLines,
   gridLayout,

@@ -32,7 +32,7 @@ import {
 } from './quick_actions_catalogue';
 import { QuickItemIcon } from './quick_item_icon';
 import { SelectedCardsStore } from './selected_cards_store';
-import { useScreenWidth } from './use_screen_width';
+import { useScreenWidth } from '../../../widgets/use_screen_width';
 
 const TILE_TINT = AppColors.primary; // 0xFF1C805F
 const SECOND_ROW_HEIGHT = 110;
