@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,10 +12,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Clear from '@mui/icons-material/Clear';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -28,6 +25,7 @@ import { useMounted } from '../../../core/use_mounted';
 import type { City } from '../../../models/city';
 import type { GeoPosition } from '../../../platform/location';
 import { LocationService } from '../../../services/location_service';
+import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { highlightPieces } from '../models/highlight';
 
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -156,21 +154,7 @@ export function LocationSettingsScreen({ onCitySelected, places = appPlaces }: L
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton
-            color="inherit"
-            aria-label="رجوع"
-            onClick={() => void rootNavigatorKey.current?.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            إعدادات الموقع
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredAppBar title="إعدادات الموقع" back="auto" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minHeight: 0 }}>
         {currentCity !== null && (
           <Card variant="outlined" data-testid="current-city">

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,11 +11,9 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -56,6 +53,7 @@ import {
   type PrayerSchedule,
   type PrayerScheduleDeps,
 } from '../services/prayer_schedule_controller';
+import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LocationSettingsScreen } from './location_settings_screen';
 
@@ -402,26 +400,17 @@ export function PrayerTimesScreen({ deps }: PrayerTimesScreenProps) {
   const pullable = today.status === 'done';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton
-            color="inherit"
-            aria-label="رجوع"
-            onClick={() => void rootNavigatorKey.current?.maybePop()}
-            sx={{ position: 'absolute', insetInlineStart: 8 }}
-          >
-            <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            أوقات الصلاة
-          </Typography>
+      <CenteredAppBar
+        title="أوقات الصلاة"
+        back="auto"
+        actions={
           <Tooltip title="تحديث">
-            <IconButton color="inherit" aria-label="تحديث" onClick={refresh} sx={{ position: 'absolute', insetInlineEnd: 8 }}>
+            <IconButton color="inherit" aria-label="تحديث" onClick={refresh}>
               <Refresh />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <PullToRefresh
           enabled={pullable}
