@@ -6,10 +6,16 @@ test.describe('city picker', () => {
   test('typing a name letter by letter searches once, and choosing a city stores it and closes the picker', async ({
     page,
     control,
+    signIn,
+    seedPrefs,
   }) => {
+    await signIn(page);
+    await seedPrefs(page, { prayer_times_date: '2025-07-10' });
     await page.clock.install({ time: START });
-    await page.goto('/?demo=screens');
-    await page.getByRole('button', { name: 'اختيار المدينة' }).click();
+    // The picker is reached from the prayer page's city button.
+    await page.goto('/');
+    await page.locator('[data-quick-action="أوقات الصلاة"]').click();
+    await page.getByRole('button', { name: 'تغيير المدينة' }).click();
     await expect(page.getByRole('heading', { name: 'إعدادات الموقع' })).toBeVisible();
     await control.clearRequests();
 

@@ -4,9 +4,11 @@ import { HIJRI, TIMINGS, dayTEverywhere, riyadhMidnight, scheduleDays, timingsBo
 
 const START = new Date('2025-07-10T06:00:00+03:00');
 
+// The schedule page is reached from the prayer page's app bar.
 async function openSchedule(page: Page) {
-  await page.goto('/?demo=screens');
-  await page.getByRole('button', { name: 'جداول أوقات الصلاة' }).click();
+  await page.goto('/');
+  await page.locator('[data-quick-action="أوقات الصلاة"]').click();
+  await page.getByRole('button', { name: 'جداول المواقيت' }).click();
   await expect(page.getByRole('heading', { name: 'أوقات الصلاة' })).toBeVisible();
 }
 
@@ -14,7 +16,8 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 const dated = (path: string) => path.startsWith(`${TIMINGS}/`);
 
 test.describe('prayer schedule page', () => {
-  test.beforeEach(async ({ page, seedPrefs }) => {
+  test.beforeEach(async ({ page, signIn, seedPrefs }) => {
+    await signIn(page);
     await seedPrefs(page, { prayer_times_date: '2025-07-10' });
     await page.clock.install({ time: START });
   });

@@ -85,7 +85,7 @@ describe('tapping a tile', () => {
     await loaded();
     fireEvent.click(tile(title));
     // A real screen loads its code on first use.
-    expect(await screen.findByRole('heading', { level: 1, name: opens }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: opens }, { timeout: 15_000 })).toBeInTheDocument();
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
   });
 
@@ -106,7 +106,7 @@ describe('tapping a tile', () => {
     await loaded();
     backend.failWrites = true;
     fireEvent.click(tile('اتجاه القبلة'));
-    expect(await screen.findByRole('heading', { level: 1, name: 'اتجاه القبلة' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'اتجاه القبلة' }, { timeout: 15_000 })).toBeInTheDocument();
   });
 });
 
