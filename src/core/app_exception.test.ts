@@ -7,6 +7,8 @@ import {
   userMessageIfAny,
   userMessageWithoutAnyPrefix,
 } from './app_exception';
+import { HttpFailure } from './http_failure';
+import { LocationFailure } from '../services/location_service';
 
 describe('the text forms of a failure', () => {
   it.each([
@@ -54,5 +56,18 @@ describe('the text forms of a failure', () => {
     { e: undefined, text: null },
   ])('a message for the user, if any: $e gives $text', ({ e, text }) => {
     expect(userMessageIfAny(e)).toBe(text);
+  });
+});
+
+describe('the full text form shown after a prayer screen prefix', () => {
+  it.each([
+    [new AppException('Failed to load prayer times'), 'Exception: Failed to load prayer times'],
+    [
+      new HttpFailure({ kind: 'badResponse', path: '/qibla-direction?x=1', response: { status: 500, data: { secret: 1 } } }),
+      'HttpFailure [bad response]: status 500 on /qibla-direction',
+    ],
+    [new LocationFailure('خدمة الموقع غير مفعلة. يرجى تفعيل خدمة الموقع.'), 'خدمة الموقع غير مفعلة. يرجى تفعيل خدمة الموقع.'],
+  ])('%s', (e, text) => {
+    expect(exceptionText(e)).toBe(text);
   });
 });
