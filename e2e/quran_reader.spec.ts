@@ -25,7 +25,11 @@ const quranRequests = async (control: { requests(p: RegExp): Promise<{ path: str
   (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map((r) => r.path);
 
 test.describe('unified reader and index lists', () => {
-  test('the surah list searches, opens surah 114 on the last page and sends nothing of the user', async ({ page, signIn, control }) => {
+  test('the surah list searches, opens surah 114 on the last page and sends nothing of the user', async ({
+    page,
+    signIn,
+    control,
+  }) => {
     await signIn(page);
     await openIndexRow(page, 'فهرس السور');
     await expect(page.getByTestId('surah-card')).toHaveCount(114);
@@ -43,7 +47,10 @@ test.describe('unified reader and index lists', () => {
     expect(await quranRequests(control)).toEqual([]);
   });
 
-  test('the pages grid marks the read pages; page 2 opens with the basmala and a highlighted cell', async ({ page, seedPrefs }) => {
+  test('the pages grid marks the read pages; page 2 opens with the basmala and a highlighted cell', async ({
+    page,
+    seedPrefs,
+  }) => {
     await seedPrefs(page, { quran_read_pages: JSON.stringify(['2', '300']) });
     await openIndexRow(page, 'فهرس الصفحات');
     const card = (n: number) => page.getByRole('button', { name: new RegExp(`^صفحة ${n} `) });
@@ -54,7 +61,11 @@ test.describe('unified reader and index lists', () => {
     await card(2).click();
     const text = page.locator('[data-page-index="1"] [data-testid=page-text]');
     await expect(text).toBeVisible();
-    expect(await text.evaluate((p) => (p.firstElementChild?.querySelector('img') as HTMLImageElement | null)?.getAttribute('src'))).toMatch(/Basmala\.png$/);
+    expect(
+      await text.evaluate((p) =>
+        (p.firstElementChild?.querySelector('img') as HTMLImageElement | null)?.getAttribute('src'),
+      ),
+    ).toMatch(/Basmala\.png$/);
     await footer(page).getByRole('button', { name: 'صفحة 2 من 604' }).click();
     await expect(page.getByText('قائمة الصفحات')).toBeVisible();
     await expect(page.locator('[data-current]')).toHaveText('٢');
@@ -62,7 +73,11 @@ test.describe('unified reader and index lists', () => {
 });
 
 test.describe('full reader', () => {
-  async function openAt250(page: Page, signIn: (p: Page) => Promise<{ user: Record<string, unknown> }>, control: Control) {
+  async function openAt250(
+    page: Page,
+    signIn: (p: Page) => Promise<{ user: Record<string, unknown> }>,
+    control: Control,
+  ) {
     const { user } = await signIn(page);
     await control.post('/__control/quran-progress', { user_id: user.id, last_page: 250 });
     await control.post('/__control/khatmah', { user_id: user.id, id: 5, last_read_page: 245, completed_pages: 100 });
@@ -72,7 +87,11 @@ test.describe('full reader', () => {
     return user;
   }
 
-  test('opens where the user stopped and saves each page in its chain, once more on leaving', async ({ page, signIn, control }) => {
+  test('opens where the user stopped and saves each page in its chain, once more on leaving', async ({
+    page,
+    signIn,
+    control,
+  }) => {
     await openAt250(page, signIn, control);
     await expect(header(page)).toContainText('41.4%');
     // Opening sends the fetch of the progress alone.
@@ -83,13 +102,22 @@ test.describe('full reader', () => {
     await expect(footer(page)).toContainText('صفحة 251 من 604');
     await expect(header(page)).toContainText('41.6%');
     const chain = (pagesRead: number) => [
-      { method: 'POST', path: '/api/quran-progress/update-position', body: { page: 251, surah_id: 13, ayah_number: null, juz: 13 } },
+      {
+        method: 'POST',
+        path: '/api/quran-progress/update-position',
+        body: { page: 251, surah_id: 13, ayah_number: null, juz: 13 },
+      },
       { method: 'POST', path: '/api/quran-progress/mark-page', body: { page: 251 } },
       { method: 'GET', path: '/api/khatmah/active', body: null },
       { method: 'POST', path: '/api/khatmah/5/progress', body: { pages_read: pagesRead, current_page: 251 } },
       { method: 'GET', path: '/api/khatmah', body: null },
     ];
-    const sent = async () => (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map(({ method, path, body }) => ({ method, path, body }));
+    const sent = async () =>
+      (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map(({ method, path, body }) => ({
+        method,
+        path,
+        body,
+      }));
     await expect.poll(sent).toEqual(chain(6));
 
     await control.clearRequests();
@@ -138,7 +166,11 @@ test.describe('full reader', () => {
     await expect(page.getByTestId('حجم الخط-value')).toHaveText('26');
   });
 
-  test('a tap hides the bars in immersive sticky mode; closing puts edge-to-edge back', async ({ page, signIn, control }) => {
+  test('a tap hides the bars in immersive sticky mode; closing puts edge-to-edge back', async ({
+    page,
+    signIn,
+    control,
+  }) => {
     await openAt250(page, signIn, control);
     await page.locator('[data-page-index="249"] [data-testid=page-text]').click();
     await expect(header(page)).toHaveCSS('opacity', '0');

@@ -5,6 +5,9 @@ import { AppException } from '../../../core/app_exception';
 import type { HizbSummary } from '../models/hizb_summary';
 import { Surah } from '../models/surah';
 import { HizbListScreen } from './hizb_list_screen';
+import { JuzListScreen } from './juz_list_screen';
+import { Juz } from '../models/juz';
+import { juzStartPage } from '../models/quran_index';
 import { PagesListScreen } from './pages_list_screen';
 import { SurahsListScreen } from './surahs_list_screen';
 
@@ -75,6 +78,20 @@ describe('index lists', () => {
     await flush();
     expect(screen.queryByTestId('mushaf-reader')).toBeNull();
     expect(rootNavigatorKey.current!.canPop()).toBe(false);
+  });
+
+  it('a juz that no verse carries opens the reader at page 1', async () => {
+    // Its index row says page 40, but the start page comes from the verses, and none carries juz 31.
+    const data = {
+      loadJuzs: async () => [new Juz(31, 1, 1, 1, 1, 40, 41)],
+      getJuzStartPage: async (n: number) => juzStartPage([], n),
+    };
+    mount(<JuzListScreen data={data as never} />);
+    await flush();
+    fireEvent.click(screen.getByText('الجزء 31').closest('button')!);
+    await flush();
+    await flush();
+    expect(screen.getByTestId('mushaf-footer')).toHaveTextContent('صفحة 1 من 604');
   });
 
   it('a failing hizb source shows the red message, then the empty state whose retry loads again', async () => {

@@ -262,7 +262,12 @@ export class KhatmahService {
       await this.prefs.load();
       const list = [...(this.prefs.getStringList(PENDING_KHATMAH_OPS_KEY) ?? [])];
       list.push(
-        JSON.stringify({ id, pages_read: pagesRead, current_page: currentPage, timestamp: localIsoDateTime(this.now()) }),
+        JSON.stringify({
+          id,
+          pages_read: pagesRead,
+          current_page: currentPage,
+          timestamp: localIsoDateTime(this.now()),
+        }),
       );
       await this.prefs.setStringList(PENDING_KHATMAH_OPS_KEY, list);
     });
