@@ -22,10 +22,6 @@ function Placeholder({ title, children }: PlaceholderProps) {
   );
 }
 
-export function AddUserScreen() {
-  return <Placeholder title="إضافة مستخدم" />;
-}
-
 export function AdminDiagnosticsScreen() {
   return <Placeholder title="التشخيص" />;
 }

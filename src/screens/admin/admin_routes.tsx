@@ -1,6 +1,6 @@
 import type { RouteArgumentsOf } from '../../core/navigation';
-import { AddUserScreen, AdminDiagnosticsScreen } from '../placeholders';
-import { AdminHomeScreen, AdminUsersScreen } from './lazy_screens';
+import { AdminDiagnosticsScreen } from '../placeholders';
+import { AddUserScreen, AdminHomeScreen, AdminUsersScreen } from './lazy_screens';
 import { AdminGate } from './admin_gate';
 import { AdminOnly } from './admin_only';
 

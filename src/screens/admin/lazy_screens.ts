@@ -3,3 +3,4 @@ import { lazyScreen } from '../../core/navigation';
 // The administration's screens load on first use.
 export const AdminHomeScreen = lazyScreen(() => import('./admin_home_screen').then((m) => m.AdminHomeScreen));
 export const AdminUsersScreen = lazyScreen(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
+export const AddUserScreen = lazyScreen(() => import('./add_user_screen').then((m) => m.AddUserScreen));
