@@ -90,14 +90,6 @@ export function CalendarPlatformScreen() {
   return <Placeholder title="منصة التقويم الهجري والميلادي" />;
 }
 
-export function InviteCreateScreen() {
-  return <Placeholder title="إنشاء دعوة" />;
-}
-
-export function InvitesListScreen() {
-  return <Placeholder title="دعواتي" />;
-}
-
 export function SessionsScreen() {
   return <Placeholder title="جلساتي" />;
 }

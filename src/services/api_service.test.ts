@@ -877,6 +877,24 @@ describe('invitations', () => {
     expect(await failureText(t.api.rejectInvite('1', 'x'))).toBe('لا يمكن رفض دعوة تمت معالجتها.');
   });
 
+  it.each([
+    ['a/b', '/api/invites/a%2Fb/reject'],
+    ['a?b', '/api/invites/a%3Fb/reject'],
+    ['a#b', '/api/invites/a%23b/reject'],
+  ])('puts the invitation id %j into the reject path as one segment', async (id, path) => {
+    const urls: string[] = [];
+    const t = standInApi({
+      fetch: async (input) => {
+        urls.push(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input));
+        return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+      },
+    });
+    await t.api.rejectInvite(id, '');
+    expect(urls.map((u) => new URL(u).pathname)).toEqual([path]);
+    expect(new URL(urls[0]).search).toBe('');
+    expect(new URL(urls[0]).hash).toBe('');
+  });
+
   it.each<[string, unknown, number | null]>([
     ['"data"', { data: [{ id: 1 }] }, 1],
     ['a bare list', [{ id: 1 }, { id: 2 }], 2],

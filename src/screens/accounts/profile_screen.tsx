@@ -24,7 +24,7 @@ import { authProviderToken } from '../../providers/auth_provider';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { InviteCreateScreen } from '../placeholders';
+import { InviteCreateScreen } from '../admin/lazy_screens';
 import { EditProfileScreen } from './edit_profile_screen';
 import {
   _fmt,

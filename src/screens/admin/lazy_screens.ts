@@ -4,3 +4,5 @@ import { lazyScreen } from '../../core/navigation';
 export const AdminHomeScreen = lazyScreen(() => import('./admin_home_screen').then((m) => m.AdminHomeScreen));
 export const AdminUsersScreen = lazyScreen(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
 export const AddUserScreen = lazyScreen(() => import('./add_user_screen').then((m) => m.AddUserScreen));
+export const InviteCreateScreen = lazyScreen(() => import('./invite_create_screen').then((m) => m.InviteCreateScreen));
+export const InvitesListScreen = lazyScreen(() => import('./invites_list_screen').then((m) => m.InvitesListScreen));

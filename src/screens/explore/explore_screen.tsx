@@ -8,7 +8,7 @@ import { rootNavigatorKey } from '../../core/navigation';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import { ProfileScreen } from '../accounts/profile_screen';
 import { SessionsScreen } from '../accounts/sessions_screen';
-import { InviteCreateScreen, InvitesListScreen } from '../placeholders';
+import { InviteCreateScreen, InvitesListScreen } from '../admin/lazy_screens';
 import { PlatformsHubScreen } from '../platforms_hub_screen';
 import { SettingsScreen } from '../settings_screen';
 import { CenteredAppBar } from '../../widgets/centered_app_bar';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, rootNavigatorKey } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
@@ -22,8 +22,11 @@ function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
 }
 
-// The sessions page asks the backend as it opens; here the backend never answers.
-const silentApi = { getSessions: () => new Promise(() => {}) } as unknown as ApiService;
+// The sessions and invitations pages ask the backend as they open; here the backend never answers.
+const silentApi = {
+  getSessions: () => new Promise(() => {}),
+  listMyInvites: () => new Promise(() => {}),
+} as unknown as ApiService;
 
 async function mount(page: React.ReactElement) {
   render(
@@ -173,6 +176,7 @@ describe('ExploreScreen cards', () => {
     await mount(<ExploreScreen />);
     await act(async () => fireEvent.click(screen.getByRole('heading', { level: 2, name: card })));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
-    expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title);
+    // The screen's code arrives on first use.
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title));
   });
 });
