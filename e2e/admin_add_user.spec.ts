@@ -52,3 +52,51 @@ test.describe('adding a user', () => {
     expect(await control.requests('/api/admin/users/create')).toEqual([]);
   });
 });
+
+test.describe('asking for an account for someone else', () => {
+  const entry = 'إضافة مستخدم (طلب تسجيل لشخص آخر)';
+
+  test('a verified user sends a registration request and lands on the requests made', async ({
+    page,
+    signIn,
+    control,
+  }) => {
+    await signIn(page);
+    await page.goto('/?demo=screens');
+    await page.getByRole('button', { name: entry }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'إضافة مستخدم جديد' })).toBeVisible();
+    await fillForm(page, 'صديق جديد', 'new.friend@example.com');
+    await top(page).getByRole('checkbox').check();
+    await top(page).getByRole('button', { name: 'إرسال الطلب' }).click();
+    await expect(page.getByText('تم إرسال طلب التسجيل. سيتم تحويلك لعرض قائمة من قمت بإضافتهم.')).toBeVisible();
+
+    await expect(page.getByRole('heading', { level: 1, name: 'طلبات المستخدمين التي أضفتها' })).toBeVisible();
+    const rows = top(page).getByTestId('created-user');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.filter({ hasText: 'new.friend@example.com' })).toContainText('انتظار تفعيل البريد');
+    // The add-user page was replaced, not covered.
+    const routes = await page
+      .locator('[data-route-kind="page"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(routes).toHaveLength(2);
+    const [sent] = await control.requests('/api/register');
+    expect(sent.body).toMatchObject({ email: 'new.friend@example.com', inviter_id: 1, must_change_password: 1 });
+    expect(String((sent.body as Record<string, unknown>).password)).toHaveLength(16);
+  });
+
+  test('a user whose e-mail is not verified is turned back', async ({ page, signIn, apiUrl, control }) => {
+    // The member accounts join the stand-in with the accounts area's first request.
+    await fetch(`${apiUrl}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'nobody@demo.test', password: 'x' }),
+    });
+    await signIn(page, 'member1@demo.test', 'demo1234');
+    await page.goto('/?demo=screens');
+    await page.getByRole('button', { name: entry }).click();
+    await expect(page.getByText('يرجى تفعيل بريدك الإلكتروني أولًا ثم أعد المحاولة')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'فهرس الشاشات' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'إضافة مستخدم جديد' })).toBeHidden();
+    expect(await control.requests('/api/register')).toEqual([]);
+  });
+});

@@ -24,4 +24,6 @@ export const SCREEN_INDEX: readonly ScreenIndexEntry[] = [
   { label: 'فهرس الأجزاء', screen: () => <JuzListDemo /> },
   { label: 'فهرس الأحزاب', screen: () => <HizbListDemo /> },
   { label: 'فهرس الصفحات', screen: () => <PagesListDemo /> },
+  // No screen opens it, by design: a user with a verified e-mail asks for an account for someone else.
+  { label: 'إضافة مستخدم (طلب تسجيل لشخص آخر)', route: '/add-user' },
 ];

@@ -9,6 +9,9 @@ import { AuthProvider, authProviderToken, type UserRecord } from '../../provider
 import { routeTable } from '../../app/routes';
 import { ADMIN_ONLY_MESSAGE, isAdmin } from './admin_gate';
 
+// A screen's code loads on first use; under a busy machine that can take a while.
+const LAZY_LOAD = { timeout: 5000 };
+
 function provider(s: StandInApi, token: string | null, user: UserRecord | null, secure?: SecureStore): AuthProvider {
   const prefs = memoryPreferences();
   const deps = { prefs, secure: secure ?? new PreferencesSecureStore(prefs) };
@@ -57,7 +60,7 @@ describe('the administrator test', () => {
 describe('AdminGate on "/admin"', () => {
   it('shows the admin home to an administrator, in place', async () => {
     openRoute(provider(standInApi(), 'tok', { id: 2, is_admin: true }), '/admin');
-    await waitFor(() => expect(topHeading()).toBe('لوحة الإدارة'));
+    await waitFor(() => expect(topHeading()).toBe('لوحة الإدارة'), LAZY_LOAD);
     expect(routeNames()).toEqual(['/', '/admin']);
   });
 
@@ -100,7 +103,7 @@ describe('AdminGate on "/admin"', () => {
     const token = await s.signIn('admin@demo.test', 'admin1234');
     const auth = provider(s, token, { id: 2, is_admin: true });
     openRoute(auth, '/admin');
-    await waitFor(() => expect(topHeading()).toBe('لوحة الإدارة'));
+    await waitFor(() => expect(topHeading()).toBe('لوحة الإدارة'), LAZY_LOAD);
     s.standIn.state.findUser(2)!.is_admin = false;
     await act(() => auth.fetchUser());
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
@@ -118,7 +121,7 @@ describe('AdminOnly', () => {
     const s = standInApi();
     openRoute(provider(s, 'tok', user), '/admin/users');
     if (admitted) {
-      await waitFor(() => expect(topHeading()).toBe('إدارة المستخدمين'));
+      await waitFor(() => expect(topHeading()).toBe('إدارة المستخدمين'), LAZY_LOAD);
     } else {
       await waitFor(() => expect(routeNames()).toEqual(['/home']));
       expect(screen.getByText(ADMIN_ONLY_MESSAGE)).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -258,26 +258,29 @@ export function AdminUsersScreen() {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  useEffect(() => {
-    let scroller: HTMLElement | null = null;
-    const onScroll = () => scroller && _onScroll(scroller);
-    if (!started.current) {
-      started.current = true;
-      if (auth.user !== null && rowIsAdmin(auth.user)) {
-        void _fetchUsers({ reset: true });
-      } else {
-        showSnack(NO_ACCESS_MESSAGE, { duration: 4000 });
-        rootNavigatorKey.current?.pop();
-        return;
-      }
+  // The start check and the scroll listener read the latest state through effect events.
+  const startOnce = useEffectEvent((): boolean => {
+    if (started.current) return true;
+    started.current = true;
+    if (auth.user !== null && rowIsAdmin(auth.user)) {
+      void _fetchUsers({ reset: true });
+      return true;
     }
-    scroller = scrollerOf(anchor.current);
-    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    showSnack(NO_ACCESS_MESSAGE, { duration: 4000 });
+    rootNavigatorKey.current?.pop();
+    return false;
+  });
+  const onScroll = useEffectEvent((scroller: HTMLElement) => _onScroll(scroller));
+
+  useEffect(() => {
+    if (!startOnce()) return;
+    const scroller = scrollerOf(anchor.current);
+    const listener = () => scroller && onScroll(scroller);
+    scroller?.addEventListener('scroll', listener, { passive: true });
     return () => {
-      scroller?.removeEventListener('scroll', onScroll);
+      scroller?.removeEventListener('scroll', listener);
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
-    // The listeners are attached once, for the screen's life.
   }, []);
 
   /** Changes the row first, sends the call, and undoes its own change when the call fails. */

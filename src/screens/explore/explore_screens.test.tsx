@@ -8,6 +8,9 @@ import { PrayerModel } from '../../features/prayers/models/prayer_model';
 import { ExploreScreen } from './explore_screen';
 import { ExploreScreenNew } from './explore_screen_new';
 
+// A screen's code loads on first use; under a busy machine that can take a while.
+const LAZY_LOAD = { timeout: 5000 };
+
 let nextId = 1;
 const makePrayer = (title: string, division: string | null | undefined = undefined, icon: string | null = null) =>
   PrayerModel.fromJson({
@@ -177,6 +180,6 @@ describe('ExploreScreen cards', () => {
     await act(async () => fireEvent.click(screen.getByRole('heading', { level: 2, name: card })));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
     // The screen's code arrives on first use.
-    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title));
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title), LAZY_LOAD);
   });
 });
