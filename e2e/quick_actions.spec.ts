@@ -110,14 +110,14 @@ test.describe('quick actions', () => {
       .getByRole('group', { name: 'الدليل التعليمي للاستخدام (قضاء الصلاة)' })
       .getByRole('button', { name: 'فتح السجل' })
       .click();
-    await expect(page.getByRole('heading', { level: 1, name: 'قضاء الصلوات' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'قضاء الصلاة' })).toBeVisible();
   });
 });
 
 test.describe('usage-guide hub', () => {
   const GUIDES = [
     { title: 'الدليل التعليمي للاستخدام (قضاء الصيام)', opens: 'قضاء الصيام' },
-    { title: 'الدليل التعليمي للاستخدام (قضاء الصلاة)', opens: 'قضاء الصلوات' },
+    { title: 'الدليل التعليمي للاستخدام (قضاء الصلاة)', opens: 'قضاء الصلاة' },
     { title: 'الدليل التعليمي للاستخدام (أوقات الصلاة)', opens: 'منصة أوقات الصلاة' },
     { title: 'الدليل التعليمي للاستخدام (اتجاه القبلة)', opens: 'منصة اتجاه القبلة' },
     { title: 'الدليل التعليمي للاستخدام (موسوعات الأسماء)', opens: 'منصة موسوعات الأسماء' },

@@ -7,6 +7,7 @@ import {
 } from '../core/navigation';
 import { accountRoutes } from '../screens/accounts/account_routes';
 import { adminRoutes } from '../screens/admin/admin_routes';
+import { qadaRoutes } from '../features/qada/qada_routes';
 import { shellRoutes } from '../screens/shell_routes';
 import { AuthWrapper } from './auth_wrapper';
 
@@ -25,6 +26,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,
   ...shellRoutes,
   ...adminRoutes,
+  ...qadaRoutes,
 } satisfies Record<Exclude<RouteName, '/'>, RouteBuilder>;
 
 /** Fills the diagnostics' registries from the table; the root calls it on every build. */

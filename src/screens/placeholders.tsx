@@ -34,9 +34,6 @@ export function QuranRootNav() {
   return <Placeholder title="القرآن الكريم" />;
 }
 
-export function PrayerQadaListScreen() {
-  return <Placeholder title="قضاء الصلوات" />;
-}
 
 export function RitualsScreen() {
   return <Placeholder title="المناسك" />;

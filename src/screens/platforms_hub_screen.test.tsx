@@ -62,7 +62,7 @@ describe('PlatformsHubScreen', () => {
 
   it.each([
     { guide: 'قضاء الصيام', opens: 'قضاء الصيام' },
-    { guide: 'قضاء الصلاة', opens: 'قضاء الصلوات' },
+    { guide: 'قضاء الصلاة', opens: 'قضاء الصلاة' },
     { guide: 'أوقات الصلاة', opens: 'منصة أوقات الصلاة' },
     { guide: 'اتجاه القبلة', opens: 'منصة اتجاه القبلة' },
     { guide: 'موسوعات الأسماء', opens: 'منصة موسوعات الأسماء' },
@@ -73,11 +73,12 @@ describe('PlatformsHubScreen', () => {
     const el = card(`الدليل التعليمي للاستخدام (${guide})`);
     fireEvent.click(within(el).getByRole('button', { name: /فتح/ }));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(3);
-    expect(screen.getByRole('heading', { level: 1, name: opens })).toBeInTheDocument();
+    // A screen whose code loads on first use shows its spinner first.
+    expect(await screen.findByRole('heading', { level: 1, name: opens }, { timeout: 5000 })).toBeInTheDocument();
     act(() => rootNavigatorKey.current!.pop());
     // A tap on the card away from its button (here on a highlight) does the same.
     fireEvent.click(el.querySelector('[data-highlight]')!);
     expect(rootNavigatorKey.current!.routes()).toHaveLength(3);
-    expect(screen.getByRole('heading', { level: 1, name: opens })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: opens })).toBeInTheDocument();
   });
 });

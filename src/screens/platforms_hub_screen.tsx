@@ -12,11 +12,11 @@ import {
   CalendarPlatformScreen,
   EncyclopediasPlatformScreen,
   FastingQadaScreen,
-  PrayerQadaListScreen,
   PrayerTimesPlatformScreen,
   QiblaDirectionPlatformScreen,
   SavedLocationsPlatformScreen,
 } from './placeholders';
+import { PrayerQadaListScreen } from '../features/qada/lazy_screens';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
 
 /** One usage guide of the hub. */

@@ -1,7 +1,7 @@
 import type { RouteArgumentsOf } from '../core/navigation';
 import { HomeScreen } from './home/lazy_screens';
 import { OfflineModeScreen, SettingsScreen } from './lazy_screens';
-import { CalendarMonthScreen, PrayerQadaListScreen, QuranRootNav } from './placeholders';
+import { CalendarMonthScreen, QuranRootNav } from './placeholders';
 
 /** The shell's named routes, and those whose screens are not built yet (each moves to its area when built). */
 export const shellRoutes = {
@@ -11,7 +11,6 @@ export const shellRoutes = {
   '/calendar': () => <CalendarMonthScreen />,
   '/quran': () => <QuranRootNav />,
   '/quran-root': () => <QuranRootNav />,
-  '/prayer-qada': () => <PrayerQadaListScreen />,
 };
 
 declare module '../core/navigation/route_arguments' {

@@ -139,13 +139,16 @@ describe('ExploreScreenNew qada cards', () => {
   });
 
   it.each([
-    { card: 'قضاء الصلاة', title: 'قضاء الصلوات' },
+    { card: 'قضاء الصلاة', title: 'قضاء الصلاة' },
     { card: 'قضاء الصيام', title: 'قضاء الصيام' },
   ])('"$card" opens its tracker', async ({ card, title }) => {
     await mount(<ExploreScreenNew prayersService={{ getPrayers: async () => [] }} />);
     await act(async () => fireEvent.click(screen.getByRole('heading', { level: 3, name: card })));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
-    expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title);
+    // A tracker's code loads on first use: its spinner shows first.
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title), {
+      timeout: 5000,
+    });
   });
 });
 

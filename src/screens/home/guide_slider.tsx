@@ -11,11 +11,11 @@ import {
   CalendarPlatformScreen,
   EncyclopediasPlatformScreen,
   FastingQadaScreen,
-  PrayerQadaListScreen,
   PrayerTimesPlatformScreen,
   QiblaDirectionPlatformScreen,
   SavedLocationsPlatformScreen,
 } from '../placeholders';
+import { PrayerQadaListScreen } from '../../features/qada/lazy_screens';
 import { DragPager } from '../../widgets/drag_pager';
 import { PageDots } from '../../widgets/page_dots';
 

@@ -13,12 +13,12 @@ import { AppColors } from '../../../theme/app_colors';
 import {
   EncyclopediasScreen,
   FastingQadaScreen,
-  PrayerQadaListScreen,
   PrayersListScreen,
   SavedLocationsScreen,
 } from '../../placeholders';
 import { PrayerWeatherScreen } from '../../../features/prayer_times/lazy_screens';
 import { QiblaScreen } from '../../../features/qibla/lazy_screens';
+import { PrayerQadaListScreen } from '../../../features/qada/lazy_screens';
 import { AddCardsBottomSheet } from './add_cards_bottom_sheet';
 import { NewBadgeService } from './new_badge_service';
 import { NewLabel } from './new_label';
