@@ -1,0 +1,129 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLogSink } from '../../../core/debug_log';
+import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../../../core/navigation';
+import { memoryPreferences } from '../../../platform/preferences';
+import { BroadcastStream } from '../../../services/connectivity_service';
+import { PrayerQada } from '../models/prayer_qada';
+import { GUIDE_DELAY_MS, HAS_SEEN_HELP_KEY, PLACEHOLDER_HOLD_MS, PrayerQadaListScreen, type PrayerQadaListService } from './prayer_qada_list_screen';
+
+setDebugLogSink(() => {});
+
+const rec = (o: Record<string, unknown> = {}) =>
+  PrayerQada.fromJson({ id: 1, user_id: 3, type: 'self', total_days: 30, completed_days: 10, ...o });
+
+function fakeService(first: PrayerQada[], later: PrayerQada[] = first) {
+  let cached = first;
+  let releaseFirst!: () => void;
+  const firstRead = new Promise<void>((r) => (releaseFirst = r));
+  let reads = 0;
+  const service = {
+    cacheUpdated: new BroadcastStream<void>(),
+    getCached: vi.fn(async () => {
+      if (reads++ === 0) await firstRead;
+      return cached;
+    }),
+    getAll: vi.fn(async () => cached),
+    getCurrentUserId: vi.fn(async () => 3),
+  } satisfies PrayerQadaListService;
+  return {
+    service,
+    releaseFirst,
+    /** The device's files change, and the change notice arrives. */
+    change(list: PrayerQada[] = later) {
+      cached = list;
+      service.cacheUpdated.add();
+    },
+  };
+}
+
+function mount(service: PrayerQadaListService, seenHelp = true) {
+  const prefs = memoryPreferences(seenHelp ? { [HAS_SEEN_HELP_KEY]: 'true' } : {});
+  render(
+    <ScaffoldMessenger queue={new SnackBarQueue()}>
+      <AppNavigator home={<PrayerQadaListScreen service={service} preferences={prefs} />} routes={{}} history={null} />
+    </ScaffoldMessenger>,
+  );
+  return prefs;
+}
+
+const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const shimmer = () => screen.queryByTestId('prayer-qada-shimmer');
+const emptyState = () => screen.queryByText('لا توجد سجلات قضاء بعد');
+
+afterEach(() => {
+  cleanup();
+  rootNavigatorKey.current = null;
+  vi.useRealTimers();
+});
+
+describe('the first read', () => {
+  it('shows the empty state, then the placeholder for 2.5 s after an empty read, then the empty state again', async () => {
+    vi.useFakeTimers();
+    const f = fakeService([]);
+    mount(f.service);
+    expect(emptyState()).toBeInTheDocument();
+    await act(async () => f.releaseFirst());
+    await flush();
+    expect(shimmer()).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(PLACEHOLDER_HOLD_MS - 1));
+    expect(shimmer()).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(shimmer()).toBeNull();
+    expect(emptyState()).toBeInTheDocument();
+  });
+
+  it('shows records a change notice brings during the hold at once', async () => {
+    vi.useFakeTimers();
+    const f = fakeService([], [rec({ id: 5, total_days: 12 })]);
+    mount(f.service);
+    await act(async () => f.releaseFirst());
+    await flush();
+    expect(shimmer()).toBeInTheDocument();
+    await act(async () => f.change());
+    await flush();
+    expect(shimmer()).toBeNull();
+    expect(screen.getByText('10 / 12 يوم')).toBeInTheDocument();
+  });
+
+  it('shows a first read with records at once, without the placeholder, and leaves other users out of the summary', async () => {
+    vi.useFakeTimers();
+    const f = fakeService([rec({ id: 1 }), rec({ id: 2, user_id: 9, total_days: 100, completed_days: 0 })]);
+    mount(f.service);
+    await act(async () => f.releaseFirst());
+    await flush();
+    expect(shimmer()).toBeNull();
+    expect(screen.getAllByTestId('prayer-qada-card')).toHaveLength(2);
+    expect(screen.getByText('إجمالي الأيام: 30')).toBeInTheDocument();
+    expect(screen.getByText('المتبقية: 20')).toBeInTheDocument();
+  });
+
+  it('ignores a change notice whose list only differs in notes', async () => {
+    vi.useFakeTimers();
+    const f = fakeService([rec({ place: 'أ' })], [rec({ place: 'ب' })]);
+    mount(f.service);
+    await act(async () => f.releaseFirst());
+    await flush();
+    await act(async () => f.change());
+    await flush();
+    expect(screen.getByText('أ')).toBeInTheDocument();
+    expect(screen.queryByText('ب')).toBeNull();
+  });
+});
+
+describe('the first-visit guide', () => {
+  it.each([
+    { seen: false, opens: true },
+    { seen: true, opens: false },
+  ])('seen before $seen: opens by itself $opens, 800 ms after the start', async ({ seen, opens }) => {
+    vi.useFakeTimers();
+    const f = fakeService([rec()]);
+    const prefs = mount(f.service, seen);
+    await act(async () => f.releaseFirst());
+    await act(async () => vi.advanceTimersByTimeAsync(GUIDE_DELAY_MS - 1));
+    expect(screen.queryByText('دليل قضاء الصلاة')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(!!screen.queryByText('دليل قضاء الصلاة')).toBe(opens);
+    expect(prefs.getBool(HAS_SEEN_HELP_KEY)).toBe(true);
+  });
+});
