@@ -125,7 +125,7 @@ export function PrayerQadaHistoryScreen({ service = PrayerQadaService }: { servi
       });
     });
     return cancel;
-  }, []);
+  }, [mounted, service]);
 
   let body;
   if (load.status === 'failed') {

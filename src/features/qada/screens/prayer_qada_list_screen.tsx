@@ -276,7 +276,7 @@ export function PrayerQadaListScreen({
       cancel();
       for (const t of timers) clearTimeout(t);
     };
-  }, []);
+  }, [mounted, preferences, service]);
 
   function _refreshData(message?: string) {
     if (userIdRef.current === null) return;
