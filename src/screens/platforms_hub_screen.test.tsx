@@ -74,7 +74,7 @@ describe('PlatformsHubScreen', () => {
     fireEvent.click(within(el).getByRole('button', { name: /فتح/ }));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(3);
     // A screen whose code loads on first use shows its spinner first.
-    expect(await screen.findByRole('heading', { level: 1, name: opens }, { timeout: 15000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: opens }, { timeout: 15_000 })).toBeInTheDocument();
     act(() => rootNavigatorKey.current!.pop());
     // A tap on the card away from its button (here on a highlight) does the same.
     fireEvent.click(el.querySelector('[data-highlight]')!);

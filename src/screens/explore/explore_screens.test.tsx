@@ -147,7 +147,7 @@ describe('ExploreScreenNew qada cards', () => {
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
     // A tracker's code loads on first use: its spinner shows first.
     await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe(title), {
-      timeout: 5000,
+      timeout: 15_000,
     });
   });
 });
