@@ -10,15 +10,14 @@ import { standInApi, type StandInApi } from '../../services/testing/stand_in_api
 import {
   buildProfileUpdate,
   dobPickerRange,
-  EditProfileScreen,
   effectiveDialEntry,
   parseStoredDob,
   profileFormFromUser,
   validateProfileForm,
-  withDialCode,
   withLocalPhone,
-} from './edit_profile_screen';
-import { dialCodeFor } from './gulf_countries';
+} from './edit_profile_rules';
+import { EditProfileScreen } from './edit_profile_screen';
+import { dialCodeFor, withDialCode } from './gulf_countries';
 
 const makeUser = (over: UserRecord = {}): UserRecord => ({
   id: 1,

@@ -160,3 +160,18 @@ export function phoneDigitsOnly(text: string, max: number): string {
     .replace(/[^0-9]/g, '')
     .slice(0, max);
 }
+
+/** The phone part of a form: the typed number, its dial code and the full number sent. */
+export interface PhoneFormPart {
+  localPhone: string;
+  dialEntry: DialCodeEntry | null;
+  fullPhone: string | null;
+}
+
+/** A new dial code: the number is cut to the new country's maximum and the full phone recomputed. */
+export function withDialCode<F extends PhoneFormPart>(form: F, entry: DialCodeEntry | null): F {
+  if (!entry) return form;
+  const [, max] = _localLenRangeForIso(entry.iso);
+  const localPhone = form.localPhone.length > max ? form.localPhone.slice(0, max) : form.localPhone;
+  return { ...form, dialEntry: entry, localPhone, fullPhone: _composeFullPhoneNumber(localPhone, entry) };
+}
