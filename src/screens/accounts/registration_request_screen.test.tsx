@@ -6,11 +6,11 @@ import { AppColors } from '../../theme/app_colors';
 import {
   acceptPhoneInput,
   readsAsPreviousRequest,
-  RegistrationRequestScreen,
   validateFullName,
   validateMobile,
   validateRegistrationEmail,
-} from './registration_request_screen';
+} from './registration_request_rules';
+import { RegistrationRequestScreen } from './registration_request_screen';
 import { mountOnSignIn, nav, settle, stack, type Mounted } from './registration_test_harness';
 
 const SUBMIT = '/api/registration-requests';

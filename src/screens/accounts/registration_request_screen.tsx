@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { toAsciiDigits } from '../../core/utils/digits';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -28,11 +27,7 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import Send from '@mui/icons-material/Send';
-import {
-  rootNavigatorKey,
-  showDialog,
-  useRouteInfo,
-} from '../../core/navigation';
+import { rootNavigatorKey, showDialog, useRouteInfo } from '../../core/navigation';
 import { apiServiceToken } from '../../services/api_service_token';
 import { useRead } from '../../core/provider_tree';
 import { useMounted } from '../../core/use_mounted';
@@ -40,85 +35,31 @@ import { RegistrationService } from '../../services/registration_service';
 import { AppColors } from '../../theme/app_colors';
 import {
   _localLenRangeForIso,
-  DEFAULT_DIAL_ISO,
   dialCodeFor,
   flagEmoji,
   kDialCodes,
   kGulfCountries,
-  type DialCodeEntry,
-  type GulfIso,
+  withDialCode,
 } from './gulf_countries';
+import {
+  EMPTY_REGISTRATION_FORM,
+  kDialCodeNames,
+  kRegistrationCountryNameToIso,
+  NO_ERRORS,
+  readsAsPreviousRequest,
+  registrationRequestOf,
+  validateRegistrationForm,
+  withCountry,
+  withPhoneInput,
+  type FieldErrors,
+  type RegistrationForm,
+} from './registration_request_rules';
 import { RegistrationStatusScreen } from './registration_status_screen';
 import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from '../../widgets/keyboard';
 import { ltrTextInput } from '../../widgets/ltr_input';
 import { showSnack } from '../../widgets/snack';
 import { showListPicker } from '../../widgets/list_picker_sheet';
 import { PickerField } from '../../widgets/picker_field';
-
-// ---- rules of the form (pure) ----
-
-/** This form's names of the countries in the dial-code sheet (two differ from the table's). */
-export const kDialCodeNames: Readonly<Record<GulfIso, string>> = {
-  BH: 'البحرين',
-  KW: 'الكويت',
-  OM: 'عمان',
-  QA: 'قطر',
-  SA: 'السعودية',
-  AE: 'الإمارات العربية المتحدة',
-  YE: 'اليمن',
-};
-
-/** The table's seven names to their codes; no second spelling. */
-export const kRegistrationCountryNameToIso: Readonly<Record<string, GulfIso>> = Object.fromEntries(
-  kGulfCountries.map((c) => [c.name, c.iso]),
-);
-
-const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
-
-export function validateFullName(text: string): string | null {
-  const t = text.trim();
-  if (t === '') return 'الاسم الكامل مطلوب';
-  if (t.length < 6) return 'الاسم يجب أن يكون 6 أحرف على الأقل';
-  // Split at every single space: a double space leaves an empty piece, which counts.
-  if (t.split(' ').length < 3) return 'يرجى إدخال الاسم الثلاثي على الأقل';
-  return null;
-}
-
-/** The pattern is tried on the text as typed, so blanks around it fail. */
-export function validateRegistrationEmail(text: string): string | null {
-  if (text.trim() === '') return 'البريد الإلكتروني مطلوب';
-  if (!EMAIL_PATTERN.test(text)) return 'البريد الإلكتروني غير صالح';
-  return null;
-}
-
-export function validateMobile(text: string, iso: string): string | null {
-  if (text === '') return 'رقم الجوال مطلوب';
-  const [min, max] = _localLenRangeForIso(iso);
-  if (text.length < min || text.length > max) return `رقم الجوال يجب أن يكون ${min} أرقام`;
-  return null;
-}
-
-/** The dial code of an ISO code, Saudi Arabia when there is none. */
-export function dialCountryOf(iso: string): DialCodeEntry {
-  return dialCodeFor(iso) ?? dialCodeFor(DEFAULT_DIAL_ISO)!;
-}
-
-/**
- * A change of the number: digits only; growing past the country's maximum is refused (the old text
- * stays), while a number already too long after a change of country may still be shortened.
- */
-export function acceptPhoneInput(previous: string, typed: string, iso: string): string {
-  const digits = toAsciiDigits(typed).replace(/[^0-9]/g, '');
-  const [, max] = _localLenRangeForIso(iso);
-  if (digits.length > max && digits.length > previous.length)
-    return previous.length > max ? previous : digits.slice(0, max);
-  return digits;
-}
-
-/** A message that reads as "a request exists already", whatever the flag says. */
-export function readsAsPreviousRequest(message: string): boolean {
-  return ['طلب', 'سابق', 'موجود', 'مسجل', 'لديك'].some((w) => message.includes(w));
-}
 
 // ---- pieces ----
 
@@ -187,14 +128,6 @@ const HEADER_OPEN = 140;
 const HEADER_PINNED = 56;
 const COLLAPSE = HEADER_OPEN - HEADER_PINNED;
 
-interface FieldErrors {
-  name: string | null;
-  email: string | null;
-  phone: string | null;
-}
-
-const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null };
-
 // ---- the screen ----
 
 /** The form in which a person without an account asks for one. */
@@ -205,17 +138,10 @@ export function RegistrationRequestScreen() {
   const [service] = useState(() => new RegistrationService(api));
   const isMounted = useMounted();
 
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION_FORM);
   const [sending, setSending] = useState(false);
   const [checkingEmail, setCheckingEmail] = useState(false);
   const [emailNotice, setEmailNotice] = useState<string | null>(null);
-  const [fullPhone, setFullPhone] = useState<string | null>(null);
-  const [dialIso, setDialIso] = useState<string>(DEFAULT_DIAL_ISO);
-  const [selectedCountry, setSelectedCountry] = useState<string | null>(null);
-  const [selectedCity, setSelectedCity] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [sendTried, setSendTried] = useState(false);
   const [collapse, setCollapse] = useState(0);
@@ -229,10 +155,13 @@ export function RegistrationRequestScreen() {
     cursorToEnd.current = false;
     const el = phoneRef.current;
     el?.setSelectionRange(el.value.length, el.value.length);
-  }, [phone]);
+  }, [form.localPhone]);
 
-  const dialCountry = dialCountryOf(dialIso);
+  const { fullName, email, localPhone: phone, termsAccepted, selectedCountry, selectedCity } = form;
+  const dialCountry = form.dialEntry;
+  const dialIso = dialCountry.iso;
   const [, maxDigits] = _localLenRangeForIso(dialIso);
+  const update = (patch: Partial<RegistrationForm>) => setForm((f) => ({ ...f, ...patch }));
 
   function openStatus(initialEmail: string | null) {
     void rootNavigatorKey.current?.push(<RegistrationStatusScreen initialEmail={initialEmail} />);
@@ -253,14 +182,12 @@ export function RegistrationRequestScreen() {
   }
 
   function onEmailChanged(text: string) {
-    setEmail(text);
+    update({ email: text });
     setEmailNotice(null);
   }
 
   function onPhoneChanged(typed: string) {
-    const text = acceptPhoneInput(phone, typed, dialIso);
-    setPhone(text);
-    setFullPhone(`+${dialCountry.callingCode}${text}`);
+    setForm((f) => withPhoneInput(f, typed));
   }
 
   async function _showCountryBottomSheet() {
@@ -272,13 +199,7 @@ export function RegistrationRequestScreen() {
     }));
     const picked = await showListPicker({ title: 'اختر الدولة', rows, current: selectedCountry, size: SHEET_SIZE });
     if (picked === undefined || !isMounted()) return;
-    const country = kGulfCountries.find((c) => c.name === picked);
-    if (!country) return;
-    setSelectedCountry(country.name);
-    setSelectedCity(null);
-    setDialIso(kRegistrationCountryNameToIso[country.name]);
-    // The number is not cut here: one longer than the new maximum fails on sending.
-    if (phone !== '') setFullPhone(`+${country.callingCode}${phone}`);
+    setForm((f) => withCountry(f, picked));
   }
 
   async function _showCityBottomSheet() {
@@ -289,7 +210,7 @@ export function RegistrationRequestScreen() {
     }
     const rows = country.cities.map((city) => ({ key: city, leading: <LocationOnOutlined />, title: city }));
     const picked = await showListPicker({ title: 'اختر المدينة', rows, current: selectedCity, size: SHEET_SIZE });
-    if (picked !== undefined && isMounted()) setSelectedCity(picked);
+    if (picked !== undefined && isMounted()) update({ selectedCity: picked });
   }
 
   async function _showPhoneCountryBottomSheet() {
@@ -303,14 +224,11 @@ export function RegistrationRequestScreen() {
     if (picked === undefined || !isMounted()) return;
     const entry = dialCodeFor(picked);
     if (!entry) return;
-    setDialIso(entry.iso);
-    const [, max] = _localLenRangeForIso(entry.iso);
-    const text = phone.length > max ? phone.slice(0, max) : phone;
-    if (text !== phone) {
-      setPhone(text);
-      cursorToEnd.current = true;
-    }
-    if (text !== '') setFullPhone(`+${entry.callingCode}${text}`);
+    setForm((f) => {
+      const next = withDialCode(f, entry);
+      if (next.localPhone !== f.localPhone) cursorToEnd.current = true;
+      return next;
+    });
   }
 
   function _showTermsDialog() {
@@ -331,11 +249,7 @@ export function RegistrationRequestScreen() {
   async function _submitRequest() {
     hideKeyboard();
     setSendTried(true);
-    const found: FieldErrors = {
-      name: validateFullName(fullName),
-      email: validateRegistrationEmail(email),
-      phone: validateMobile(phone, dialIso),
-    };
+    const found = validateRegistrationForm(form);
     setErrors(found);
     if (found.name || found.email || found.phone) return;
     if (!termsAccepted) {
@@ -343,14 +257,7 @@ export function RegistrationRequestScreen() {
       return;
     }
     setSending(true);
-    const result = await service.submitRequest({
-      fullName: fullName.trim(),
-      email: email.trim(),
-      phone: fullPhone ?? phone.trim(),
-      country: selectedCountry ?? '',
-      city: selectedCity ?? '',
-      termsAccepted: true,
-    });
+    const result = await service.submitRequest(registrationRequestOf(form));
     if (!isMounted()) return;
     setSending(false);
     if (result.success) {
@@ -570,7 +477,7 @@ export function RegistrationRequestScreen() {
           label="الاسم الثلاثي أو الرباعي"
           placeholder="مثال: محمد أحمد علي السالم"
           value={fullName}
-          onChange={(e) => setFullName(e.target.value)}
+          onChange={(e) => update({ fullName: e.target.value })}
           onKeyDown={onEnterKey(() => emailRef.current?.focus())}
           error={errors.name !== null}
           helperText={errors.name ?? undefined}
@@ -636,7 +543,7 @@ export function RegistrationRequestScreen() {
         >
           <Checkbox
             checked={termsAccepted}
-            onChange={(e) => setTermsAccepted(e.target.checked)}
+            onChange={(e) => update({ termsAccepted: e.target.checked })}
             slotProps={{ input: { 'aria-label': 'الموافقة على الشروط والأحكام' } }}
           />
           <Typography sx={{ fontSize: 14, lineHeight: 1.7 }}>
