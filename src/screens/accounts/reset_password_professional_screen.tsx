@@ -34,23 +34,21 @@ import { showCodeSnack } from './code_snack';
 import { useCooldown } from './cooldown';
 import {
   checkResetPasswordStrength,
-  passwordToSet,
   resetPasswordRequirements,
-  validateConfirmation,
-  validateResetPassword,
+  _getStepTitle,
+  BAD_CODE_TEXT,
+  emptyResetPasswordForm,
+  INVALID_EMAIL_TEXT,
+  resetSubmissionOf,
+  withCodeDigit,
+  withNextStep,
+  withPreviousStep,
+  type ResetPasswordErrors,
+  type ResetPasswordForm,
 } from './reset_password_rules';
 import { CODE_LENGTH, CodeBoxes, emptyCode } from './widgets/code_boxes';
 import type { _SnackVariant } from './verify_messages';
 import { PasswordField } from '../../widgets/password_field';
-
-export const INVALID_EMAIL_TEXT = 'يرجى إدخال بريد إلكتروني صالح';
-export const BAD_CODE_TEXT = 'يرجى إدخال الرمز بشكل صحيح (6 أرقام)';
-
-type Step = 0 | 1 | 2;
-
-export function _getStepTitle(step: Step): string {
-  return ['إدخال البريد الإلكتروني', 'إدخال رمز التحقق', 'كلمة المرور الجديدة'][step];
-}
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(10%); } to { transform: translateY(0); }`;
@@ -69,31 +67,32 @@ export function ResetPasswordProfessionalScreen() {
   const cooldown = useCooldown();
   const theme = useTheme();
 
-  const [step, setStep] = useState<Step>(0);
   const [sending, setSending] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [email, setEmail] = useState('');
-  const [codeDigits, setCodeDigits] = useState<string[]>(emptyCode);
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
+  const [form, setForm] = useState<ResetPasswordForm>(emptyResetPasswordForm);
+  const { step, email, codeDigits, newPassword, confirmation } = form;
+  const [errors, setErrors] = useState<ResetPasswordErrors>({
     password: null,
     confirmation: null,
   });
   const [strength, setStrength] = useState(() => checkResetPasswordStrength(''));
 
   // Mirrors for the routines, which may run from an answer after several renders.
-  const live = useRef({ sending, submitting, step, email, codeDigits, newPassword, confirmation });
-  live.current = { sending, submitting, step, email, codeDigits, newPassword, confirmation };
+  const live = useRef({ sending, submitting, form });
+  live.current = { sending, submitting, form };
+  const change = (next: ResetPasswordForm) => {
+    live.current.form = next;
+    setForm(next);
+  };
   const started = useRef(false);
 
   const code = codeDigits.join('');
 
   async function _sendCode(): Promise<void> {
     if (live.current.sending || cooldown.seconds > 0) return;
-    const address = live.current.email.trim();
+    const address = live.current.form.email.trim();
     if (address === '' || !address.includes('@')) {
       _showSnack(INVALID_EMAIL_TEXT, 'error');
       return;
@@ -105,8 +104,8 @@ export function ResetPasswordProfessionalScreen() {
       if (!mounted()) return;
       _showSnack(message, 'success');
       _startCooldown();
-      setCodeDigits(emptyCode());
-      if (live.current.step === 0) _nextStep();
+      change({ ...live.current.form, codeDigits: emptyCode() });
+      if (live.current.form.step === 0) _nextStep();
     } catch (e) {
       if (mounted()) _showSnack(userMessage(e), 'error');
     } finally {
@@ -122,19 +121,11 @@ export function ResetPasswordProfessionalScreen() {
   }
 
   function _nextStep(): void {
-    const s = live.current.step;
-    if (s < 2) {
-      live.current.step = (s + 1) as Step;
-      setStep((s + 1) as Step);
-    }
+    change(withNextStep(live.current.form));
   }
 
   function _previousStep(): void {
-    const s = live.current.step;
-    if (s > 0) {
-      live.current.step = (s - 1) as Step;
-      setStep((s - 1) as Step);
-    }
+    change(withPreviousStep(live.current.form));
   }
 
   function _checkPasswordStrength(password: string): void {
@@ -143,19 +134,14 @@ export function ResetPasswordProfessionalScreen() {
 
   async function _submit(): Promise<void> {
     if (live.current.submitting) return;
-    const { codeDigits: digits, email: typedEmail, newPassword: password, confirmation: confirm } = live.current;
-    const trimmedCode = digits.join('').trim();
-    if (!/^[0-9]{6}$/.test(trimmedCode)) {
+    const submission = resetSubmissionOf(live.current.form);
+    if (submission.kind === 'badCode') {
       _showSnack(BAD_CODE_TEXT, 'error');
       return;
     }
-    const passwordError = validateResetPassword(password);
-    const confirmationError = validateConfirmation(confirm, password);
-    setErrors({ password: passwordError, confirmation: confirmationError });
-    if (passwordError || confirmationError) return;
-    const address = typedEmail.trim();
-    // The confirmation matched the password exactly, so both are sent as the one password set.
-    const toSet = passwordToSet(password);
+    setErrors(submission.errors);
+    if (submission.kind === 'invalid') return;
+    const { code: trimmedCode, email: address, password: toSet } = submission;
     live.current.submitting = true;
     setSubmitting(true);
     try {
@@ -179,8 +165,7 @@ export function ResetPasswordProfessionalScreen() {
     // "token" is not read: a reset link only fills in the address.
     const args = readCodeScreenArguments(route.arguments);
     if (!args || args.email === '') return;
-    live.current.email = args.email;
-    setEmail(args.email);
+    change({ ...live.current.form, email: args.email });
     if (args.autoSend) void _sendCode();
   });
   useEffect(() => readArgumentsOnStart(), []);
@@ -315,8 +300,7 @@ export function ResetPasswordProfessionalScreen() {
             type="email"
             value={email}
             onChange={(e) => {
-              live.current.email = e.target.value;
-              setEmail(e.target.value);
+              change({ ...live.current.form, email: e.target.value });
             }}
             fullWidth
             slotProps={{
@@ -408,9 +392,7 @@ export function ResetPasswordProfessionalScreen() {
       <CodeBoxes
         values={codeDigits}
         onChange={(i, v) => {
-          const next = live.current.codeDigits.map((d, j) => (j === i ? v : d));
-          live.current.codeDigits = next;
-          setCodeDigits(next);
+          change(withCodeDigit(live.current.form, i, v));
         }}
         boxWidth={50}
         fontWeight={700}
@@ -439,8 +421,7 @@ export function ResetPasswordProfessionalScreen() {
             icon={<Lock />}
             value={newPassword}
             onChange={(v) => {
-              live.current.newPassword = v;
-              setNewPassword(v);
+              change({ ...live.current.form, newPassword: v });
               _checkPasswordStrength(v);
             }}
             hidden={newPasswordHidden}
@@ -455,8 +436,7 @@ export function ResetPasswordProfessionalScreen() {
             icon={<LockOutlined />}
             value={confirmation}
             onChange={(v) => {
-              live.current.confirmation = v;
-              setConfirmation(v);
+              change({ ...live.current.form, confirmation: v });
             }}
             hidden={confirmHidden}
             onHiddenChange={setConfirmHidden}

@@ -9,6 +9,12 @@ import {
   NEW_PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
   checkResetPasswordStrength,
+  emptyResetPasswordForm,
+  resetSubmissionOf,
+  withCodeDigit,
+  withNextStep,
+  withPreviousStep,
+  type ResetPasswordForm,
   resetPasswordRequirements,
   validateConfirmation,
   validateResetPassword,
@@ -107,5 +113,43 @@ describe('resetPasswordRequirements', () => {
       'رمز خاص (@$!%*?&#)',
     ]);
     expect(rows.map((r) => r.met)).toEqual(met);
+  });
+});
+
+describe('the reset form', () => {
+  const filled = (over: Partial<ResetPasswordForm> = {}): ResetPasswordForm => ({
+    ...emptyResetPasswordForm(),
+    email: ' user@demo.test ',
+    codeDigits: '123456'.split(''),
+    newPassword: 'Abcdef1!',
+    confirmation: 'Abcdef1!',
+    ...over,
+  });
+
+  it.each([
+    { name: 'a missing digit', over: { codeDigits: ['1', '2', '3', '4', '5', ''] }, kind: 'badCode' },
+    { name: 'a letter in the code', over: { codeDigits: '12a456'.split('') }, kind: 'badCode' },
+    { name: 'a weak password', over: { newPassword: 'abc', confirmation: 'abc' }, kind: 'invalid' },
+    { name: 'a different confirmation', over: { confirmation: 'Abcdef1?' }, kind: 'invalid' },
+    { name: 'everything right', over: {}, kind: 'ready' },
+  ])('$name: $kind', ({ over, kind }) => {
+    expect(resetSubmissionOf(filled(over)).kind).toBe(kind);
+  });
+
+  it('sends the trimmed address and code', () => {
+    expect(resetSubmissionOf(filled())).toMatchObject({
+      code: '123456',
+      email: 'user@demo.test',
+      password: 'Abcdef1!',
+    });
+  });
+
+  it('steps stay between the first and the last', () => {
+    let form = emptyResetPasswordForm();
+    form = withPreviousStep(form);
+    expect(form.step).toBe(0);
+    for (let i = 0; i < 4; i++) form = withNextStep(form);
+    expect(form.step).toBe(2);
+    expect(withCodeDigit(form, 2, '7').codeDigits[2]).toBe('7');
   });
 });

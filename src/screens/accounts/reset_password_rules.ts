@@ -1,5 +1,6 @@
-// The reset screen's rules for a new password: stricter than the forced change's, with its own meter.
+// The reset screen's rules: its form and steps, and a new password stricter than the forced change's, with its own meter.
 import { INITIAL_STRENGTH, StrengthColors, type PasswordStrength } from './password_strength';
+import { emptyCode } from './widgets/code_boxes';
 
 export const RESET_MIN_LENGTH = 8;
 export const SPECIAL_CHARACTERS = '@$!%*?&#';
@@ -73,4 +74,62 @@ export function checkResetPasswordStrength(raw: string): PasswordStrength {
   if (value < 0.6) return { value, label: 'متوسطة', color: StrengthColors.orange };
   if (value < 0.8) return { value, label: 'جيدة', color: StrengthColors.blue };
   return { value, label: 'قوية جداً', color: StrengthColors.green };
+}
+
+// ---- the screen's form ----
+
+export const INVALID_EMAIL_TEXT = 'يرجى إدخال بريد إلكتروني صالح';
+export const BAD_CODE_TEXT = 'يرجى إدخال الرمز بشكل صحيح (6 أرقام)';
+
+export type Step = 0 | 1 | 2;
+
+export function _getStepTitle(step: Step): string {
+  return ['إدخال البريد الإلكتروني', 'إدخال رمز التحقق', 'كلمة المرور الجديدة'][step];
+}
+
+export interface ResetPasswordForm {
+  step: Step;
+  email: string;
+  /** One text per box of the code. */
+  codeDigits: string[];
+  newPassword: string;
+  confirmation: string;
+}
+
+export function emptyResetPasswordForm(): ResetPasswordForm {
+  return { step: 0, email: '', codeDigits: emptyCode(), newPassword: '', confirmation: '' };
+}
+
+export const withNextStep = (form: ResetPasswordForm): ResetPasswordForm =>
+  form.step < 2 ? { ...form, step: (form.step + 1) as Step } : form;
+
+export const withPreviousStep = (form: ResetPasswordForm): ResetPasswordForm =>
+  form.step > 0 ? { ...form, step: (form.step - 1) as Step } : form;
+
+export const withCodeDigit = (form: ResetPasswordForm, index: number, digit: string): ResetPasswordForm => ({
+  ...form,
+  codeDigits: form.codeDigits.map((d, j) => (j === index ? digit : d)),
+});
+
+export interface ResetPasswordErrors {
+  password: string | null;
+  confirmation: string | null;
+}
+
+export type ResetSubmission =
+  | { kind: 'badCode' }
+  | { kind: 'invalid'; errors: ResetPasswordErrors }
+  | { kind: 'ready'; errors: ResetPasswordErrors; code: string; email: string; password: string };
+
+/** What the last step's button does with the form: a code of six digits first, then the password rules. */
+export function resetSubmissionOf(form: ResetPasswordForm): ResetSubmission {
+  const code = form.codeDigits.join('').trim();
+  if (!/^[0-9]{6}$/.test(code)) return { kind: 'badCode' };
+  const errors = {
+    password: validateResetPassword(form.newPassword),
+    confirmation: validateConfirmation(form.confirmation, form.newPassword),
+  };
+  if (errors.password || errors.confirmation) return { kind: 'invalid', errors };
+  // The confirmation matched the password exactly, so both are sent as the one password set.
+  return { kind: 'ready', errors, code, email: form.email.trim(), password: passwordToSet(form.newPassword) };
 }
