@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import type { Surah } from '../models/surah';
-import { CIRCLE_SVG, MADANI_SVG, MAKKI_SVG, surahNameImage } from './quran_assets';
+import { CircleNumber } from './circle_number';
+import { MADANI_SVG, MAKKI_SVG, surahNameImage } from './quran_assets';
 import { MaskedIcon, TintedImage } from './tinted_image';
 
 /** The Quran section's accent. */
@@ -27,26 +28,9 @@ const BADGE: CSSProperties = {
   whiteSpace: 'nowrap',
   alignSelf: 'flex-start',
 };
-const NUMBER_BOX: CSSProperties = {
-  position: 'relative',
-  width: 35,
-  height: 35,
-  flexShrink: 0,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const NUMBER_TEXT: CSSProperties = { position: 'relative', color: QURAN_GOLD, fontSize: 13, fontWeight: 700 };
-const CIRCLE_FILL: CSSProperties = { position: 'absolute', inset: 0 };
-
 /** The number, gold, centred on the circle. */
 export function NumberBadge({ number }: { number: number }) {
-  return (
-    <span style={NUMBER_BOX}>
-      <MaskedIcon path={CIRCLE_SVG} width={35} height={35} color={QURAN_GOLD} style={CIRCLE_FILL} />
-      <span style={NUMBER_TEXT}>{number}</span>
-    </span>
-  );
+  return <CircleNumber text={number} size={35} color={QURAN_GOLD} fontSize={13} />;
 }
 
 export function SurahCard({

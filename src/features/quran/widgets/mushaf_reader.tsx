@@ -24,10 +24,11 @@ import { QuranLocalData } from '../services/quran_local_data';
 import { QuranSettingsService } from '../services/quran_settings_service';
 import { MushafPage } from './mushaf_page';
 import { MushafPager, type MushafPagerHandle } from './mushaf_pager';
-import { CIRCLE_SVG, surahNameImage } from './quran_assets';
+import { CircleNumber } from './circle_number';
+import { surahNameImage } from './quran_assets';
 import { ReaderDisplay, useReaderDisplay } from './reader_display';
 import { READER_ACCENT, showBottomSheetList, showSettingsSheet, type ListCell } from './reader_sheets';
-import { MaskedIcon, TintedImage } from './tinted_image';
+import { TintedImage } from './tinted_image';
 
 export type ReaderVariant = 'full' | 'unified';
 
@@ -119,28 +120,7 @@ function HeaderItem({
       <Box component="span" sx={{ color: labelColor, fontSize: 14, fontWeight: 700 }}>
         {label}
       </Box>
-      <Box
-        component="span"
-        sx={{
-          position: 'relative',
-          width: 35,
-          height: 35,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MaskedIcon
-          path={CIRCLE_SVG}
-          width={35}
-          height={35}
-          color={READER_ACCENT}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-        <Box component="span" sx={{ position: 'relative', color: READER_ACCENT, fontSize: 13, fontWeight: 700 }}>
-          {number}
-        </Box>
-      </Box>
+      <CircleNumber text={number} size={35} color={READER_ACCENT} fontSize={13} />
     </Box>
   );
 }

@@ -17,9 +17,8 @@ import {
   sliderPosition,
   snapToStep,
 } from '../models/reader_rules';
-import { CIRCLE_SVG } from './quran_assets';
+import { CircleNumber } from './circle_number';
 import { useReaderDisplay, type ReaderDisplay } from './reader_display';
-import { MaskedIcon } from './tinted_image';
 
 export const READER_ACCENT = '#D4AF37';
 const CELL_GOLD = '#C29424';
@@ -102,32 +101,12 @@ export function ListItem({ number, label, onTap, isCurrentPage = false, night }:
           {label}
         </Box>
       )}
-      <Box
-        component="span"
-        sx={{
-          position: 'relative',
-          width: 26,
-          height: 26,
-          flexShrink: 0,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MaskedIcon
-          path={CIRCLE_SVG}
-          width={26}
-          height={26}
-          color={CELL_GOLD}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-        <Box
-          component="span"
-          sx={{ position: 'relative', color: CELL_GOLD, fontWeight: 700, fontSize: cellNumberSize(number) }}
-        >
-          {convertToArabicNumber(number)}
-        </Box>
-      </Box>
+      <CircleNumber
+        text={convertToArabicNumber(number)}
+        size={26}
+        color={CELL_GOLD}
+        fontSize={cellNumberSize(number)}
+      />
     </ButtonBase>
   );
 }
