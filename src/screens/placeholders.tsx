@@ -22,10 +22,6 @@ function Placeholder({ title, children }: PlaceholderProps) {
   );
 }
 
-export function AdminDiagnosticsScreen() {
-  return <Placeholder title="التشخيص" />;
-}
-
 export function CalendarMonthScreen() {
   return <Placeholder title="التقويم" />;
 }

@@ -1,6 +1,5 @@
 import type { RouteArgumentsOf } from '../../core/navigation';
-import { AdminDiagnosticsScreen } from '../placeholders';
-import { AddUserScreen, AdminHomeScreen, AdminUsersScreen } from './lazy_screens';
+import { AddUserScreen, AdminDiagnosticsScreen, AdminHomeScreen, AdminUsersScreen } from './lazy_screens';
 import { AdminGate } from './admin_gate';
 import { AdminOnly } from './admin_only';
 

@@ -6,3 +6,6 @@ export const AdminUsersScreen = lazyScreen(() => import('./admin_users_screen').
 export const AddUserScreen = lazyScreen(() => import('./add_user_screen').then((m) => m.AddUserScreen));
 export const InviteCreateScreen = lazyScreen(() => import('./invite_create_screen').then((m) => m.InviteCreateScreen));
 export const InvitesListScreen = lazyScreen(() => import('./invites_list_screen').then((m) => m.InvitesListScreen));
+export const AdminDiagnosticsScreen = lazyScreen(() =>
+  import('./admin_diagnostics_screen').then((m) => m.AdminDiagnosticsScreen),
+);
