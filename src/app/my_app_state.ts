@@ -6,9 +6,6 @@ import { lifecycle as appLifecycle, type AppLifecycleState, type LifecyclePort }
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { authProviderToken } from '../providers/auth_provider';
 import { ApiService, MAINTENANCE_DEFAULT_MESSAGE, type MaintenanceScreenArgs } from '../services/api_service';
-import { DeepLinkHandler } from '../services/deep_link_handler';
-import { LocationService } from '../services/location_service';
-import { PrayerTimeService } from '../services/prayer_time_service';
 import { firstFrame } from './first_frame';
 
 export const MAINTENANCE_CHECK_INTERVAL_MS = 30_000;
@@ -45,6 +42,29 @@ export interface MyAppStateDeps {
   deepLinks: RootDeepLinks | null;
 }
 
+/** The deep-link handler, its code fetched when the root starts it rather than with the first screen. */
+class LateDeepLinks implements RootDeepLinks {
+  private handler: RootDeepLinks | null = null;
+  private disposed = false;
+
+  async initDeepLinks(): Promise<void> {
+    const { DeepLinkHandler } = await import('../services/deep_link_handler');
+    if (this.disposed) return;
+    this.handler = new DeepLinkHandler();
+    await this.handler.initDeepLinks();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.handler?.dispose();
+  }
+}
+
+// The post-frame prayer refresh brings its own code: the first screen does not wait for it.
+const laterPosition = () => import('../services/location_service').then((m) => m.LocationService.getCurrentPosition());
+const laterPrayerTimes = (latitude: number, longitude: number) =>
+  import('../services/prayer_time_service').then((m) => new m.PrayerTimeService().getPrayerTimes(latitude, longitude));
+
 export function defaultMyAppStateDeps(): MyAppStateDeps {
   return {
     api: ApiService.instance,
@@ -52,11 +72,11 @@ export function defaultMyAppStateDeps(): MyAppStateDeps {
     lifecycle: appLifecycle,
     addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),
     prefs: preferences,
-    getCurrentPosition: () => LocationService.getCurrentPosition(),
-    makePrayerTimeService: () => new PrayerTimeService(),
+    getCurrentPosition: laterPosition,
+    makePrayerTimeService: () => ({ getPrayerTimes: laterPrayerTimes }),
     now: () => new Date(),
     readAuth: () => readProvider(authProviderToken),
-    deepLinks: new DeepLinkHandler(),
+    deepLinks: new LateDeepLinks(),
   };
 }
 
