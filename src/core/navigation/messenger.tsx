@@ -1,8 +1,6 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../change_notifier';
+import type { SnackBarViewProps } from './snack_bar_view';
 
 export interface SnackBarAction {
   label: string;
@@ -139,6 +137,37 @@ export class SnackBarQueue extends ChangeNotifier implements ScaffoldMessengerSt
   }
 }
 
+type View = typeof import('./snack_bar_view');
+let view: View | null = null;
+let loading: Promise<View> | null = null;
+
+/** The snack bar's MUI parts, fetched with the first snack bar rather than with the first screen. */
+export function loadSnackBarView(): Promise<View> {
+  return (loading ??= import('./snack_bar_view').then(
+    (m) => (view = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
+}
+
+function LateSnackBar(props: SnackBarViewProps) {
+  const [loaded, setLoaded] = useState(view);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadSnackBarView().then(
+      (m) => live && setLoaded(m),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ? <loaded.SnackBarView {...props} /> : null;
+}
+
 export interface ScaffoldMessengerProps {
   messengerKey?: { current: ScaffoldMessengerState | null };
   queue?: SnackBarQueue;
@@ -164,37 +193,7 @@ export function ScaffoldMessenger({
   return (
     <>
       {children}
-      {bar && (
-        <Snackbar
-          key={bar.id}
-          open
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{
-            zIndex: (t) => t.zIndex.snackbar + 10,
-            ...(bar.shape?.margin !== undefined
-              ? { left: { xs: bar.shape.margin }, right: { xs: bar.shape.margin }, bottom: bar.shape.margin }
-              : {}),
-          }}
-        >
-          <SnackbarContent
-            role="status"
-            sx={{
-              ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
-              color: bar.backgroundColor ? '#fff' : undefined,
-              borderRadius: bar.shape?.borderRadius !== undefined ? `${bar.shape.borderRadius}px` : 2,
-              ...(bar.shape?.elevation !== undefined ? { boxShadow: (t) => t.shadows[bar.shape!.elevation!] } : {}),
-            }}
-            message={bar.content}
-            action={
-              bar.action ? (
-                <Button color="inherit" size="small" onClick={() => own.pressAction()}>
-                  {bar.action.label}
-                </Button>
-              ) : undefined
-            }
-          />
-        </Snackbar>
-      )}
+      {bar && <LateSnackBar key={bar.id} bar={bar} onAction={() => own.pressAction()} />}
     </>
   );
 }
