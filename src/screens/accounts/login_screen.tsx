@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AccountCircle from '@mui/icons-material/AccountCircle';
@@ -81,39 +82,39 @@ export function LoginScreen() {
 
         <AccountErrorPanel message={error} fontSize={size(15)} />
 
-        <TextField
-          fullWidth
-          type="email"
-          name="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          placeholder="البريد الإلكتروني"
-          inputRef={fieldRef}
-          onKeyDown={onEnterKey(_checkEmail)}
-          slotProps={{
-            htmlInput: {
+        {/* An outlined input in its form control: what a text field draws here, without the
+            select, menu and popover code a text field brings into the first screen's script. */}
+        <FormControl fullWidth onKeyDown={onEnterKey(_checkEmail)}>
+          <OutlinedInput
+            type="email"
+            name="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            placeholder="البريد الإلكتروني"
+            inputRef={fieldRef}
+            inputProps={{
               'aria-label': 'البريد الإلكتروني',
               inputMode: 'email',
               enterKeyHint: 'next',
               autoComplete: 'email',
               ...ltrTextInput({ fontSize: size(16) }),
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailOutlined />
-                </InputAdornment>
-              ),
-              endAdornment: hasText ? (
+            }}
+            startAdornment={
+              <InputAdornment position="start">
+                <EmailOutlined />
+              </InputAdornment>
+            }
+            endAdornment={
+              hasText ? (
                 <InputAdornment position="end">
                   <IconButton edge="end" aria-label="مسح" onMouseDown={(e) => e.preventDefault()} onClick={clear}>
                     <Clear />
                   </IconButton>
                 </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
+              ) : undefined
+            }
+          />
+        </FormControl>
 
         <Button
           fullWidth
