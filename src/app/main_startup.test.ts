@@ -20,6 +20,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** Runs a post-frame callback and lets its chain of steps finish. */
+async function runAfterFrame(fn: () => void): Promise<void> {
+  fn();
+  for (let i = 0; i < 6; i++) await settle();
+}
+
 /** A step that logs its start, takes a few turns of the event loop, then logs its end. */
 function slowStep(log: string[], name: string, fail?: Error) {
   return async () => {
@@ -147,7 +153,7 @@ describe('main', () => {
   });
 
   it('runs the start-up steps in order, each awaited step finished before the next begins', async () => {
-    const { deps, log } = buildDeps();
+    const { deps, log, postFrame } = buildDeps();
     await main(deps);
     expect(log).toEqual([
       'ensureInitialized',
@@ -156,17 +162,23 @@ describe('main', () => {
       'connectivity.initialize',
       'registerSyncCallback',
       'addPostFrameCallback',
-      'openPersonalEvents',
-      'openPersonalEvents:done',
       'lockPortrait',
       'lockPortrait:done',
       'readStoredSession',
       'readStoredSession:done',
       'setAuthToken',
+      'addPostFrameCallback',
+      'runApp',
+    ]);
+    // The personal events box and the notification service wait for the first frame, then run in order.
+    log.length = 0;
+    await runAfterFrame(postFrame[1]);
+    expect(log).toEqual([
+      'openPersonalEvents',
+      'openPersonalEvents:done',
       'notifications.init',
       'notifications.init:done',
       'setApiService',
-      'runApp',
     ]);
   });
 
@@ -174,7 +186,7 @@ describe('main', () => {
     const { deps, log, postFrame } = buildDeps({ preloadQuran: () => Promise.reject(new Error('no assets')) });
     await main(deps);
     expect(log).not.toContain('preloadQuran');
-    expect(postFrame).toHaveLength(1);
+    expect(postFrame).toHaveLength(2);
     postFrame[0]();
     await settle();
     // No unhandled rejection: vitest would fail the run.
@@ -199,6 +211,7 @@ describe('main', () => {
     };
     built.deps.notifications = { init: async () => {}, setApiService: (a) => void (attached = a) };
     await main(built.deps);
+    await runAfterFrame(built.postFrame[1]);
     expect(builtOn).toBe(built.api.client.httpClient);
     expect(attached).toBeInstanceOf(NotificationApiService);
   });
@@ -240,15 +253,26 @@ describe('main', () => {
     await main(built.deps);
     expect(built.log).toContain('runApp');
     expect(authOf(built.overrides())).toBeInstanceOf(AuthProvider);
+    await runAfterFrame(built.postFrame[1]);
+  });
+
+  it('starts the notification service after the first frame even when the personal events box fails', async () => {
+    const built = buildDeps({ openPersonalEvents: () => Promise.reject(new Error('quota')) });
+    await main(built.deps);
+    await runAfterFrame(built.postFrame[1]);
+    expect(built.log.slice(-3)).toEqual(['notifications.init', 'notifications.init:done', 'setApiService']);
   });
 
   it('opens the personal events box with its adapter, and a second start finds it open without failing', async () => {
     const store = testBoxStore();
     const events = new PersonalEventsStore(store);
     for (let i = 0; i < 2; i++) {
-      const built = buildDeps({ openPersonalEvents: () => events.open() });
+      let opened: Promise<void> | undefined;
+      const built = buildDeps({ openPersonalEvents: () => (opened = events.open()) });
       await main(built.deps);
       expect(built.log).toContain('runApp');
+      built.postFrame[1]();
+      await opened;
     }
     expect(store.isAdapterRegistered(31)).toBe(true);
     expect(store.isBoxOpen('personal_events')).toBe(true);

@@ -1,13 +1,11 @@
 import type { HttpClient } from '../core/http_client';
 import { debugLog } from '../core/debug_log';
 import type { ProviderOverride } from '../core/provider_tree';
-import { NotificationApiService } from '../features/notifications/notification_api_service';
-import { NotificationBellButton } from '../features/notifications/notification_bell_button';
-import { UnifiedNotificationService } from '../features/notifications/unified_notification_service';
+import { lateComponent } from '../core/late_component';
+import type { NotificationApiService } from '../features/notifications/notification_api_service';
 import { QadaShell } from '../features/qada/services/qada_shell';
-import { CalendarShell } from '../features/calendar/services/calendar_shell';
-import { setPrayerTimeAlerts } from '../core/prayer_time_alerts';
-import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
+import { CalendarShell, type CalendarNotifications } from '../features/calendar/services/calendar_shell';
+import { setPrayerTimeAlerts, type PrayerTimeAlerts } from '../core/prayer_time_alerts';
 import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
 import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
@@ -41,7 +39,7 @@ export interface StartupDeps {
   /** Opens the maintenance screen for the client's maintenance signal; settles when it has gone. */
   presentMaintenanceScreen: (args: MaintenanceScreenArgs) => Promise<unknown>;
   notifications: { init(): Promise<void>; setApiService(api: NotificationApiService): void };
-  makeNotificationApi: (httpClient: HttpClient) => NotificationApiService;
+  makeNotificationApi: (httpClient: HttpClient) => NotificationApiService | Promise<NotificationApiService>;
   /** The session holder of the tree, built from what was read. */
   makeAuthProvider: (session: StoredSession) => AuthProvider;
   /** Mounts the interface under the tree of shared objects. */
@@ -51,6 +49,30 @@ export interface StartupDeps {
 // Split off, so the Quran data's code is not part of what the first screen waits for.
 const preloadQuranData = () =>
   import('../features/quran/services/quran_local_data').then((m) => m.QuranLocalData.instance.preloadAll());
+
+// The two steps that run after the first frame fetch their code then, not with the first screen.
+const openPersonalEventsBox = () =>
+  import('../features/calendar/services/personal_events_store').then((m) => m.PersonalEventsStore.instance.open());
+const notificationService = () =>
+  import('../features/notifications/unified_notification_service').then((m) => m.UnifiedNotificationService.instance);
+const lateNotifications: StartupDeps['notifications'] = {
+  init: () => notificationService().then((service) => service.init()),
+  setApiService: (api) => void notificationService().then((service) => service.setApiService(api)),
+};
+const calendarNotifications: CalendarNotifications = {
+  scheduleCalendarEvent: (text, n, time) => notificationService().then((s) => s.scheduleCalendarEvent(text, n, time)),
+  cancelCalendarEvent: (n) => notificationService().then((s) => s.cancelCalendarEvent(n)),
+  requestPermission: () => notificationService().then((s) => s.requestPermission()),
+};
+const prayerAlerts: PrayerTimeAlerts = {
+  requestPermission: () => notificationService().then((s) => s.requestPermission()),
+  cancelPrayerTimeAlert: () => notificationService().then((s) => s.cancelPrayerTimeAlert()),
+  schedulePrayerTimeAlert: (city, prayer, time) =>
+    notificationService().then((s) => s.schedulePrayerTimeAlert(city, prayer, time)),
+};
+const NotificationBell = lateComponent(() =>
+  import('../features/notifications/notification_bell_button').then((m) => m.NotificationBellButton),
+);
 
 /** The shared connectivity and auto-sync services, each told of the other here: neither imports the other. */
 function connectivityWithAutoSync(): ConnectivityService {
@@ -64,12 +86,12 @@ function connectivityWithAutoSync(): ConnectivityService {
 export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
   // The qada trackers and the calendar reach the notification feature only through these slots.
   QadaShell.notifyPrayerQadaCompletion = (body, qadaId) =>
-    UnifiedNotificationService.instance.showAndLogPrayerQadaCompletion(body, qadaId);
-  QadaShell.NotificationBell = NotificationBellButton;
-  CalendarShell.notifications = UnifiedNotificationService.instance;
-  CalendarShell.NotificationBell = NotificationBellButton;
+    notificationService().then((s) => s.showAndLogPrayerQadaCompletion(body, qadaId));
+  QadaShell.NotificationBell = NotificationBell;
+  CalendarShell.notifications = calendarNotifications;
+  CalendarShell.NotificationBell = NotificationBell;
   // So do the prayer pages, for the next-prayer reminder.
-  setPrayerTimeAlerts(UnifiedNotificationService.instance);
+  setPrayerTimeAlerts(prayerAlerts);
   return {
     ensureInitialized: () => {},
     cache: CacheService.instance,
@@ -78,7 +100,7 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
     quickSync: () => SyncService.instance.quickSync(),
     addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),
     preloadQuran: preloadQuranData,
-    openPersonalEvents: () => PersonalEventsStore.instance.open(),
+    openPersonalEvents: openPersonalEventsBox,
     orientation,
     // The token lives in the preferences store on the web, so it is read after the store has loaded.
     readStoredSession: () => readStoredSession(),
@@ -88,8 +110,11 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
       const { presentMaintenanceScreen } = await import('../screens/maintenance_screen');
       await presentMaintenanceScreen(args);
     },
-    notifications: UnifiedNotificationService.instance,
-    makeNotificationApi: (httpClient) => new NotificationApiService(httpClient),
+    notifications: lateNotifications,
+    makeNotificationApi: (httpClient) =>
+      import('../features/notifications/notification_api_service').then(
+        (m) => new m.NotificationApiService(httpClient),
+      ),
     makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(ApiService.instance, token, user),
     runApp,
   };
@@ -118,13 +143,6 @@ export async function main(deps: StartupDeps): Promise<void> {
       .catch(() => {});
   });
 
-  // Personal events are one feature among many: a store that cannot open must not keep the app closed.
-  try {
-    await deps.openPersonalEvents();
-  } catch (e) {
-    debugLog('❌ opening the personal events box failed', e);
-  }
-
   try {
     await deps.orientation.lockPortrait();
   } catch (e) {
@@ -141,14 +159,32 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   if (session.token !== null) deps.api.setAuthToken(session.token);
 
+  // Steps 6 and 10 wait on the disk and the platform, and nothing the first screen shows or sends
+  // depends on them: they run right after the first frame, in their order.
+  deps.addPostFrameCallback(() => void afterFirstFrame(deps));
+
+  const auth = deps.makeAuthProvider(session);
+  auth.listenTo(deps.api);
+  deps.runApp([[authProviderToken, auth]]);
+}
+
+/** Start-up's steps 6 and 10, in order, once the first frame is on screen. */
+async function afterFirstFrame(deps: StartupDeps): Promise<void> {
+  // Personal events are one feature among many: a store that cannot open must not keep the app closed.
+  try {
+    await deps.openPersonalEvents();
+  } catch (e) {
+    debugLog('❌ opening the personal events box failed', e);
+  }
+
   try {
     await deps.notifications.init();
   } catch (e) {
     debugLog('❌ notifications start failed', e);
   }
-  deps.notifications.setApiService(deps.makeNotificationApi(deps.api.httpClient));
-
-  const auth = deps.makeAuthProvider(session);
-  auth.listenTo(deps.api);
-  deps.runApp([[authProviderToken, auth]]);
+  try {
+    deps.notifications.setApiService(await deps.makeNotificationApi(deps.api.httpClient));
+  } catch (e) {
+    debugLog('❌ attaching the notifications client failed', e);
+  }
 }
