@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ProviderTree } from '../core/provider_tree';
 import { memoryPreferences } from '../platform/preferences';
+import { AppTheme } from './app_theme';
 import { AppThemeRoot, THEME_CHANGE_MS, THEME_CHANGING_CLASS } from './app_theme_root';
 import { FontProvider } from './font_provider';
 import { AppThemeVariant, ThemeProvider, type MediaQueryLike } from './theme_provider';
@@ -67,6 +68,17 @@ afterEach(() => {
 });
 
 describe('AppThemeRoot', () => {
+  // The root hands the theme down the way MUI's provider does for a theme without CSS variables;
+  // a theme that had them would need MUI's own provider.
+  it.each([
+    ['light', AppTheme.lightTheme('Cairo')],
+    ['dark', AppTheme.darkTheme('Cairo')],
+    ['product', AppTheme.productTheme('Cairo')],
+  ])('the %s theme carries no CSS-variable colour schemes', (_name, theme) => {
+    expect('colorSchemes' in theme).toBe(false);
+    expect('vars' in theme && theme.vars).toBeFalsy();
+  });
+
   it.each<{ stored: Record<string, string>; device: string; mode: string; primary: string }>([
     { stored: {}, device: 'light', mode: 'light', primary: '#1C805F' },
     { stored: {}, device: 'dark', mode: 'dark', primary: '#2A9D77' },

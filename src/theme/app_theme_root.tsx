@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { useWatch } from '../core/provider_tree';
 import { AppTheme } from './app_theme';
 import { loadFontFamily } from './fonts';
@@ -79,12 +80,15 @@ export function AppThemeRoot({ children }: { children?: ReactNode }) {
   useEffect(() => {
     void loadFontFamily(fontFamily);
   }, [fontFamily]);
+  // What MUI's own provider hands down for a theme without CSS variables; that provider would
+  // also bring the CSS-variables machinery into the first screen's script.
+  const provided = useMemo(() => ({ ...theme, vars: null }), [theme]);
   return (
-    <MuiThemeProvider theme={theme}>
+    <SystemThemeProvider theme={provided}>
       <CssBaseline enableColorScheme />
       <GlobalStyles styles={THEME_CHANGE_STYLES} />
       {themeProvider.variant === AppThemeVariant.qandeelPlus && <ProductGlow />}
       {children}
-    </MuiThemeProvider>
+    </SystemThemeProvider>
   );
 }
