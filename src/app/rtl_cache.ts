@@ -3,9 +3,8 @@ import { prefixer as stylisPrefixer, RULESET, serialize, type Element, type Midd
 import rtlPlugin from 'stylis-plugin-rtl';
 
 /**
- * Emotion parses with its own, older stylis, whose rules carry no `siblings`; the newer prefixer
- * appends its copies of "::placeholder" and ":read-only" rules there and throws. Those copies only
- * add vendor forms the app's browsers do not need, so such rules pass unprefixed.
+ * Only declarations are prefixed: the prefixer's vendor copies of whole rules ("::placeholder",
+ * ":read-only") are for browsers the app does not run in, so such rules pass as they are.
  */
 export const prefixer: Middleware = (element, index, children, callback) => {
   if (element.type === RULESET && (element as { siblings?: unknown }).siblings === undefined) return undefined;
