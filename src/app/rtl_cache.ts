@@ -7,7 +7,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
  * ":read-only") are for browsers the app does not run in, so such rules pass as they are.
  */
 export const prefixer: Middleware = (element, index, children, callback) => {
-  if (element.type === RULESET && (element as { siblings?: unknown }).siblings === undefined) return undefined;
+  if (element.type === RULESET) return undefined;
   return stylisPrefixer(element, index, children, callback);
 };
 
