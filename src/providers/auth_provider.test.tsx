@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import {
   AppNavigator,
@@ -104,6 +104,9 @@ async function until(cond: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !cond(); i++) await flush();
   expect(cond()).toBe(true);
 }
+
+// The ban dialog's code arrives with the first ban in the app; here it is there from the start.
+beforeAll(() => import('./ban_dialog'));
 
 const routeNames = (nav: NavigatorController) => nav.routes().map((r) => r.name ?? r.kind);
 
@@ -261,7 +264,7 @@ describe('preloaded', () => {
     const banned = { method: 'GET', path: '/api/sessions', status: 403, body: { status: 'device_banned' } } as const;
     await h.s.override({ ...banned, times: 1 });
     await expect(h.s.api.getSessions()).rejects.toThrow();
-    await until(() => later.token === null);
+    await until(() => later.token === null && h.nav.routes().at(-1)?.kind === 'dialog');
     expect(h.auth.token).toBe(h.token);
     closeTopDialog(h.nav);
     await flush();

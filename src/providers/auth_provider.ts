@@ -1,16 +1,11 @@
-import { createElement, useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { createElement } from 'react';
 import { green, orange, red } from '@mui/material/colors';
 import { ACCOUNT_DATA_KEYS } from '../core/account_data';
 import { AppException, userMessage } from '../core/app_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { createProvider } from '../core/provider_tree';
-import { rootNavigatorKey, showDialog, usePopGuard, useRouteInfo } from '../core/navigation';
+import { rootNavigatorKey, showDialog } from '../core/navigation';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiService, type ProfileFields } from '../services/api_service';
@@ -102,23 +97,6 @@ export const SESSION_NOT_SAVED = 'تعذر حفظ بيانات تسجيل الد
 const OFFLINE_MARKERS = ['لا يوجد اتصال بالإنترنت', 'SocketException', 'TimeoutException', 'HandshakeException'];
 
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
-
-function BanDialog({ message }: { message: string }) {
-  const route = useRouteInfo();
-  const [closed, setClosed] = useState(false);
-  // Back and Escape must not close it either: only the button does.
-  usePopGuard(false);
-  const close = () => {
-    if (closed) return;
-    setClosed(true);
-    rootNavigatorKey.current?.removeRoute(route);
-  };
-  return [
-    createElement(DialogTitle, { key: 't' }, 'تم حظر الحساب'),
-    createElement(DialogContent, { key: 'c' }, createElement(DialogContentText, null, message)),
-    createElement(DialogActions, { key: 'a' }, createElement(Button, { onClick: close }, 'حسنًا')),
-  ];
-}
 
 /** The signed-in session: the bearer token and the user's record, kept in the stores across launches. */
 export class AuthProvider extends ChangeNotifier {
@@ -260,7 +238,9 @@ export class AuthProvider extends ChangeNotifier {
       if (this.isBanned) {
         await this._forceLogoutAndGoToLogin('تم حظر حسابك. يرجى التواصل مع الدعم.');
       } else if (!this.isPhoneVerified && given(this._user?.phone)) {
-        afterFrame(() => showSnack('يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', { color: orange[800], duration: 5000 }));
+        afterFrame(() =>
+          showSnack('يرجى تفعيل رقم الجوال من خلال التواصل مع الإدارة', { color: orange[800], duration: 5000 }),
+        );
       }
     } finally {
       this.setLoading(false);
@@ -463,7 +443,11 @@ export class AuthProvider extends ChangeNotifier {
   private _showGlobalDialog(message: string): Promise<void> {
     if (!rootNavigatorKey.current) return Promise.resolve();
     if (this._banDialog) return this._banDialog;
-    const shown = showDialog<void>({ barrierDismissible: false, builder: () => createElement(BanDialog, { message }) })
+    // The dialog's parts come with the first ban, not with the first screen.
+    const shown = import('./ban_dialog')
+      .then(({ BanDialog }) =>
+        showDialog<void>({ barrierDismissible: false, builder: () => createElement(BanDialog, { message }) }),
+      )
       .then(() => undefined)
       .catch((e) => debugLog('⚠️ ban dialog failed', e))
       .finally(() => {
