@@ -5,7 +5,7 @@ import { lateComponent } from '../core/late_component';
 
 // The stand-ins are in the route table, so the first screen's script holds them: their bar's MUI
 // parts come with the first one shown instead.
-export const CenteredAppBar = lateComponent(
+export const StandInBar = lateComponent(
   () => import('../widgets/centered_app_bar').then((m) => m.CenteredAppBar),
   <Box sx={{ height: 56, flexShrink: 0 }} />,
 );
@@ -20,7 +20,7 @@ interface PlaceholderProps {
 function Placeholder({ title, children }: PlaceholderProps) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CenteredAppBar title={title} titleWeight={600} />
+      <StandInBar title={title} titleWeight={600} />
       <Box sx={{ p: 3, textAlign: 'center' }}>
         <Typography color="text.secondary">هذا القسم قادم قريبًا.</Typography>
         {children}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lateComponent } from '../late_component';
 import type { ShowDialogOptions, ShowModalBottomSheetOptions } from './dialog_options';
 import type { DialogRouteProps } from './dialog_routes';
 import { rootNavigatorKey, type NavigatorState } from './navigator';
@@ -11,46 +11,15 @@ function navigatorOrThrow(): NavigatorState {
   return nav;
 }
 
-type Views = typeof import('./dialog_routes');
-let views: Views | null = null;
-let loading: Promise<Views> | null = null;
+// The overlays' MUI parts are fetched with the first dialog or sheet; until then its route draws nothing.
+const DialogRoute = lateComponent<DialogRouteProps>(() => import('./dialog_routes').then((m) => m.DialogRoute));
+const SheetRoute = lateComponent<{ opts: ShowModalBottomSheetOptions }>(() =>
+  import('./dialog_routes').then((m) => m.SheetRoute),
+);
 
-/** Fetches the overlays' code (once); dialogs and sheets shown before it arrives appear when it does. */
-export function loadOverlayViews(): Promise<Views> {
-  return (loading ??= import('./dialog_routes').then(
-    (m) => (views = m),
-    (e: unknown) => {
-      // A later dialog asks again.
-      loading = null;
-      throw e;
-    },
-  ));
-}
-
-function useViews(): Views | null {
-  const [loaded, setLoaded] = useState(views);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadOverlayViews().then(
-      (m) => live && setLoaded(m),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
-
-function DialogRoute(props: DialogRouteProps) {
-  const v = useViews();
-  return v ? <v.DialogRoute {...props} /> : null;
-}
-
-function SheetRoute(props: { opts: ShowModalBottomSheetOptions }) {
-  const v = useViews();
-  return v ? <v.SheetRoute {...props} /> : null;
+/** Fetches the overlays' code (once). */
+export function loadOverlayViews(): Promise<unknown> {
+  return Promise.all([DialogRoute.load(), SheetRoute.load()]);
 }
 
 /** Shows a dialog as a route; resolves to the value it is popped with, undefined when dismissed. */

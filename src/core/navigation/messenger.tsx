@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../change_notifier';
+import { lateComponent } from '../late_component';
 import type { SnackBarViewProps } from './snack_bar_view';
 
 export interface SnackBarAction {
@@ -137,36 +138,9 @@ export class SnackBarQueue extends ChangeNotifier implements ScaffoldMessengerSt
   }
 }
 
-type View = typeof import('./snack_bar_view');
-let view: View | null = null;
-let loading: Promise<View> | null = null;
-
 /** The snack bar's MUI parts, fetched with the first snack bar rather than with the first screen. */
-export function loadSnackBarView(): Promise<View> {
-  return (loading ??= import('./snack_bar_view').then(
-    (m) => (view = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  ));
-}
-
-function LateSnackBar(props: SnackBarViewProps) {
-  const [loaded, setLoaded] = useState(view);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadSnackBarView().then(
-      (m) => live && setLoaded(m),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded ? <loaded.SnackBarView {...props} /> : null;
-}
+const LateSnackBar = lateComponent<SnackBarViewProps>(() => import('./snack_bar_view').then((m) => m.SnackBarView));
+export const loadSnackBarView = () => LateSnackBar.load();
 
 export interface ScaffoldMessengerProps {
   messengerKey?: { current: ScaffoldMessengerState | null };
