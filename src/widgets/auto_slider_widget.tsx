@@ -92,8 +92,8 @@ function SlideView({ slide, isDark, loader }: { slide: SliderModel; isDark: bool
 }
 
 export interface AutoSliderWidgetProps {
-  /** The shared service unless a test gives its own. */
-  service?: SliderService;
+  /** The shared service unless a test (or a screen keeping its answers) gives its own. */
+  service?: Pick<SliderService, 'getActiveSliders'>;
   /** The disk cache of pictures unless a test gives its own. */
   loader?: NetworkImageLoader;
 }

@@ -268,6 +268,18 @@ describe('the media rows', () => {
     }
   });
 
+  it('coming back to the home tab shows the same answers without asking again', async () => {
+    const { s } = await openHome();
+    for (const tab of ['استكشف', 'الرئيسية', 'الإعدادات', 'الرئيسية']) {
+      fireEvent.click(navItem(tab));
+      await advance(0);
+    }
+    expect(document.querySelector('[data-media-row="quran"]')!.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
+    for (const path of ['/api/media/quran', '/api/media/hadith', '/api/media/dua', '/api/sliders']) {
+      expect(await s.requests(path)).toHaveLength(1);
+    }
+  });
+
   it('a failing row shows the error panel; its retry asks again and fills it', async () => {
     const { s } = await openHome(DEMO, (s) =>
       s.override({
@@ -283,6 +295,14 @@ describe('the media rows', () => {
     fireEvent.click(within(hadith).getByRole('button', { name: 'إعادة المحاولة' }));
     await advance(0);
     expect(hadith.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
+    expect(await s.requests('/api/media/hadith')).toHaveLength(2);
+    // The retried answer is the one the feed keeps.
+    fireEvent.click(navItem('استكشف'));
+    await advance(0);
+    fireEvent.click(navItem('الرئيسية'));
+    await advance(0);
+    const again = document.querySelector('[data-media-row="hadith"]') as HTMLElement;
+    expect(again.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
     expect(await s.requests('/api/media/hadith')).toHaveLength(2);
   });
 });

@@ -20,6 +20,7 @@ import { RitualsScreen } from '../placeholders';
 import { GLASS_NAV_SPACE, GlassBottomNav } from './glass_bottom_nav';
 import { HomeHeaderWithDates } from './home_header_with_dates';
 import { decideBack, EXIT_HINT } from './home_rules';
+import { HomeFeedAnswers } from './home_feed_answers';
 import { InlineMediaRow } from './inline_media_row';
 import { MediaNavCards } from './media_nav_cards';
 import { QuickActionsSection } from './quick_actions_section';
@@ -65,19 +66,19 @@ const clampTab = (i: number) => Math.min(4, Math.max(0, i));
 
 const Gap = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
 
-function HomeFeed({ deps }: { deps: HomeShellDeps }) {
+function HomeFeed({ deps, answers }: { deps: HomeShellDeps; answers: HomeFeedAnswers }) {
   return (
     <Box data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column' }}>
       <HomeHeaderWithDates />
-      <AutoSliderWidget service={deps.sliderService} loader={deps.imageLoader} />
+      <AutoSliderWidget service={answers} loader={deps.imageLoader} />
       <Gap h={16} />
       <QuickActionsSection />
       <Gap h={32} />
-      <InlineMediaRow type="quran" title="قرآن ميديا" http={deps.http} imageLoader={deps.imageLoader} />
+      <InlineMediaRow type="quran" title="قرآن ميديا" answers={answers} imageLoader={deps.imageLoader} />
       <Gap h={32} />
-      <InlineMediaRow type="hadith" title="حديث ميديا" http={deps.http} imageLoader={deps.imageLoader} />
+      <InlineMediaRow type="hadith" title="حديث ميديا" answers={answers} imageLoader={deps.imageLoader} />
       <Gap h={32} />
-      <InlineMediaRow type="dua" title="دعاء ميديا" http={deps.http} imageLoader={deps.imageLoader} />
+      <InlineMediaRow type="dua" title="دعاء ميديا" answers={answers} imageLoader={deps.imageLoader} />
       <Gap h={32} />
       <MediaNavCards />
       <Gap h={32} />
@@ -98,6 +99,7 @@ export interface HomeScreenNewProps {
 /** The signed-in user's shell: five-item bar, the feed and the explore tabs, double back to leave. */
 export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   const [deps] = useState<HomeShellDeps>(() => ({ ...defaultDeps(), ...given }));
+  const [answers] = useState(() => new HomeFeedAnswers(deps.sliderService, deps.http));
   const auth = useRead(authProviderToken);
   const isMounted = useMounted();
   const [currentTab, setCurrentTab] = useState(0);
@@ -159,7 +161,7 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   };
 
   let body: ReactNode;
-  if (currentTab === 0) body = <HomeFeed deps={deps} />;
+  if (currentTab === 0) body = <HomeFeed deps={deps} answers={answers} />;
   else if (currentTab === 1) body = <ExploreScreenNew />;
   else if (currentTab === 4) body = <ExploreScreen />;
   else body = null;

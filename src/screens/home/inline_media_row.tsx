@@ -14,6 +14,7 @@ import { ApiService } from '../../services/api_service';
 import { CachedNetworkImage, type ImageProgress, type NetworkImageLoader } from '../../widgets/cached_network_image';
 import { buildErrorWidget } from '../../core/error_panel';
 import { MediaImageViewer, MediaView } from '../placeholders';
+import type { HomeFeedAnswers } from './home_feed_answers';
 
 /** How many images a home row shows. */
 export const HOME_ROW_ITEMS = 5;
@@ -27,6 +28,8 @@ export interface InlineMediaRowProps {
   title: string;
   /** The shared backend client unless a test gives its own. */
   http?: HttpClient;
+  /** Where the list comes from: the shell's answers, which outlive this row, or the row's own service. */
+  answers?: Pick<HomeFeedAnswers, 'getMediaByType'>;
   imageLoader?: NetworkImageLoader;
 }
 
@@ -112,8 +115,12 @@ function MediaCard({ item, type, loader }: { item: MediaModel; type: string; loa
 }
 
 /** A home row of the first images of one media kind, with its own loading, error and retry. */
-export function InlineMediaRow({ type, title, http, imageLoader }: InlineMediaRowProps) {
-  const [service] = useState(() => new MediaService(http ?? ApiService.instance.httpClient));
+export function InlineMediaRow({ type, title, http, answers, imageLoader }: InlineMediaRowProps) {
+  const [service] = useState(() => {
+    if (answers) return { getMediaByType: (t: string, again: boolean) => answers.getMediaByType(t, again) };
+    const own = new MediaService(http ?? ApiService.instance.httpClient);
+    return { getMediaByType: (t: string) => own.getMediaByType(t) };
+  });
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<RowState>({ status: 'loading' });
   const started = useRef(-1);
@@ -123,7 +130,7 @@ export function InlineMediaRow({ type, title, http, imageLoader }: InlineMediaRo
   useEffect(() => {
     if (started.current === attempt) return;
     started.current = attempt;
-    service.getMediaByType(type).then(
+    service.getMediaByType(type, attempt > 0).then(
       (items) => {
         if (isMounted() && started.current === attempt) setState({ status: 'ready', items });
       },
