@@ -12,7 +12,6 @@ import { ApiService, type MaintenanceScreenArgs } from '../services/api_service'
 import { AutoSyncService, type SyncCallback } from '../services/auto_sync_service';
 import { CacheService } from '../services/cache_service';
 import { ConnectivityService } from '../services/connectivity_service';
-import { SyncService } from '../services/sync_service';
 import { firstFrame } from './first_frame';
 
 export interface StoredSession {
@@ -97,7 +96,8 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
     cache: CacheService.instance,
     connectivity: connectivityWithAutoSync(),
     autoSync: AutoSyncService.instance,
-    quickSync: () => SyncService.instance.quickSync(),
+    // The synchronisation runs only once the device comes back online; its code comes then.
+    quickSync: () => import('../services/sync_service').then((m) => m.SyncService.instance.quickSync()),
     addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),
     preloadQuran: preloadQuranData,
     openPersonalEvents: openPersonalEventsBox,
