@@ -5,6 +5,7 @@ import {
   type RouteBuilder,
   type RouteName,
 } from '../core/navigation';
+import { calendarRoutes } from '../features/calendar/calendar_routes';
 import { accountRoutes } from '../screens/accounts/account_routes';
 import { adminRoutes } from '../screens/admin/admin_routes';
 import { qadaRoutes } from '../features/qada/qada_routes';
@@ -27,6 +28,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   ...shellRoutes,
   ...adminRoutes,
   ...qadaRoutes,
+  ...calendarRoutes,
 } satisfies Record<Exclude<RouteName, '/'>, RouteBuilder>;
 
 /** Fills the diagnostics' registries from the table; the root calls it on every build. */

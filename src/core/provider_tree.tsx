@@ -125,6 +125,11 @@ export function useRead<T>(token: ProviderToken<T>): T {
   return useContainer().read(token);
 }
 
+/** The shared object when the component sits inside a tree, else undefined (a screen mounted on its own). */
+export function useOptionalRead<T>(token: ProviderToken<T>): T | undefined {
+  return useContext(TreeContext)?.read(token);
+}
+
 /** The shared object from the mounted root tree, for code outside components. */
 export function readProvider<T>(token: ProviderToken<T>): T {
   const c = ProviderContainer.current;

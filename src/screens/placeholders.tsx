@@ -29,10 +29,6 @@ function Placeholder({ title, children }: PlaceholderProps) {
   );
 }
 
-export function CalendarMonthScreen() {
-  return <Placeholder title="التقويم" />;
-}
-
 export function QuranRootNav() {
   return <Placeholder title="القرآن الكريم" />;
 }
@@ -84,10 +80,6 @@ export function SavedLocationsPlatformScreen() {
 
 export function EncyclopediasPlatformScreen() {
   return <Placeholder title="منصة موسوعات الأسماء" />;
-}
-
-export function CalendarPlatformScreen() {
-  return <Placeholder title="منصة التقويم الهجري والميلادي" />;
 }
 
 export function SessionsScreen() {

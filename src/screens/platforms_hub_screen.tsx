@@ -9,7 +9,6 @@ import { rootNavigatorKey } from '../core/navigation';
 import { useThemeExtension } from '../theme/use_theme_extension';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import {
-  CalendarPlatformScreen,
   EncyclopediasPlatformScreen,
   FastingQadaScreen,
   PrayerTimesPlatformScreen,
@@ -17,6 +16,7 @@ import {
   SavedLocationsPlatformScreen,
 } from './placeholders';
 import { PrayerQadaListScreen } from '../features/qada/lazy_screens';
+import { CalendarPlatformScreen } from '../features/calendar/lazy_screens';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
 
 /** One usage guide of the hub. */

@@ -1,14 +1,13 @@
 import type { RouteArgumentsOf } from '../core/navigation';
 import { HomeScreen } from './home/lazy_screens';
 import { OfflineModeScreen, SettingsScreen } from './lazy_screens';
-import { CalendarMonthScreen, QuranRootNav } from './placeholders';
+import { QuranRootNav } from './placeholders';
 
 /** The shell's named routes, and those whose screens are not built yet (each moves to its area when built). */
 export const shellRoutes = {
   '/home': () => <HomeScreen />,
   '/settings': () => <SettingsScreen />,
   '/offline-mode': () => <OfflineModeScreen />,
-  '/calendar': () => <CalendarMonthScreen />,
   '/quran': () => <QuranRootNav />,
   '/quran-root': () => <QuranRootNav />,
 };

@@ -36,6 +36,8 @@ export interface DragPagerProps {
   page: number;
   /** The page nearest the view changed: from half way, while dragged or animated, and where a drag comes to rest. */
   onPageChange?: (page: number) => void;
+  /** The pager came to rest on this page after a drag (or a focus). */
+  onSettle?: (page: number) => void;
   renderPage: (index: number) => ReactNode;
   /** Share of the view's width one page takes; the neighbours peek in at the sides. */
   viewportFraction?: number;
@@ -92,6 +94,7 @@ export function DragPager({
   count,
   page,
   onPageChange,
+  onSettle,
   renderPage,
   viewportFraction = 1,
   gap = 0,
@@ -119,8 +122,8 @@ export function DragPager({
   const frame = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
-  const live = useRef({ count, rtl, onPageChange, page });
-  live.current = { count, rtl, onPageChange, page };
+  const live = useRef({ count, rtl, onPageChange, onSettle, page });
+  live.current = { count, rtl, onPageChange, onSettle, page };
 
   const report = useCallback((p: number) => {
     known.current = p;
@@ -195,6 +198,7 @@ export function DragPager({
     animateTo(target, settleAnimation, () => {
       // The owner may have asked for another page during the drag: tell it where the pager is.
       if (live.current.page !== target) report(target);
+      live.current.onSettle?.(target);
     });
   };
 

@@ -8,7 +8,6 @@ import { rootNavigatorKey } from '../../core/navigation';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import {
-  CalendarPlatformScreen,
   EncyclopediasPlatformScreen,
   FastingQadaScreen,
   PrayerTimesPlatformScreen,
@@ -16,6 +15,7 @@ import {
   SavedLocationsPlatformScreen,
 } from '../placeholders';
 import { PrayerQadaListScreen } from '../../features/qada/lazy_screens';
+import { CalendarPlatformScreen } from '../../features/calendar/lazy_screens';
 import { DragPager } from '../../widgets/drag_pager';
 import { PageDots } from '../../widgets/page_dots';
 
