@@ -107,7 +107,9 @@ describe('the guide cards', () => {
     mount();
     const el = screen.getByRole('group', { name: card.title });
     fireEvent.click(within(el).getByRole('button', { name: card.buttonLabel }));
-    expect(await screen.findByRole('heading', { level: 1, name: opens, hidden: true }, { timeout: 15_000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: opens, hidden: true }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
   });
 
   it('only the prayer qada card says "فتح السجل"', () => {
@@ -142,7 +144,9 @@ describe('MediaNavCards', () => {
   ])('tapping "$label" opens "$opens"', async ({ label, opens }) => {
     mount(<MediaNavCards />);
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(await screen.findByRole('heading', { level: 1, name: opens, hidden: true }, { timeout: 15_000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: opens, hidden: true }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
   });
 });

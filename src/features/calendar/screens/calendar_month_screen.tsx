@@ -16,6 +16,7 @@ import { useListenable } from '../../../core/change_notifier';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useOptionalRead } from '../../../core/provider_tree';
 import { useMounted } from '../../../core/use_mounted';
+import { fontStack, loadFontFamily } from '../../../theme/fonts';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { DragPager, type DragPagerController } from '../../../widgets/drag_pager';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -80,6 +81,7 @@ function CalendarMonthView({ vm }: { vm: CalendarViewModel }) {
   const color = baseColor(vm.base);
 
   useEffect(() => {
+    void loadFontFamily('Lateef');
     if (!vm.yearStats && !vm.loadingStats) void vm.loadYearStats();
     // Once, after the first frame.
   }, []);
@@ -247,7 +249,7 @@ function MonthGrid({
             data-today={n === today || undefined}
             sx={{
               textAlign: 'center',
-              fontFamily: 'Lateef, serif',
+              fontFamily: fontStack('Lateef'),
               fontSize: 18,
               lineHeight: 1.6,
               borderRadius: '8px',
