@@ -84,7 +84,7 @@ function CalendarMonthView({ vm }: { vm: CalendarViewModel }) {
     void loadFontFamily('Lateef');
     if (!vm.yearStats && !vm.loadingStats) void vm.loadYearStats();
     // Once, after the first frame.
-  }, []);
+  }, [vm]);
 
   const _handlePageChanged = useCallback(
     (p: number) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ProviderTree } from '../../../core/provider_tree';
 import { CalendarViewModel, calendarViewModelProvider } from '../view_models/calendar_view_model';
 
@@ -16,17 +16,18 @@ export function useOwnedCalendarViewModel(
     start(made);
     return made;
   });
-  const live = useRef(0);
+  // How many mounts hold it: StrictMode unmounts and mounts again within one commit.
+  const [live] = useState(() => ({ count: 0 }));
   useEffect(() => {
     if (!vm) return;
-    live.current++;
+    live.count++;
     return () => {
-      live.current--;
+      live.count--;
       queueMicrotask(() => {
-        if (live.current === 0) vm.dispose();
+        if (live.count === 0) vm.dispose();
       });
     };
-  }, [vm]);
+  }, [vm, live]);
   return vm;
 }
 
