@@ -41,7 +41,8 @@ export const AppConfig = {
   isProduction: env.PROD === true,
 } as const;
 
-export const storageBaseUrl = AppConfig.storageBaseUrl;
+/** The public file storage, with its final "/": relative file paths are appended to it. */
+export const storageBaseUrl = `${AppConfig.storageBaseUrl}/`;
 
 /** The name of the setting of the backend's address, as the diagnostics report names it. */
 export const API_BASE_URL_SETTING = 'VITE_API_BASE_URL';

@@ -32,6 +32,10 @@ const pictures: Array<[string, number, number, Rgb, Rgb]> = [
   ['icons/prayer.png', 96, 96, [15, 81, 50], [165, 214, 167]],
   ['encyclopedia/cover.png', 240, 160, [62, 39, 35], [215, 204, 200]],
   ['maintenance/notice.png', 320, 180, [55, 71, 79], [176, 190, 197]],
+  ['rituals/cover.png', 320, 200, [0, 77, 64], [178, 223, 219]],
+  ['rituals/umrah.png', 96, 96, [27, 94, 32], [200, 230, 201]],
+  ['rituals/step.png', 96, 96, [13, 71, 161], [187, 222, 251]],
+  ['rituals/miqat.png', 320, 180, [93, 64, 55], [239, 235, 233]],
 ];
 
 async function writeWebp(path: string): Promise<void> {

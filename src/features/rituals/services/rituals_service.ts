@@ -1,0 +1,46 @@
+import { AppException, exceptionText } from '../../../core/app_exception';
+import type { HttpClient } from '../../../core/http_client';
+import { isJsonObject, JsonTypeError } from '../../../core/utils/json_readers';
+import { ApiService } from '../../../services/api_service';
+import { ritualCategoryFromJson, ritualFromJson, type Ritual, type RitualCategory } from '../models/ritual_models';
+
+/** The ritual guides, fetched anew on every call; nothing is kept. */
+export class RitualsService {
+  private static shared: RitualsService | undefined;
+
+  static get instance(): RitualsService {
+    RitualsService.shared ??= new RitualsService();
+    return RitualsService.shared;
+  }
+
+  constructor(private readonly http: HttpClient = ApiService.instance.httpClient) {}
+
+  /** The whole tree; an answer without "success" true is an empty guide. */
+  async getCategories(): Promise<RitualCategory[]> {
+    try {
+      const body = (await this.http.get('/ritual-categories')).data;
+      if (!isJsonObject(body)) throw new JsonTypeError('answer', 'an object', body);
+      if (body.success !== true) return [];
+      const data = body.data;
+      if (!Array.isArray(data)) throw new JsonTypeError('data', 'a list', data);
+      return data.map((item) => {
+        if (!isJsonObject(item)) throw new JsonTypeError('data', 'a list of objects', item);
+        return ritualCategoryFromJson(item);
+      });
+    } catch (e) {
+      throw new AppException(`فشل في تحميل التصنيفات: ${exceptionText(e)}`, { cause: e });
+    }
+  }
+
+  async getRitual(id: number): Promise<Ritual> {
+    try {
+      const body = (await this.http.get(`/rituals/${encodeURIComponent(String(id))}`)).data;
+      if (!isJsonObject(body)) throw new JsonTypeError('answer', 'an object', body);
+      if (body.success !== true) throw new AppException('لم يتم العثور على المنسك');
+      if (!isJsonObject(body.data)) throw new JsonTypeError('data', 'an object', body.data);
+      return ritualFromJson(body.data);
+    } catch (e) {
+      throw new AppException(`فشل في تحميل المنسك: ${exceptionText(e)}`, { cause: e });
+    }
+  }
+}
