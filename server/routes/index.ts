@@ -15,9 +15,10 @@ import { quranProgressRoutes } from './quran_progress';
 import { khatmahRoutes } from './khatmah';
 import { qiblaRoutes } from './qibla';
 import { ritualsRoutes } from './rituals';
+import { encyclopediasRoutes } from './encyclopedias';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
