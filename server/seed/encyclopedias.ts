@@ -18,7 +18,14 @@ export const seedEncyclopedias: SeedEncyclopedia[] = [
     image: '/storage/encyclopedia/cover.png',
     items_count: 4,
   },
-  { id: 2, title: 'موسوعة الأنبياء', slug: 'anbiya', description: 'قصص الأنبياء عليهم السلام', image: null, items_count: 1 },
+  {
+    id: 2,
+    title: 'موسوعة الأنبياء',
+    slug: 'anbiya',
+    description: 'قصص الأنبياء عليهم السلام',
+    image: null,
+    items_count: 1,
+  },
   { id: 3, title: 'موسوعة المساجد', slug: 'masajid', description: null, image: null },
 ];
 
@@ -57,7 +64,14 @@ export const seedEncyclopediaItems: SeedEncyclopediaItem[] = [
     description: 'اللقب: أبو الحسن',
     image: null,
   },
-  { id: 201, encyclopedia_id: 2, title: 'نوح عليه السلام', slug: 'nuh', description: 'اللقب: شيخ المرسلين', image: null },
+  {
+    id: 201,
+    encyclopedia_id: 2,
+    title: 'نوح عليه السلام',
+    slug: 'nuh',
+    description: 'اللقب: شيخ المرسلين',
+    image: null,
+  },
 ];
 
 export interface SeedItemDetail {
@@ -70,7 +84,12 @@ export function seedItemDetail(item: SeedEncyclopediaItem): SeedItemDetail {
   return {
     title: item.title,
     dynamic_list: [
-      { key: 'nickname', name: 'اللقب', type: 'text', value: item.description?.split(' | ').at(-1)?.split(': ')[1] ?? '' },
+      {
+        key: 'nickname',
+        name: 'اللقب',
+        type: 'text',
+        value: item.description?.split(' | ').at(-1)?.split(': ')[1] ?? '',
+      },
       {
         key: 'bio',
         name: 'نبذة',

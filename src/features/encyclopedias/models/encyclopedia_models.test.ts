@@ -24,12 +24,14 @@ describe('encyclopedia readers', () => {
     expect(EncyclopediaModel.fromJson({ id: 1, items_count: raw }).itemsCount).toBe(count);
   });
 
-  it.each([['a numeric text', '7'], ['null', null], ['a real', 1.5], ['missing', undefined]])(
-    'an encyclopedia id as %s fails',
-    (_, id) => {
-      expect(() => EncyclopediaModel.fromJson({ id })).toThrow(TypeError);
-    },
-  );
+  it.each([
+    ['a numeric text', '7'],
+    ['null', null],
+    ['a real', 1.5],
+    ['missing', undefined],
+  ])('an encyclopedia id as %s fails', (_, id) => {
+    expect(() => EncyclopediaModel.fromJson({ id })).toThrow(TypeError);
+  });
 
   it('reads texts leniently and keeps absent optional fields absent', () => {
     const e = EncyclopediaModel.fromJson({ id: 3, title: 5, description: null, image: 'http://x/a.png' });
@@ -82,7 +84,10 @@ describe('encyclopedia readers', () => {
       title: 'أ',
       dynamicList: [],
     });
-    const top = EncyclopediaItemDetailModel.fromJson({ title: 'ب', dynamic_list: [{ key: 'x', type: 'richtext', value: '<b>1</b>' }] });
+    const top = EncyclopediaItemDetailModel.fromJson({
+      title: 'ب',
+      dynamic_list: [{ key: 'x', type: 'richtext', value: '<b>1</b>' }],
+    });
     expect(top.title).toBe('ب');
     expect(top.dynamicList[0].isRichText).toBe(true);
     expect(() => EncyclopediaItemDetailModel.fromJson({ dynamic_list: [1] })).toThrow(TypeError);

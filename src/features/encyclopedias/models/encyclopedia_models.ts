@@ -43,7 +43,12 @@ export class EncyclopediaItemModel {
   static fromJson(json: JsonObject): EncyclopediaItemModel {
     const raw = json.id;
     const id = readInt(raw);
-    return new EncyclopediaItemModel(id, textOr(json.title, ''), optionalText(json.description), optionalText(json.image));
+    return new EncyclopediaItemModel(
+      id,
+      textOr(json.title, ''),
+      optionalText(json.description),
+      optionalText(json.image),
+    );
   }
 
   /** The card's detail lines: the description split at " | ". */

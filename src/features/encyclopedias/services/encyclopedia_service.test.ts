@@ -43,7 +43,7 @@ describe('EncyclopediaService', () => {
     await s.override({ method: 'GET', path: '/api/encyclopedias/1/items', status: 200, body });
     const run = service.getItems(1, '');
     if (want === 'fail') await expect(run).rejects.toBeInstanceOf(TypeError);
-    else expect(await run).toHaveLength(want);
+    else expect(await run).toHaveLength(want as number);
   });
 
   it.each([

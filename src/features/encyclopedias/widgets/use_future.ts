@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+
+export type FutureState<T> =
+  | { status: 'waiting'; data?: T }
+  | { status: 'done'; data: T }
+  | { status: 'failed'; error: unknown; data?: undefined };
+
+/**
+ * Follows one promise; a newer promise replaces an older one, whose late answer is ignored.
+ * While a new one runs, the last data stays (as the list and the back face want).
+ */
+export function useFuture<T>(future: Promise<T> | null): FutureState<T> {
+  const [state, setState] = useState<{ future: Promise<T> | null; value: FutureState<T> }>({
+    future,
+    value: { status: 'waiting' },
+  });
+  let current = state;
+  if (state.future !== future) {
+    const kept = state.value.data;
+    current = { future, value: { status: 'waiting', data: kept } };
+    setState(current);
+  }
+  useEffect(() => {
+    if (!future) return;
+    let live = true;
+    future.then(
+      (data) => live && setState((s) => (s.future === future ? { future, value: { status: 'done', data } } : s)),
+      (error: unknown) =>
+        live && setState((s) => (s.future === future ? { future, value: { status: 'failed', error } } : s)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  return current.value;
+}
