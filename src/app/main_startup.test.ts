@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationApiService } from '../features/notifications/notification_api_service';
 import { PersonalEventsStore } from '../features/calendar/services/personal_events_store';
-import { FakeOrientation, memoryPreferences, testBoxStore } from '../platform/testing';
+import { memoryPreferences, testBoxStore } from '../platform/testing';
 import { PreferencesSecureStore } from '../platform/secure_store';
 import {
   AuthProvider,
@@ -66,7 +66,6 @@ function buildDeps(patch: Partial<StartupDeps> = {}): Built {
   const syncCallbacks: (() => Promise<unknown>)[] = [];
   let overrides: readonly ProviderOverride[] = [];
   const api = fakeApi();
-  const orientation = new FakeOrientation();
   const deps: StartupDeps = {
     ensureInitialized: () => void log.push('ensureInitialized'),
     cache: { initialize: slowStep(log, 'cache.initialize') },
@@ -84,12 +83,6 @@ function buildDeps(patch: Partial<StartupDeps> = {}): Built {
     },
     preloadQuran: slowStep(log, 'preloadQuran'),
     openPersonalEvents: slowStep(log, 'openPersonalEvents'),
-    orientation: {
-      lockPortrait: async () => {
-        await slowStep(log, 'lockPortrait')();
-        await orientation.lockPortrait();
-      },
-    },
     readStoredSession: async () => {
       await slowStep(log, 'readStoredSession')();
       return { token: 'tok', user: { id: 7 } };
@@ -162,8 +155,6 @@ describe('main', () => {
       'connectivity.initialize',
       'registerSyncCallback',
       'addPostFrameCallback',
-      'lockPortrait',
-      'lockPortrait:done',
       'readStoredSession',
       'readStoredSession:done',
       'setAuthToken',
@@ -237,10 +228,6 @@ describe('main', () => {
     {
       step: 'the personal events box',
       patch: (log) => ({ openPersonalEvents: slowStep(log, 'x', new Error('quota')) }),
-    },
-    {
-      step: 'the orientation lock',
-      patch: () => ({ orientation: { lockPortrait: () => Promise.reject(new Error('unsupported')) } }),
     },
     { step: 'reading the session', patch: () => ({ readStoredSession: () => Promise.reject(new Error('keystore')) }) },
     {

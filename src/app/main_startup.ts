@@ -6,7 +6,6 @@ import type { NotificationApiService } from '../features/notifications/notificat
 import { QadaShell } from '../features/qada/services/qada_shell';
 import { CalendarShell, type CalendarNotifications } from '../features/calendar/services/calendar_shell';
 import { setPrayerTimeAlerts, type PrayerTimeAlerts } from '../core/prayer_time_alerts';
-import { orientation, type OrientationPort } from '../platform/orientation';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
 import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
 import { AutoSyncService, type SyncCallback } from '../services/auto_sync_service';
@@ -31,7 +30,6 @@ export interface StartupDeps {
   preloadQuran: () => Promise<unknown>;
   /** The embedded store with adapter 31 and the box "personal_events" ("already open" is no failure). */
   openPersonalEvents: () => Promise<void>;
-  orientation: OrientationPort;
   /** Opens the preferences store and reads "user_token" and "user" (a non-object "user" reads as absent). */
   readStoredSession: () => Promise<StoredSession>;
   api: Pick<ApiService, 'setAuthToken' | 'httpClient' | 'on'>;
@@ -101,7 +99,6 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
     addPostFrameCallback: (fn) => firstFrame.addPostFrameCallback(fn),
     preloadQuran: preloadQuranData,
     openPersonalEvents: openPersonalEventsBox,
-    orientation,
     // The token lives in the preferences store on the web, so it is read after the store has loaded.
     readStoredSession: () => readStoredSession(),
     api: ApiService.instance,
@@ -143,11 +140,7 @@ export async function main(deps: StartupDeps): Promise<void> {
       .catch(() => {});
   });
 
-  try {
-    await deps.orientation.lockPortrait();
-  } catch (e) {
-    debugLog('❌ locking the orientation failed', e);
-  }
+  // Portrait both ways comes from the activity's sensorPortrait in the manifest; a plugin lock would allow upright only.
 
   let session: StoredSession = { token: null, user: null };
   try {

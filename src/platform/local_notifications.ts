@@ -29,6 +29,9 @@ export interface PendingNotification extends LocalNotification {
   at?: Date;
 }
 
+/** The white status-bar drawable (res/drawable); capacitor.config.ts names the same one. */
+export const NOTIFICATION_ICON = 'ic_stat_icon';
+
 export const FUTURE_ONLY_MESSAGE = 'Must be a date in the future';
 export const INT32_MIN = -2147483648;
 export const INT32_MAX = 2147483647;
@@ -93,7 +96,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
       body: n.body,
       channelId: n.channelId,
       extra: { payload: n.payload ?? null },
-      smallIcon: 'ic_launcher',
+      smallIcon: NOTIFICATION_ICON,
       autoCancel: true,
       schedule: at ? { at, allowWhileIdle: true } : undefined,
     };

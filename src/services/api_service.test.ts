@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/app_exception';
 import {
+  ApiService,
   MAINTENANCE_DEFAULT_MESSAGE,
   type ApiServiceOptions,
   userAgentFor,
@@ -592,16 +593,33 @@ describe('e-mail verification', () => {
   it.each<{ what: string; body: string; headers: Record<string, string> }>([
     {
       what: 'served as HTML',
-      body: '<p>Signed in to the Wi-Fi</p>',
+      body: '<html><body><h1>Your e-mail is verified</h1></body></html>',
       headers: { 'content-type': 'text/html; charset=utf-8' },
     },
-    { what: 'sent as plain text', body: '\n <!DOCTYPE html><html><body>Bad Gateway</body></html>', headers: {} },
-  ])('a web page $what in place of the answer is no confirmation', async ({ body, headers }) => {
+    { what: 'sent as plain text', body: '\n <!DOCTYPE html><html><body>Verified</body></html>', headers: {} },
+  ])('a confirmation page $what counts as confirmed, without its markup', async ({ body, headers }) => {
     const t = standInApi();
     await t.override({ method: 'GET', path: '/api/email/verify/1/abc', status: 200, body, headers });
-    expect(
-      await failureText(t.api.verifyEmailFromUri('http://127.0.0.1:8787/api/email/verify/1/abc?signature=x')),
-    ).toBe('تنسيق استجابة غير متوقع من الخادم');
+    expect(await t.api.verifyEmailFromUri('http://127.0.0.1:8787/api/email/verify/1/abc?signature=x')).toBe(
+      'تم تفعيل البريد الإلكتروني بنجاح',
+    );
+  });
+
+  it('follows a verification link of the web host as well', async () => {
+    const seen: string[] = [];
+    const api = new ApiService({
+      baseUrl: 'http://127.0.0.1:8787/api',
+      webHost: 'qandilia.example',
+      fetch: (input) => {
+        seen.push(String(input instanceof Request ? input.url : input));
+        return Promise.resolve(new Response(JSON.stringify({ message: 'ok' }), { status: 200 }));
+      },
+    });
+    expect(await api.verifyEmailFromUri('https://qandilia.example/email/verify/1/abc?signature=x')).toBe('ok');
+    expect(seen).toEqual(['https://qandilia.example/email/verify/1/abc?signature=x']);
+    expect(await failureText(api.verifyEmailFromUri('http://qandilia.example/email/verify/1/abc'))).toBe(
+      'رابط التفعيل غير صالح.',
+    );
   });
 });
 

@@ -52,6 +52,8 @@ export interface ProfileResult {
 export interface ApiServiceOptions {
   /** The backend's base address, "/api" included. */
   baseUrl?: string;
+  /** The maker's web host; its https verification links are followed as well as the backend's. */
+  webHost?: string;
   /** The transport (tests plug the in-process stand-in in here). */
   fetch?: typeof fetch;
   /** Whether the device is offline right now; decides between "no internet" and "server unreachable". */
@@ -170,11 +172,11 @@ export class ApiService {
   /** The shared client every service sends its requests through. */
   readonly httpClient: HttpClient;
   private readonly _userAgent: string;
-  private readonly backendOrigin: string;
+  private readonly verificationOrigins: readonly string[];
 
   constructor(options: ApiServiceOptions = {}) {
     const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
-    this.backendOrigin = new URL(baseUrl).origin;
+    this.verificationOrigins = [new URL(baseUrl).origin, `https://${options.webHost ?? AppConfig.webHost}`];
     this.options = {
       baseUrl,
       headers: {
@@ -439,11 +441,13 @@ export class ApiService {
       } catch {
         origin = null;
       }
-      if (origin !== this.backendOrigin) throw new AppException('رابط التفعيل غير صالح.');
+      if (origin === null || !this.verificationOrigins.includes(origin)) {
+        throw new AppException('رابط التفعيل غير صالح.');
+      }
       const res = await this.httpClient.get(uri);
       const body: unknown = res.data;
-      // A web page (a portal's or a proxy's) is not the backend's answer: no confirmation, and no markup shown.
-      if (isHtmlPage(res.headers, body)) throw new AppException(UNEXPECTED_FORMAT);
+      // A link made for browsers may be answered with a confirmation page: a 200 confirms, the markup is not shown.
+      if (isHtmlPage(res.headers, body)) return 'تم تفعيل البريد الإلكتروني بنجاح';
       if (typeof body === 'string' && body.trim() !== '') return body.trim();
       return messageOr(body, 'تم تفعيل البريد الإلكتروني بنجاح');
     });

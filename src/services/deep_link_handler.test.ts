@@ -75,6 +75,12 @@ describe('which link is which', () => {
     ['http://evil.test\\@127.0.0.1:8787/api/email/verify/3/abc', { kind: 'unknown' }],
     ['qandeelplus://email/verify/3/abc', { kind: 'unknown' }],
     [
+      'https://qandilia.example/email/verify/3/abc?signature=s',
+      { kind: 'emailVerification', link: 'https://qandilia.example/email/verify/3/abc?signature=s' },
+    ],
+    ['http://qandilia.example/email/verify/3/abc', { kind: 'unknown' }],
+    ['https://www.qandilia.example/email/verify/3/abc', { kind: 'unknown' }],
+    [
       'https://qandilia.example/password/reset/email/verify?email=a@b.test',
       { kind: 'passwordReset', email: 'a@b.test', token: null },
     ],

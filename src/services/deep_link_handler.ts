@@ -48,7 +48,7 @@ export interface DeepLinkRules {
   webHost: string;
   /** The app's own scheme ("<scheme>://register?invite_code=..."). */
   appScheme: string;
-  /** The only origin whose verification links are followed. */
+  /** With the web host's https origin, the only origins whose verification links are followed. */
   backendOrigin: string;
 }
 
@@ -97,9 +97,10 @@ export function classifyDeepLink(text: string, rules: DeepLinkRules): DeepLinkAc
   if (isRegistration) return { kind: 'registration', inviteCode: link.query.get('invite_code') ?? '' };
 
   if (link.path.includes('/email/verify')) {
-    // Followed only on our own backend: the request would carry the session's token.
-    const backend = normalOrigin(rules.backendOrigin);
-    const ours = backend !== null && originOf(link) === backend && normalOrigin(text.trim()) === backend;
+    // Followed only on our own backend or web host: the request carries the session's token.
+    const origins = [normalOrigin(rules.backendOrigin), webHost === '' ? null : normalOrigin(`https://${webHost}`)];
+    const origin = originOf(link);
+    const ours = origin !== null && origins.includes(origin) && normalOrigin(text.trim()) === origin;
     return ours ? { kind: 'emailVerification', link: text.trim() } : { kind: 'unknown' };
   }
 

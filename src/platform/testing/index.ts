@@ -4,7 +4,6 @@ export { FakeNetwork } from './network_fake';
 export { FakeLifecycle } from './lifecycle_fake';
 export { FakeDeepLinks } from './deep_links_fake';
 export { FakeBackButton } from './back_button_fake';
-export { FakeOrientation } from './orientation_fake';
 export { FakeAppInfo } from './app_info_fake';
 export { FakeUrlLauncher } from './url_launcher_fake';
 export { FakeClipboard } from './clipboard_fake';
