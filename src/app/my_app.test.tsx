@@ -65,39 +65,11 @@ describe('MyApp', () => {
     );
     expect(screen.getByRole('heading', { name: 'تسجيل الدخول' }).closest('[dir="rtl"]')).not.toBeNull();
     expect(RoutesRegistry.all()).toEqual(Object.keys(routeTable).sort());
-    // The duties' code arrives beside the first frame.
-    await act(() => import('./my_app_state'));
     expect(lifecycle.listenerCount).toBe(1);
     expect(statusChecks).toBe(0);
     await act(async () => drawn.splice(0).forEach((f) => f()));
     expect(statusChecks).toBe(1);
     view.unmount();
-    expect(lifecycle.listenerCount).toBe(0);
-  });
-
-  it('left before its duties’ code arrives, starts none of them', async () => {
-    const prefs = memoryPreferences();
-    const auth = AuthProvider.preloaded(authApi, null, null, { prefs, secure: new PreferencesSecureStore(prefs) });
-    const lifecycle = new FakeLifecycle();
-    const deps: MyAppStateDeps = {
-      api: { getMaintenanceStatus: notUsed, getUserProfile: notUsed },
-      showMaintenanceScreen: () => {},
-      lifecycle,
-      addPostFrameCallback: () => {},
-      prefs,
-      getCurrentPosition: notUsed,
-      makePrayerTimeService: () => ({ getPrayerTimes: notUsed }),
-      now: () => new Date(),
-      readAuth: () => auth,
-      deepLinks: null,
-    };
-    const view = render(
-      <ProviderTree overrides={[[authProviderToken, auth]]}>
-        <MyApp deps={deps} firstFrame={new FirstFrame(() => () => {})} />
-      </ProviderTree>,
-    );
-    view.unmount();
-    await act(() => import('./my_app_state'));
     expect(lifecycle.listenerCount).toBe(0);
   });
 });

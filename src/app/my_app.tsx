@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement
 import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
 import { AuthWrapper } from './auth_wrapper';
 import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
-import type { MyAppStateDeps } from './my_app_state';
+import { defaultMyAppStateDeps, MyAppState, type MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
 
 // The demo pages exist only in builds made with VITE_ENABLE_DEMO=1 and open with ?demo=NAME.
@@ -27,21 +27,10 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
   // The first route is shown without a push, so it is marked here.
   useLayoutEffect(() => tracking.markShown(rootNavigatorKey.current?.routes()[0]), [tracking]);
   useEffect(() => {
-    // The background duties' code arrives beside the first frame instead of before it; the duties
-    // wait for that frame anyway.
-    let disposed = false;
-    let state: { dispose(): void } | null = null;
-    void import('./my_app_state').then((m) => {
-      if (disposed) return;
-      const started = new m.MyAppState(deps ?? m.defaultMyAppStateDeps());
-      started.initState();
-      state = started;
-    });
+    const state = new MyAppState(deps ?? defaultMyAppStateDeps());
+    state.initState();
     firstFrame.markCommitted();
-    return () => {
-      disposed = true;
-      state?.dispose();
-    };
+    return () => state.dispose();
   }, [deps, firstFrame]);
   let home: ReactElement = <AuthWrapper />;
   const demo = DemoPage ? demoName() : null;
