@@ -1,5 +1,12 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { AppNavigator, NavigationTrackingObserver, ScaffoldMessenger, rootNavigatorKey } from '../core/navigation';
+import {
+  AppNavigator,
+  NavigationTrackingObserver,
+  ScaffoldMessenger,
+  loadOverlayViews,
+  loadSnackBarView,
+  rootNavigatorKey,
+} from '../core/navigation';
 import { AuthWrapper } from './auth_wrapper';
 import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
 import { defaultMyAppStateDeps, MyAppState, type MyAppStateDeps } from './my_app_state';
@@ -29,6 +36,9 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
   useEffect(() => {
     const state = new MyAppState(deps ?? defaultMyAppStateDeps());
     state.initState();
+    // Dialogs and snack bars are not part of the first screen's script; fetched once it is up, they
+    // still work when the connection is gone later.
+    firstFrame.addPostFrameCallback(() => void Promise.all([loadOverlayViews(), loadSnackBarView()]).catch(() => {}));
     firstFrame.markCommitted();
     return () => state.dispose();
   }, [deps, firstFrame]);

@@ -4,6 +4,7 @@ import { localDateKey } from '../core/utils/local_date';
 import type { PrayerTimesResponse } from '../models/prayer_times';
 import { lifecycle as appLifecycle, type AppLifecycleState, type LifecyclePort } from '../platform/lifecycle';
 import { preferences, type PreferencesStore } from '../platform/preferences';
+import { DeepLinkHandler } from '../services/deep_link_handler';
 import { authProviderToken } from '../providers/auth_provider';
 import { ApiService, MAINTENANCE_DEFAULT_MESSAGE, type MaintenanceScreenArgs } from '../services/api_service';
 import { firstFrame } from './first_frame';
@@ -42,24 +43,6 @@ export interface MyAppStateDeps {
   deepLinks: RootDeepLinks | null;
 }
 
-/** The deep-link handler, its code fetched when the root starts it rather than with the first screen. */
-class LateDeepLinks implements RootDeepLinks {
-  private handler: RootDeepLinks | null = null;
-  private disposed = false;
-
-  async initDeepLinks(): Promise<void> {
-    const { DeepLinkHandler } = await import('../services/deep_link_handler');
-    if (this.disposed) return;
-    this.handler = new DeepLinkHandler();
-    await this.handler.initDeepLinks();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.handler?.dispose();
-  }
-}
-
 // The post-frame prayer refresh brings its own code: the first screen does not wait for it.
 const laterPosition = () => import('../services/location_service').then((m) => m.LocationService.getCurrentPosition());
 const laterPrayerTimes = (latitude: number, longitude: number) =>
@@ -76,7 +59,7 @@ export function defaultMyAppStateDeps(): MyAppStateDeps {
     makePrayerTimeService: () => ({ getPrayerTimes: laterPrayerTimes }),
     now: () => new Date(),
     readAuth: () => readProvider(authProviderToken),
-    deepLinks: new LateDeepLinks(),
+    deepLinks: new DeepLinkHandler(),
   };
 }
 

@@ -19,6 +19,7 @@ export {
   type ShowDialogOptions,
   type ShowModalBottomSheetOptions,
   type DraggableSheetSize,
+  loadOverlayViews,
 } from './dialogs';
 export {
   rootScaffoldMessengerKey,
@@ -29,6 +30,7 @@ export {
   type SnackBarOptions,
   type SnackBarAction,
   type SnackBarController,
+  loadSnackBarView,
 } from './messenger';
 export { RoutesRegistry } from './routes_registry';
 export { RoutesBuildersRegistry } from './routes_builders_registry';
