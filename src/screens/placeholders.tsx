@@ -34,10 +34,6 @@ export function QuranRootNav() {
 }
 
 
-export function RitualsScreen() {
-  return <Placeholder title="المناسك" />;
-}
-
 export function MediaView({ title }: { type: string; title: string }) {
   return <Placeholder title={title} />;
 }

@@ -198,6 +198,9 @@ describe('the bottom bar', () => {
     fireEvent.click(navItem('استكشف'));
     fireEvent.click(navItem(label));
     await advance(0);
+    // The ritual guides' code loads on first use.
+    await act(() => vi.dynamicImportSettled());
+    await advance(0);
     expect(topHeading()).toBe(opens);
     await act(async () => rootNavigatorKey.current!.pop());
     expect(currentTab()).toBe('1');

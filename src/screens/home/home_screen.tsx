@@ -16,7 +16,7 @@ import type { NetworkImageLoader } from '../../widgets/cached_network_image';
 import { NoConnectionBanner } from '../../widgets/connection_banner';
 import { EditProfileScreen } from '../accounts/lazy_screens';
 import { ExploreScreen, ExploreScreenNew } from '../explore/lazy_screens';
-import { RitualsScreen } from '../placeholders';
+import { RitualsScreen } from '../../features/rituals/lazy_screens';
 import { GLASS_NAV_SPACE, GlassBottomNav } from './glass_bottom_nav';
 import { HomeHeaderWithDates } from './home_header_with_dates';
 import { decideBack, EXIT_HINT } from './home_rules';
