@@ -16,9 +16,10 @@ import { khatmahRoutes } from './khatmah';
 import { qiblaRoutes } from './qibla';
 import { ritualsRoutes } from './rituals';
 import { encyclopediasRoutes } from './encyclopedias';
+import { fastingRulesRoutes } from './fasting_rules';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes, fastingRulesRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];
