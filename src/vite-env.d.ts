@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_OPENWEATHER_IMAGE_BASE_URL?: string;
   readonly VITE_GEOCODING_BASE_URL?: string;
   readonly VITE_TILES_URL?: string;
+  readonly VITE_MAPS_SEARCH_URL?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_APP_SCHEME?: string;
   readonly VITE_SUPPORT_EMAIL?: string;

@@ -14,12 +14,13 @@ import { diagnosticsRoutes } from './diagnostics';
 import { quranProgressRoutes } from './quran_progress';
 import { khatmahRoutes } from './khatmah';
 import { qiblaRoutes } from './qibla';
+import { savedLocationsRoutes } from './saved_locations';
 import { ritualsRoutes } from './rituals';
 import { encyclopediasRoutes } from './encyclopedias';
 import { fastingRulesRoutes } from './fasting_rules';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes, fastingRulesRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes, fastingRulesRoutes, savedLocationsRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];

@@ -5,6 +5,7 @@ import { METHOD_5, dateBlock, localDayAt, prayerTimesFor, zoneOffsetHours } from
 import { currentWeather, type Units } from '../seed/public_weather';
 import { reversePlaces, searchPlaces } from '../seed/public_geocoding';
 import { weatherIconPng } from '../seed/public_weather_icons';
+import { mapTilePng } from '../seed/map_tiles';
 
 function coordinate(value: unknown, limit: number): number | null {
   const n =
@@ -91,6 +92,14 @@ function weatherIcon(c: Context) {
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
 }
 
+/** CARTO-like raster tiles: "/rastertiles/{voyager|dark_all}/{z}/{x}/{y}{r}.png". */
+function mapTile(c: Context) {
+  const style = c.req.param('style');
+  const ok = /^\d+(@2x)?\.png$/.test(c.req.param('file') ?? '');
+  if ((style !== 'voyager' && style !== 'dark_all') || !ok) return c.text('Not Found', 404);
+  return c.body(new Uint8Array(mapTilePng(style)), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+}
+
 /** Public AlAdhan-like timings and OpenWeatherMap-like current weather, outside "/api". */
 export const publicServiceRoutes: RouteModule = (app) => {
   app.get('/public/aladhan/v1/timings', timings);
@@ -99,6 +108,7 @@ export const publicServiceRoutes: RouteModule = (app) => {
   app.get('/public/openweather/img/wn/:file', weatherIcon);
   app.get('/public/geocoding/v1/search', geocodingSearch);
   app.get('/public/geocoding/reverse', geocodingReverse);
+  app.get('/public/tiles/rastertiles/:style/:z/:x/:file', mapTile);
 };
 
 /** The backend's combined answer of the day's times and the current weather. */

@@ -31,7 +31,10 @@ export const AppConfig = {
   /** Condition icons live under "/img/wn/" of this address. */
   openWeatherImageBaseUrl: read(env.VITE_OPENWEATHER_IMAGE_BASE_URL, `${apiOrigin}/public/openweather`),
   geocodingBaseUrl: read(env.VITE_GEOCODING_BASE_URL, `${apiOrigin}/public/geocoding`),
-  tilesUrl: read(env.VITE_TILES_URL, `${apiOrigin}/public/tiles/{style}/{z}/{x}/{y}.png`),
+  /** The raster tile host; "{s}" in it is filled with a to d, the app adds the style's path. */
+  tilesUrl: read(env.VITE_TILES_URL, `${apiOrigin}/public/tiles`),
+  /** Scheme and host of the outside map app's place search. */
+  mapsSearchUrl: read(env.VITE_MAPS_SEARCH_URL, 'https://www.google.com'),
   webHost: read(env.VITE_WEB_HOST, 'qandilia.example'),
   appScheme: read(env.VITE_APP_SCHEME, 'qandeelplus'),
   supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@qandilia.example'),
