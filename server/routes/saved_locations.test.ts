@@ -56,7 +56,10 @@ describe('saved locations stand-in', () => {
     const { call, admin } = standIn();
     const id = listOf((await call('GET', '/saved-locations')).body)[0].id;
     const body = { location_name: 'x', latitude: 1, longitude: 1 };
-    for (const r of [await call('PUT', `/saved-locations/${id}`, body, admin), await call('DELETE', `/saved-locations/${id}`, undefined, admin)]) {
+    for (const r of [
+      await call('PUT', `/saved-locations/${id}`, body, admin),
+      await call('DELETE', `/saved-locations/${id}`, undefined, admin),
+    ]) {
       expect(r.status).toBe(404);
       expect(typeof r.body.message).toBe('string');
     }

@@ -54,7 +54,8 @@ function validate(body: Record<string, unknown>): Record<string, string[]> {
     errors.location_name = ['اسم الموقع مطلوب.'];
   if (!isIn(body.latitude, 90)) errors.latitude = ['خط العرض يجب أن يكون بين -90 و 90.'];
   if (!isIn(body.longitude, 180)) errors.longitude = ['خط الطول يجب أن يكون بين -180 و 180.'];
-  if (body.type !== undefined && body.type !== null && typeof body.type !== 'string') errors.type = ['نوع الموقع غير صالح.'];
+  if (body.type !== undefined && body.type !== null && typeof body.type !== 'string')
+    errors.type = ['نوع الموقع غير صالح.'];
   return errors;
 }
 

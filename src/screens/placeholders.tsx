@@ -50,10 +50,6 @@ export function PrayersListScreen() {
   return <Placeholder title="بوابة الصلوات" />;
 }
 
-export function SavedLocationsScreen() {
-  return <Placeholder title="المواقع المحفوظة" />;
-}
-
 export function EncyclopediasScreen() {
   return <Placeholder title="الموسوعات" />;
 }

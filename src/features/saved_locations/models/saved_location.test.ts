@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { createBody, readSavedLocationList, readSavedLocationReply, savedLocationFromJson, updateBody } from './saved_location';
+import {
+  createBody,
+  readSavedLocationList,
+  readSavedLocationReply,
+  savedLocationFromJson,
+  updateBody,
+} from './saved_location';
 
 const place = { id: 3, location_name: 'فندق', latitude: 21.4, longitude: 39.8, type: 'hotel' };
 
 describe('reading a saved place', () => {
   it.each([
     ['"name" without "location_name"', { id: 1, name: 'بيت', latitude: 1, longitude: 2 }, { name: 'بيت' }],
-    ['"location_name" null falls to "name"', { id: 1, location_name: null, name: 'بيت', latitude: 1, longitude: 2 }, { name: 'بيت' }],
+    [
+      '"location_name" null falls to "name"',
+      { id: 1, location_name: null, name: 'بيت', latitude: 1, longitude: 2 },
+      { name: 'بيت' },
+    ],
     ['neither name key', { id: 1, latitude: 1, longitude: 2 }, { name: '', type: null }],
     ['a fractional id is cut', { id: 12.0, latitude: 1, longitude: 2 }, { id: 12 }],
     ['12.9 is cut too', { id: 12.9, latitude: 1, longitude: 2 }, { id: 12 }],
@@ -33,16 +43,25 @@ describe('reply shapes', () => {
     expect(readSavedLocationList(body)).toEqual([]);
   });
 
-  it.each([[{ data: null }], [{ items: [] }], [[1]], [{ data: [place, { ...place, created_at: 5 }] }]])('list %j fails', (body) => {
-    expect(() => readSavedLocationList(body)).toThrow(TypeError);
-  });
+  it.each([[{ data: null }], [{ items: [] }], [[1]], [{ data: [place, { ...place, created_at: 5 }] }]])(
+    'list %j fails',
+    (body) => {
+      expect(() => readSavedLocationList(body)).toThrow(TypeError);
+    },
+  );
 
   it('keeps the order of the answer', () => {
     expect(readSavedLocationList([{ ...place, id: 2 }, place]).map((p) => p.id)).toEqual([2, 3]);
   });
 
   it.each([[{ data: place }], [place]])('create reply %j gives the stored place', (body) => {
-    expect(readSavedLocationReply(body)).toEqual({ id: 3, name: 'فندق', latitude: 21.4, longitude: 39.8, type: 'hotel' });
+    expect(readSavedLocationReply(body)).toEqual({
+      id: 3,
+      name: 'فندق',
+      latitude: 21.4,
+      longitude: 39.8,
+      type: 'hotel',
+    });
   });
 
   it.each([[[place]], ['ok'], [null]])('create reply %j fails', (body) => {

@@ -6,7 +6,11 @@ export function typePickerMaxHeight(screenHeight: number): number {
 }
 
 /** Which entry of the picker shows as chosen for the current value: a key, the free type, or none. */
-export function selectedPickerEntry(current: string | null | undefined): SavedLocationTypeKey | typeof CUSTOM_TYPE | null {
+export function selectedPickerEntry(
+  current: string | null | undefined,
+): SavedLocationTypeKey | typeof CUSTOM_TYPE | null {
   if (current === CUSTOM_TYPE) return CUSTOM_TYPE;
-  return (SAVED_LOCATION_TYPE_KEYS as readonly string[]).includes(current ?? '') ? (current as SavedLocationTypeKey) : null;
+  return (SAVED_LOCATION_TYPE_KEYS as readonly string[]).includes(current ?? '')
+    ? (current as SavedLocationTypeKey)
+    : null;
 }

@@ -15,8 +15,17 @@ describe('SavedLocationsApiService', () => {
     const before = await service.fetchMySavedLocations();
     const made = await service.createSavedLocation({ name: 'بيتي', type: '', latitude: 24.7, longitude: 46 });
     expect(made).toMatchObject({ name: 'بيتي', type: null, longitude: 46 });
-    expect((await s.requests('/api/saved-locations')).at(-1)?.body).toEqual({ location_name: 'بيتي', latitude: 24.7, longitude: 46 });
-    const changed = await service.updateSavedLocation(made.id, { name: 'بيتي', type: 'home', latitude: 24.7, longitude: 46 });
+    expect((await s.requests('/api/saved-locations')).at(-1)?.body).toEqual({
+      location_name: 'بيتي',
+      latitude: 24.7,
+      longitude: 46,
+    });
+    const changed = await service.updateSavedLocation(made.id, {
+      name: 'بيتي',
+      type: 'home',
+      latitude: 24.7,
+      longitude: 46,
+    });
     expect(changed.type).toBe('home');
     await service.deleteSavedLocation(made.id);
     expect((await s.requests(`/api/saved-locations/${made.id}`)).map((r) => r.method)).toEqual(['PUT', 'DELETE']);
@@ -24,7 +33,11 @@ describe('SavedLocationsApiService', () => {
   });
 
   it.each([
-    ['a 422 with field errors', { status: 422, body: { message: 'x', errors: { location_name: ['الاسم مستخدم'], latitude: ['خطأ'] } } }, 'Exception: الاسم مستخدم\nخطأ'],
+    [
+      'a 422 with field errors',
+      { status: 422, body: { message: 'x', errors: { location_name: ['الاسم مستخدم'], latitude: ['خطأ'] } } },
+      'Exception: الاسم مستخدم\nخطأ',
+    ],
     ['a 500 with a message', { status: 500, body: { message: 'تعذر الحذف' } }, 'Exception: تعذر الحذف'],
     ['a 500 without one', { status: 500, body: {} }, 'Exception: حدث خطأ في الخادم.'],
   ])('%s becomes the client text', async (_, answer, text) => {

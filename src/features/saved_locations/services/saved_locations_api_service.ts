@@ -41,6 +41,9 @@ export class SavedLocationsApiService {
   }
 
   async deleteSavedLocation(id: number): Promise<void> {
-    await this._call(() => this.http.delete(`/saved-locations/${encodeURIComponent(String(id))}`), () => undefined);
+    await this._call(
+      () => this.http.delete(`/saved-locations/${encodeURIComponent(String(id))}`),
+      () => undefined,
+    );
   }
 }

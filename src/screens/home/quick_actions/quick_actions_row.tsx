@@ -14,8 +14,8 @@ import {
   EncyclopediasScreen,
   FastingQadaScreen,
   PrayersListScreen,
-  SavedLocationsScreen,
 } from '../../placeholders';
+import { SavedLocationsScreen } from '../../../features/saved_locations/lazy_screens';
 import { PrayerWeatherScreen } from '../../../features/prayer_times/lazy_screens';
 import { QiblaScreen } from '../../../features/qibla/lazy_screens';
 import { PrayerQadaListScreen } from '../../../features/qada/lazy_screens';
