@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Badge from '@mui/icons-material/Badge';
@@ -12,7 +11,6 @@ import Close from '@mui/icons-material/Close';
 import Email from '@mui/icons-material/Email';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
 import Public from '@mui/icons-material/Public';
 import Save from '@mui/icons-material/Save';
 import Wc from '@mui/icons-material/Wc';
@@ -29,9 +27,9 @@ import {
   dialCodeFor,
   kCitiesByCountry,
   kCountryNames,
-  kDialCodes,
   withDialCode,
 } from './gulf_countries';
+import { DialCodePhoneRow } from './widgets/dial_code_phone_row';
 import {
   EMPTY_PROFILE_FORM,
   type ProfileFormErrors,
@@ -212,56 +210,16 @@ export function EditProfileScreen({ firstSetup, profileApi }: EditProfileScreenP
 
   function _buildPhoneField() {
     return (
-      // Dial code first, then the number, whatever the app's direction.
-      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <TextField
-          select
-          dir="rtl"
-          label="كود الدولة"
-          value={dial.iso}
-          onChange={(e) => setForm((f) => withDialCode(f, dialCodeFor(e.target.value)))}
-          sx={{ width: 160, flexShrink: 0 }}
-          slotProps={{ htmlInput: { 'aria-label': 'كود الدولة' } }}
-        >
-          {kDialCodes.map((d) => (
-            <MenuItem key={d.iso} value={d.iso}>
-              <Box component="span" dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                <span aria-hidden>{d.flag}</span>
-                <span style={{ width: 6 }} />
-                <span>+{d.callingCode}</span>
-              </Box>
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          dir="rtl"
-          name="phone"
-          label="رقم الهاتف (اختياري)"
-          placeholder="أدخل رقم هاتفك"
-          value={form.localPhone}
-          onChange={(e) => setForm((f) => withLocalPhone(f, e.target.value))}
-          error={errors.phone !== undefined}
-          helperText={errors.phone}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              type: 'tel',
-              maxLength: maxDigits,
-              dir: 'ltr',
-              style: { textAlign: 'right' },
-              'aria-label': 'رقم الهاتف (اختياري)',
-            },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Phone />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <DialCodePhoneRow
+        iso={dial.iso}
+        onCountryChange={(iso) => setForm((f) => withDialCode(f, dialCodeFor(iso)))}
+        name="phone"
+        label="رقم الهاتف (اختياري)"
+        digits={form.localPhone}
+        onDigitsChange={(text) => setForm((f) => withLocalPhone(f, text))}
+        error={errors.phone}
+        maxDigits={maxDigits}
+      />
     );
   }
 

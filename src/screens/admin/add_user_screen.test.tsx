@@ -1,36 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppNavigator, ScaffoldMessenger, rootNavigatorKey } from '../../core/navigation';
-import { ProviderTree } from '../../core/provider_tree';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { rootNavigatorKey } from '../../core/navigation';
 import { setDebugLogSink } from '../../core/debug_log';
-import { memoryPreferences } from '../../platform/preferences';
-import { PreferencesSecureStore } from '../../platform/secure_store';
 import { seededSecureRandom } from '../../platform/testing';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
-import { apiServiceToken } from '../../services/api_service_token';
-import { AuthProvider, authProviderToken, type UserRecord } from '../../providers/auth_provider';
+import type { UserRecord } from '../../providers/auth_provider';
+import { pushScreenFor } from './admin_test_harness';
 import { AddUserScreen } from './add_user_screen';
 
 function open(s: StandInApi, user: UserRecord, token: string) {
-  const prefs = memoryPreferences();
-  const auth = AuthProvider.preloaded(s.api, token, user, { prefs, secure: new PreferencesSecureStore(prefs) });
-  render(
-    <ProviderTree
-      overrides={[
-        [authProviderToken, auth],
-        [apiServiceToken, s.api],
-      ]}
-    >
-      <ScaffoldMessenger>
-        <AppNavigator home={<div>start</div>} routes={{}} history={null} />
-      </ScaffoldMessenger>
-    </ProviderTree>,
-  );
-  let popped: Promise<unknown> = Promise.resolve();
-  act(() => {
-    popped = rootNavigatorKey.current!.push(<AddUserScreen random={seededSecureRandom(7)} />, { name: 'add' });
-  });
-  return { popped, prefs };
+  return pushScreenFor(s, user, token, <AddUserScreen random={seededSecureRandom(7)} />, 'add');
 }
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -1,20 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppNavigator, ScaffoldMessenger, rootNavigatorKey } from '../../core/navigation';
-import { ProviderTree } from '../../core/provider_tree';
-import { memoryPreferences } from '../../platform/preferences';
-import { PreferencesSecureStore } from '../../platform/secure_store';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { rootNavigatorKey } from '../../core/navigation';
 import { FakeClipboard, MemoryFiles } from '../../platform/testing';
 import { standInApi } from '../../services/testing/stand_in_api';
-import { apiServiceToken } from '../../services/api_service_token';
-import { AuthProvider, authProviderToken } from '../../providers/auth_provider';
+import { pushScreenFor } from './admin_test_harness';
 import { AdminDiagnosticsScreen, type DiagnosticsPorts } from './admin_diagnostics_screen';
 
 async function open() {
   const s = standInApi();
   const token = await s.signIn('admin@demo.test', 'admin1234');
-  const prefs = memoryPreferences();
-  const auth = AuthProvider.preloaded(s.api, token, { id: 2, is_admin: true }, { prefs, secure: new PreferencesSecureStore(prefs) });
   const clipboard = new FakeClipboard();
   const files = new MemoryFiles();
   const saves = [new Date(2025, 0, 2, 3, 4, 5, 6), new Date(2025, 0, 2, 3, 4, 9, 0)];
@@ -24,21 +18,7 @@ async function open() {
     requestPermission: async () => null,
     now: () => saves.shift()!,
   };
-  render(
-    <ProviderTree
-      overrides={[
-        [authProviderToken, auth],
-        [apiServiceToken, s.api],
-      ]}
-    >
-      <ScaffoldMessenger>
-        <AppNavigator home={<div>start</div>} routes={{}} history={null} />
-      </ScaffoldMessenger>
-    </ProviderTree>,
-  );
-  act(() => {
-    void rootNavigatorKey.current!.push(<AdminDiagnosticsScreen ports={ports} />, { name: '/admin/diagnostics' });
-  });
+  pushScreenFor(s, { id: 2, is_admin: true }, token, <AdminDiagnosticsScreen ports={ports} />, '/admin/diagnostics');
   return { clipboard, files };
 }
 

@@ -1,32 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { AppNavigator, ScaffoldMessenger, rootNavigatorKey } from '../../core/navigation';
-import { ProviderTree } from '../../core/provider_tree';
-import { memoryPreferences } from '../../platform/preferences';
-import { PreferencesSecureStore } from '../../platform/secure_store';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { rootNavigatorKey } from '../../core/navigation';
 import { standInApi, type StandInApi } from '../../services/testing/stand_in_api';
-import { apiServiceToken } from '../../services/api_service_token';
-import { AuthProvider, authProviderToken, type UserRecord } from '../../providers/auth_provider';
+import type { UserRecord } from '../../providers/auth_provider';
+import { pushScreenFor } from './admin_test_harness';
 import { AdminUsersScreen, NO_ACCESS_MESSAGE } from './admin_users_screen';
 
 function open(s: StandInApi, user: UserRecord, token = 'tok') {
-  const prefs = memoryPreferences();
-  const auth = AuthProvider.preloaded(s.api, token, user, { prefs, secure: new PreferencesSecureStore(prefs) });
-  render(
-    <ProviderTree
-      overrides={[
-        [authProviderToken, auth],
-        [apiServiceToken, s.api],
-      ]}
-    >
-      <ScaffoldMessenger>
-        <AppNavigator home={<div>start</div>} routes={{}} history={null} />
-      </ScaffoldMessenger>
-    </ProviderTree>,
-  );
-  act(() => {
-    void rootNavigatorKey.current!.push(<AdminUsersScreen />, { name: 'users' });
-  });
+  pushScreenFor(s, user, token, <AdminUsersScreen />, 'users');
 }
 
 const routeNames = () => rootNavigatorKey.current!.routes().map((r) => r.name);

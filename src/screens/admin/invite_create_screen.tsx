@@ -2,11 +2,8 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Phone from '@mui/icons-material/Phone';
 import Send from '@mui/icons-material/Send';
 import { exceptionTextWithoutPrefix } from '../../core/app_exception';
 import { rootNavigatorKey } from '../../core/navigation';
@@ -18,6 +15,7 @@ import { CenteredAppBar } from '../../widgets/centered_app_bar';
 import { ltrTextInput } from '../../widgets/ltr_input';
 import { showSnack } from '../../widgets/snack';
 import { DEFAULT_DIAL_ISO, dialCodeFor, kDialCodes, phoneDigitsOnly, type DialCodeEntry } from '../accounts/gulf_countries';
+import { DialCodePhoneRow } from '../accounts/widgets/dial_code_phone_row';
 import {
   digitsForCountry,
   inviteRequestOf,
@@ -80,55 +78,15 @@ export function InviteCreateScreen() {
 
   function _buildPhoneField() {
     return (
-      // Country first, then the number, whatever the app's direction.
-      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <TextField
-          select
-          dir="rtl"
-          label="كود الدولة"
-          value={entry?.iso ?? ''}
-          onChange={(e) => chooseCountry(e.target.value)}
-          sx={{ width: 160, flexShrink: 0 }}
-          slotProps={{ htmlInput: { 'aria-label': 'كود الدولة' } }}
-        >
-          {kDialCodes.map((d) => (
-            <MenuItem key={d.iso} value={d.iso}>
-              <Box component="span" dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                <span aria-hidden>{d.flag}</span>
-                <span style={{ width: 6 }} />
-                <span>+{d.callingCode}</span>
-              </Box>
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          dir="rtl"
-          label="رقم الهاتف *"
-          placeholder="أدخل رقم هاتفك"
-          value={digits}
-          onChange={(e) => setDigits(phoneDigitsOnly(e.target.value, max))}
-          error={errors.phone !== null}
-          helperText={errors.phone ?? undefined}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              type: 'tel',
-              maxLength: max,
-              dir: 'ltr',
-              style: { textAlign: 'right' },
-              'aria-label': 'رقم الهاتف *',
-            },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Phone />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <DialCodePhoneRow
+        iso={entry?.iso ?? ''}
+        onCountryChange={chooseCountry}
+        label="رقم الهاتف *"
+        digits={digits}
+        onDigitsChange={(text) => setDigits(phoneDigitsOnly(text, max))}
+        error={errors.phone}
+        maxDigits={max}
+      />
     );
   }
 
