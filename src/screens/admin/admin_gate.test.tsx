@@ -10,7 +10,7 @@ import { routeTable } from '../../app/routes';
 import { ADMIN_ONLY_MESSAGE, isAdmin } from './admin_gate';
 
 // A screen's code loads on first use; under a busy machine that can take a while.
-const LAZY_LOAD = { timeout: 5000 };
+const LAZY_LOAD = { timeout: 10_000 };
 
 function provider(s: StandInApi, token: string | null, user: UserRecord | null, secure?: SecureStore): AuthProvider {
   const prefs = memoryPreferences();

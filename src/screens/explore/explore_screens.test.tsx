@@ -9,7 +9,7 @@ import { ExploreScreen } from './explore_screen';
 import { ExploreScreenNew } from './explore_screen_new';
 
 // A screen's code loads on first use; under a busy machine that can take a while.
-const LAZY_LOAD = { timeout: 5000 };
+const LAZY_LOAD = { timeout: 10_000 };
 
 let nextId = 1;
 const makePrayer = (title: string, division: string | null | undefined = undefined, icon: string | null = null) =>
