@@ -81,6 +81,14 @@ test.describe('sign-in in three steps', () => {
     }
   });
 
+  test('a temporary password is still asked for after a reload', async ({ page }) => {
+    await signInThroughSteps(page, 'temp@demo.test', 'temp1234');
+    await expect.poll(() => routeNames(page)).toEqual(['/force-change-password']);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'تغيير كلمة المرور', exact: true, level: 1 })).toBeVisible();
+    await expect(page.getByTestId('home-greeting')).toHaveCount(0);
+  });
+
   test('the steps send the trimmed address and password, and Back from home does not return to them', async ({
     page,
     control,

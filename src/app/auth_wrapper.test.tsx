@@ -79,6 +79,24 @@ describe('the sign-in gate', () => {
     },
     { name: 'is_admin 0', state: { token: 'tok', user: { id: 1, is_admin: 0 } }, shows: 'الرئيسية', spinner: false },
     { name: 'no is_admin', state: { token: 'tok', user: { id: 1 } }, shows: 'الرئيسية', spinner: false },
+    {
+      name: 'a temporary password',
+      state: { token: 'tok', user: { id: 3, must_change_password: true } },
+      shows: 'تغيير كلمة المرور',
+      spinner: false,
+    },
+    {
+      name: 'a temporary password on an administrator',
+      state: { token: 'tok', user: { id: 2, is_admin: true, must_change_password: true } },
+      shows: 'تغيير كلمة المرور',
+      spinner: false,
+    },
+    {
+      name: 'must_change_password 1',
+      state: { token: 'tok', user: { id: 3, must_change_password: 1 } },
+      shows: 'الرئيسية',
+      spinner: false,
+    },
   ])('$name: shows $shows', async ({ state, shows, spinner }) => {
     // The admin gate's record fetch never answers, so only the first choice is seen.
     renderGate(

@@ -4,6 +4,7 @@ import { useWatch } from '../core/provider_tree';
 import { authProviderToken } from '../providers/auth_provider';
 import { AdminGate, SpinnerPage, isAdmin } from '../screens/admin/admin_gate';
 import { LoginScreen } from '../screens/accounts/login_screen';
+import { ForceChangePasswordScreen } from '../screens/accounts/lazy_screens';
 import { FirstHomeScreen } from './lazy_screens';
 
 /** The sign-in gate at the root: what to show follows the session state. */
@@ -35,6 +36,8 @@ export function AuthWrapper() {
       </Box>
     );
   }
+  // A temporary password is replaced before anything else, also after a restart.
+  if (auth.user !== null && auth.mustChangePassword) return <ForceChangePasswordScreen />;
   // No record yet (a damaged stored one): the admin gate fetches it and sends others home.
   if (auth.user === null || isAdmin(auth.user)) return <AdminGate />;
   return <FirstHomeScreen />;

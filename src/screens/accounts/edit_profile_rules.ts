@@ -136,6 +136,8 @@ export function profileFormFromUser(user: UserRecord | null): ProfileFormState {
     form.dialIso = iso;
     if (!form.dialEntry) form.dialEntry = dialCodeFor(iso);
   }
+  // The entry the list shows is the chosen one, so a typed number is saved with its code.
+  form.dialEntry ??= effectiveDialEntry(form);
   return form;
 }
 

@@ -61,7 +61,10 @@ describe('profile field texts', () => {
   });
 
   it.each([
-    { gender: 'male', shown: 'male' },
+    { gender: 'male', shown: 'ذكر' },
+    { gender: 'female', shown: 'أنثى' },
+    { gender: 'other', shown: 'أخرى' },
+    { gender: 'Male', shown: 'Male' },
     { gender: '  أنثى ', shown: '  أنثى ' },
     { gender: '   ', shown: 'غير محدد' },
     { gender: '', shown: 'غير محدد' },

@@ -2,6 +2,7 @@
 
 import { textForm } from '../../core/utils/json_readers';
 import { GREGORIAN_MONTHS } from '../../core/utils/month_names';
+import { genderLabel } from './edit_profile_rules';
 
 const given = (v: unknown): boolean => v !== undefined && v !== null;
 
@@ -42,6 +43,8 @@ export function dateOfBirthOf(user: Record<string, unknown>): string | null {
 /** The gender as stored (blanks kept), or "غير محدد" when it is only blanks. */
 export function genderText(user: Record<string, unknown>): string {
   const g = user.gender;
+  // A code of the form's table shows its label; any other text is shown as stored.
+  if (typeof g === 'string') return genderLabel(g) ?? (g.trim() !== '' ? g : NOT_SET);
   if (given(g) && textForm(g).trim() !== '') return _fmt(g);
   return NOT_SET;
 }

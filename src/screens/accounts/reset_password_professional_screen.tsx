@@ -101,8 +101,8 @@ export function ResetPasswordProfessionalScreen() {
     setSending(true);
     try {
       const message = await api.sendPasswordResetCode(address);
-      if (!mounted()) return;
       _showSnack(message, 'success');
+      if (!mounted()) return;
       _startCooldown();
       change({ ...live.current.form, codeDigits: emptyCode() });
       if (live.current.form.step === 0) _nextStep();
@@ -290,10 +290,8 @@ export function ResetPasswordProfessionalScreen() {
           component="form"
           noValidate
           spacing={3}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void _sendCode();
-          }}
+          // The keyboard's action sends nothing: only the button does.
+          onSubmit={(e) => e.preventDefault()}
         >
           <TextField
             label="البريد الإلكتروني"
@@ -315,7 +313,7 @@ export function ResetPasswordProfessionalScreen() {
             }}
           />
           <Button
-            type="submit"
+            onClick={() => void _sendCode()}
             variant="contained"
             size="large"
             fullWidth

@@ -155,6 +155,27 @@ describe('VerifyEmailCodeScreen sending', () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it('Enter in the e-mail field sends nothing', async () => {
+    await open();
+    fireEvent.change(emailField(), { target: { value: UNVERIFIED } });
+    fireEvent.submit(emailField().closest('form')!);
+    await settle();
+    expect(await sends()).toBe(0);
+  });
+
+  it('shows the success of a send whose screen closed before the answer came', async () => {
+    await open();
+    fireEvent.change(emailField(), { target: { value: UNVERIFIED } });
+    fireEvent.click(sendButton());
+    await act(async () => {
+      nav().pop();
+    });
+    await settle();
+    expect(await sends()).toBe(1);
+    expect(names()).toEqual(['/']);
+    expect(snackText()).toBe('تم إرسال رمز التفعيل إلى بريدك الإلكتروني.');
+  });
+
   it('a failed send shows the Arabic failure and opens no dialog', async () => {
     await open();
     fireEvent.change(emailField(), { target: { value: 'nobody@demo.test' } });

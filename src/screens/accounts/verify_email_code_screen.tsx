@@ -100,8 +100,8 @@ export function VerifyEmailCodeScreen() {
     state.update({ sending: true });
     try {
       const message = await api.sendEmailVerificationCode(address);
-      if (!mounted()) return;
       _showSnack(message, 'success');
+      if (!mounted()) return;
       _startCooldown();
       if (!state.dialogOpen) await _openCodeDialog(address);
     } catch (e) {
@@ -213,10 +213,8 @@ export function VerifyEmailCodeScreen() {
         noValidate
         spacing={2}
         sx={{ p: 2.5 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _sendCode();
-        }}
+        // The keyboard's action sends nothing: only the button does.
+        onSubmit={(e) => e.preventDefault()}
       >
         <TextField
           label="البريد الإلكتروني"
