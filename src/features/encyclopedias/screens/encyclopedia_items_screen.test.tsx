@@ -227,6 +227,6 @@ describe('DetailTable', () => {
     ]);
     expect(container.querySelector('strong')).not.toBeNull();
     expect(container.querySelector('script')).toBeNull();
-    expect(container.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(container.querySelector('[onerror]')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import TextDecrease from '@mui/icons-material/TextDecrease';
 import TextIncrease from '@mui/icons-material/TextIncrease';
 import Visibility from '@mui/icons-material/VisibilityOutlined';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
+import { SanitizedHtml } from '../../../widgets/rich_content/sanitized_html';
 import {
   decreaseFontSize,
   detailIconKind,
@@ -29,7 +30,6 @@ import {
   type DetailIconKind,
   type EncyclopediaItemDetailModel,
 } from '../models/encyclopedia_models';
-import { SafeHtml } from './safe_html';
 import { useFuture } from './use_future';
 
 const DETAIL_ICONS: Record<DetailIconKind, typeof Info> = {
@@ -262,7 +262,21 @@ export function DetailTable({ detail, fontSize }: { detail: EncyclopediaItemDeta
             </Box>
             <Box component="td" sx={{ p: 1, verticalAlign: 'top' }}>
               {r.rich ? (
-                <SafeHtml html={r.value} sx={{ ...valueStyle, m: 0, p: 0, '& p': { mt: 0, mb: '8px' } }} />
+                <SanitizedHtml
+                  html={r.value}
+                  styles={{
+                    body: {
+                      margin: 0,
+                      padding: 0,
+                      fontSize,
+                      color: valueColor,
+                      textAlign: 'justify',
+                      lineHeight: 1.5,
+                      fontFamily: 'Lateef',
+                    },
+                    p: { marginBottom: 8 },
+                  }}
+                />
               ) : (
                 <Typography component="div" sx={valueStyle}>
                   {r.value}
