@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import type { RouteArguments, RouteName } from '../core/navigation';
-import { EncyclopediaItemsScreen } from '../features/encyclopedias/screens/encyclopedia_items_screen';
 import { FullMushafScreen } from '../features/quran/screens/full_mushaf_screen';
 import { UnifiedMushafScreen } from '../features/quran/screens/unified_mushaf_screen';
 import { HizbListDemo, JuzListDemo, PagesListDemo, SurahsListDemo } from './quran_index_demo';
@@ -25,8 +24,6 @@ export const SCREEN_INDEX: readonly ScreenIndexEntry[] = [
   { label: 'فهرس الأجزاء', screen: () => <JuzListDemo /> },
   { label: 'فهرس الأحزاب', screen: () => <HizbListDemo /> },
   { label: 'فهرس الصفحات', screen: () => <PagesListDemo /> },
-  // The encyclopedias' list, which opens it, is not built yet.
-  { label: 'مداخل موسوعة الصحابة', screen: () => <EncyclopediaItemsScreen encyclopediaId={1} title="موسوعة الصحابة" /> },
   // No screen opens it, by design: a user with a verified e-mail asks for an account for someone else.
   { label: 'إضافة مستخدم (طلب تسجيل لشخص آخر)', route: '/add-user' },
 ];

@@ -50,10 +50,6 @@ export function PrayersListScreen() {
   return <Placeholder title="بوابة الصلوات" />;
 }
 
-export function EncyclopediasScreen() {
-  return <Placeholder title="الموسوعات" />;
-}
-
 export function FastingQadaScreen() {
   return <Placeholder title="قضاء الصيام" />;
 }
@@ -68,10 +64,6 @@ export function QiblaDirectionPlatformScreen() {
 
 export function SavedLocationsPlatformScreen() {
   return <Placeholder title="منصة المواقع المحفوظة" />;
-}
-
-export function EncyclopediasPlatformScreen() {
-  return <Placeholder title="منصة موسوعات الأسماء" />;
 }
 
 export function SessionsScreen() {

@@ -5,6 +5,7 @@ import { setDebugLogSink } from '../../../core/debug_log';
 import { FakeCapture, FakeShare, FAKE_PNG } from '../../../platform/testing';
 import { EncyclopediaItemDetailModel, EncyclopediaItemModel } from '../models/encyclopedia_models';
 import type { EncyclopediaService } from '../services/encyclopedia_service';
+import { fixBoxSizes } from '../testing/box_sizes';
 import { DetailTable } from '../widgets/encyclopedia_card_faces';
 import { EncyclopediaItemsScreen } from './encyclopedia_items_screen';
 
@@ -62,24 +63,15 @@ function mount(service: ScriptedService) {
   return { capture, share };
 }
 
-const sizes = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth'] as const;
-const proto = (k: string): object =>
-  Object.getOwnPropertyDescriptor(HTMLElement.prototype, k) ? HTMLElement.prototype : Element.prototype;
-const originals = sizes.map((k) => Object.getOwnPropertyDescriptor(proto(k), k)!);
+let restoreSizes = () => {};
 beforeEach(() => {
   logged.length = 0;
   // Every box 300 by 360 px: the scroller shows one card, and cards far from it are dropped.
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 300 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 360 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+  restoreSizes = fixBoxSizes(360, 300);
 });
 afterEach(() => {
   cleanup();
-  sizes.forEach((k, i) => {
-    if (proto(k) === Element.prototype) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k];
-    else Object.defineProperty(HTMLElement.prototype, k, originals[i]);
-  });
+  restoreSizes();
   vi.useRealTimers();
 });
 

@@ -79,7 +79,7 @@ describe('tapping a tile', () => {
     { title: 'قضاء الصلاة', opens: 'قضاء الصلاة' },
     { title: 'أوقات الصلاة', opens: 'مواقيت الصلاة' },
     { title: 'اتجاه القبلة', opens: 'اتجاه القبلة' },
-    { title: 'موسوعات الأسماء', opens: 'الموسوعات' },
+    { title: 'موسوعات الأسماء', opens: 'موسوعات الأسماء' },
   ])('"$title" opens its screen', async ({ title, opens }) => {
     await mount();
     await loaded();

@@ -11,11 +11,11 @@ import { rootNavigatorKey, showModalBottomSheet } from '../../../core/navigation
 import { useMounted } from '../../../core/use_mounted';
 import { AppColors } from '../../../theme/app_colors';
 import {
-  EncyclopediasScreen,
   FastingQadaScreen,
   PrayersListScreen,
 } from '../../placeholders';
 import { SavedLocationsScreen } from '../../../features/saved_locations/lazy_screens';
+import { EncyclopediasScreen } from '../../../features/encyclopedias/lazy_screens';
 import { PrayerWeatherScreen } from '../../../features/prayer_times/lazy_screens';
 import { QiblaScreen } from '../../../features/qibla/lazy_screens';
 import { PrayerQadaListScreen } from '../../../features/qada/lazy_screens';
