@@ -223,3 +223,19 @@ test.describe('sign-in in three steps', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/', '/login-password', '/reset-password-professional']);
   });
 });
+
+test.describe('on a phone-sized screen', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the signed-in snack bar floats above the bottom navigation, whose tabs still answer', async ({ page }) => {
+    await signInThroughSteps(page, 'user@demo.test', 'demo1234');
+    await expect(snack(page)).toHaveText('تم تسجيل الدخول بنجاح');
+    const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+    const bar = (await snack(page).boundingBox())!;
+    const tabs = (await nav.boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
+    await nav.locator('[data-nav-index="4"]').click({ timeout: 2000 });
+    await expect(nav.locator('[data-nav-index="4"]')).toHaveAttribute('aria-current', 'page');
+    await expect(snack(page)).toBeVisible();
+  });
+});

@@ -38,3 +38,4 @@ export { NavigationUsageRegistry, NAV_USAGE_KEY } from './navigation_usage_regis
 export { NavigationTrackingObserver } from './navigation_tracking_observer';
 export { lazyScreen, ScreenLoading, SCREEN_LOAD_FAILED, type LazyScreenOptions } from './lazy_screen';
 export type { RouteArguments, RouteArgs, RouteBuilder, RouteName, RouteArgumentsOf } from './route_arguments';
+export { useSnackBarLift } from './snack_lift';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { SNACK_LIFT_VAR } from './snack_lift';
 
 // The floating bar itself; the messenger fetches it with the first snack bar.
 
@@ -15,16 +16,20 @@ export interface SnackBarViewProps {
   onAction: () => void;
 }
 
+/** The bar's distance from the bottom: its margin above whatever bottom bar is shown. */
+const above = (margin: number) => `calc(var(${SNACK_LIFT_VAR}, 0px) + ${margin}px)`;
+
 export function SnackBarView({ bar, onAction }: SnackBarViewProps) {
+  const margin = bar.shape?.margin;
   return (
     <Snackbar
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
         zIndex: (t) => t.zIndex.snackbar + 10,
-        ...(bar.shape?.margin !== undefined
-          ? { left: { xs: bar.shape.margin }, right: { xs: bar.shape.margin }, bottom: bar.shape.margin }
-          : {}),
+        ...(margin !== undefined
+          ? { left: { xs: margin }, right: { xs: margin }, bottom: above(margin) }
+          : { bottom: { xs: above(8), sm: above(24) } }),
       }}
     >
       <SnackbarContent

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useSnackBarLift } from '../../core/navigation';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 
@@ -49,6 +50,8 @@ export function GlassBottomNav({ currentIndex, onTap }: GlassBottomNavProps) {
   const { isDark } = useThemeExtension();
   const idle = isDark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
   const outline = theme.appScheme?.outline ?? theme.palette.divider;
+  // The bar's 12 px gap and 68 px height.
+  useSnackBarLift('calc(80px + env(safe-area-inset-bottom, 0px))');
   return (
     <Box
       component="nav"
