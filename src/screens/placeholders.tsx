@@ -46,10 +46,6 @@ export function FavoritesScreen() {
   return <Placeholder title="المفضلة" />;
 }
 
-export function PrayersListScreen() {
-  return <Placeholder title="بوابة الصلوات" />;
-}
-
 export function FastingQadaScreen() {
   return <Placeholder title="قضاء الصيام" />;
 }
@@ -68,8 +64,4 @@ export function SavedLocationsPlatformScreen() {
 
 export function SessionsScreen() {
   return <Placeholder title="جلساتي" />;
-}
-
-export function PrayerDetailsScreen({ prayer }: { prayer: { title: string } }) {
-  return <Placeholder title={prayer.title} />;
 }

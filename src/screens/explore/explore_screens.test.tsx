@@ -117,7 +117,8 @@ describe('ExploreScreenNew prayers', () => {
     );
     await act(async () => fireEvent.click(screen.getByTestId('mind-map-item')));
     expect(rootNavigatorKey.current!.routes()).toHaveLength(2);
-    expect(screen.getByRole('heading', { level: 1, name: 'صلاة الضحى' })).toBeInTheDocument();
+    // The lesson's code loads on first use.
+    expect(await screen.findByRole('heading', { level: 1, name: 'صلاة الضحى' }, { timeout: 15_000 })).toBeInTheDocument();
   });
 });
 

@@ -75,7 +75,7 @@ describe('QuickActionsRow on a first start', () => {
 
 describe('tapping a tile', () => {
   it.each([
-    { title: 'بوابة الصلوات', opens: 'بوابة الصلوات' },
+    { title: 'بوابة الصلوات', opens: 'تعليم الصلوات' },
     { title: 'قضاء الصلاة', opens: 'قضاء الصلاة' },
     { title: 'أوقات الصلاة', opens: 'مواقيت الصلاة' },
     { title: 'اتجاه القبلة', opens: 'اتجاه القبلة' },

@@ -12,10 +12,10 @@ import { useMounted } from '../../../core/use_mounted';
 import { AppColors } from '../../../theme/app_colors';
 import {
   FastingQadaScreen,
-  PrayersListScreen,
 } from '../../placeholders';
 import { SavedLocationsScreen } from '../../../features/saved_locations/lazy_screens';
 import { EncyclopediasScreen } from '../../../features/encyclopedias/lazy_screens';
+import { PrayersListScreen } from '../../../features/prayers/lazy_screens';
 import { PrayerWeatherScreen } from '../../../features/prayer_times/lazy_screens';
 import { QiblaScreen } from '../../../features/qibla/lazy_screens';
 import { PrayerQadaListScreen } from '../../../features/qada/lazy_screens';
