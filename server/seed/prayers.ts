@@ -60,7 +60,15 @@ export const seedPrayers: SeedPrayer[] = [
   prayer(1, 'صلاة الفجر', 'fajr', FARD, 'icons/prayer.png', [form('الفريضة', 2), form('السنة', 2, 2)]),
   prayer(2, 'صلاة الوتر', 'witr', SUNNAH, '/storage/icons/prayer.png', [form('الوتر', 1)]),
   prayer(3, 'صلاة الظهر', 'dhuhr', FARD, 'storage/icons/prayer.png', [form('الفريضة', 4)]),
-  prayer(4, 'صلاة الاستخارة', 'istikhara', null, null, [form('الاستخارة', 2)]),
+  prayer(4, 'صلاة الاستخارة', 'istikhara', null, null, [
+    form('الاستخارة', 2),
+    // A form said without an intention, and a reading without a title.
+    {
+      ...form('الدعاء', 0, 2),
+      intention: '',
+      custom_readings: [{ title: null, content: '<p>اللهم إني أستخيرك بعلمك</p>', type: null }],
+    },
+  ]),
   prayer(5, 'صلاة العصر', 'asr', FARD, '@origin/storage/icons/prayer.png', [form('الفريضة', 4)]),
   prayer(6, 'صلاة الضحى', 'duha', SUNNAH, 'icons/missing.png', [form('الضحى', 2)]),
   prayer(7, 'صلاة المغرب', 'maghrib', FARD, 'icons/prayer.png', [form('الفريضة', 3)]),
