@@ -7,7 +7,9 @@ import { HttpFailure } from '../core/http_failure';
 import { network } from '../platform/network';
 import { FetchHttpClient, type HttpClientOptions, type OutgoingRequest } from './fetch_http_client';
 import { _handleDioError, textMessageOf } from './api_error_texts';
+import { isVerificationPath, parseLink } from './deep_link_parser';
 import { MAINTENANCE_DEFAULT_MESSAGE, readMaintenanceStatus, type MaintenanceStatus } from './maintenance_status';
+import { pathSegment } from '../core/path_segment';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -110,7 +112,7 @@ function messageOr(body: unknown, fixed: string): string {
 
 function userPath(id: number, suffix = ''): string {
   if (!Number.isSafeInteger(id)) throw new AppException('معرّف المستخدم غير صالح');
-  return `/admin/users/${id}${suffix}`;
+  return `/admin/users/${pathSegment(id)}${suffix}`;
 }
 
 /** The maintenance test applied to any body: only the boolean true counts for the two flags. */
@@ -441,7 +443,9 @@ export class ApiService {
       } catch {
         origin = null;
       }
-      if (origin === null || !this.verificationOrigins.includes(origin)) {
+      // The path is checked as written: URL parsing would resolve "..", aiming the token elsewhere.
+      const rawPath = parseLink(uri)?.path ?? '';
+      if (origin === null || !this.verificationOrigins.includes(origin) || !isVerificationPath(rawPath)) {
         throw new AppException('رابط التفعيل غير صالح.');
       }
       const res = await this.httpClient.get(uri);
@@ -484,7 +488,7 @@ export class ApiService {
 
   endSession(id: string): Promise<void> {
     return this.guard(async () => {
-      await this.httpClient.delete(`/sessions/${encodeURIComponent(id)}`);
+      await this.httpClient.delete(`/sessions/${pathSegment(id)}`);
     });
   }
 
@@ -595,7 +599,7 @@ export class ApiService {
 
   rejectInvite(inviteId: string, reason: string): Promise<void> {
     return this.guard(async () => {
-      await this.httpClient.patch(`/invites/${encodeURIComponent(inviteId)}/reject`, reason !== '' ? { reason } : {});
+      await this.httpClient.patch(`/invites/${pathSegment(inviteId)}/reject`, reason !== '' ? { reason } : {});
     });
   }
 }

@@ -28,32 +28,31 @@ describe('which link is which', () => {
       { kind: 'passwordReset', email: 'a@b.test', token: 'tok' },
     ],
     [
-      `https://any.host/password/reset/${TOKEN20}?email=a@b.test`,
+      `https://qandilia.example/password/reset/${TOKEN20}?email=a@b.test`,
       { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 },
     ],
     [
-      `https://x.test/password/reset/${TOKEN20}/short?email=a@b.test`,
+      `https://qandilia.example/password/reset/${TOKEN20}/short?email=a@b.test`,
       { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 },
     ],
     [
-      'https://x.test/password/reset/abcdefghij12345?email=a@b.test',
+      'https://qandilia.example/password/reset/abcdefghij12345?email=a@b.test',
       { kind: 'passwordReset', email: 'a@b.test', token: null },
     ],
     [
-      `https://x.test/password/reset/${TOKEN20}?email=a@b.test&token=fromquery`,
+      `https://qandilia.example/password/reset/${TOKEN20}?email=a@b.test&token=fromquery`,
       { kind: 'passwordReset', email: 'a@b.test', token: 'fromquery' },
     ],
     [
-      `https://x.test/password/reset/${TOKEN20}?email=a@b.test&token=`,
+      `https://qandilia.example/password/reset/${TOKEN20}?email=a@b.test&token=`,
       { kind: 'passwordReset', email: 'a@b.test', token: TOKEN20 },
     ],
     [
-      'https://x.test/password/reset/aaaa_bbbb-cccc_dddd',
+      'https://qandilia.example/password/reset/aaaa_bbbb-cccc_dddd',
       { kind: 'passwordReset', email: null, token: 'aaaa_bbbb-cccc_dddd' },
     ],
     ['qandeelplus://app/password/reset?email=a@b.test', { kind: 'passwordReset', email: 'a@b.test', token: null }],
     ['https://qandilia.example/register?invite_code=INV-42', { kind: 'registration', inviteCode: 'INV-42' }],
-    ['https://www.qandilia.example/register?invite_code=A+B', { kind: 'registration', inviteCode: 'A B' }],
     ['https://qandilia.example/register', { kind: 'registration', inviteCode: '' }],
     ['qandeelplus://register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
     ['QANDEELPLUS://Register?invite_code=XYZ', { kind: 'registration', inviteCode: 'XYZ' }],
@@ -85,6 +84,23 @@ describe('which link is which', () => {
       { kind: 'passwordReset', email: 'a@b.test', token: null },
     ],
     ['https://qandilia.example/about', { kind: 'unknown' }],
+    // Crafted links: another path on the backend, another scheme or host, a host that only starts with ours.
+    ['http://127.0.0.1:8787/api/email/verify/../../sessions', { kind: 'unknown' }],
+    ['http://127.0.0.1:8787/api/email/verify/3/abc/../../../admin/users', { kind: 'unknown' }],
+    ['http://127.0.0.1:8787/api/email/verify/%2e%2e/%2e%2e/sessions', { kind: 'unknown' }],
+    ['http://127.0.0.1:8787/api/email/verify/3%2Fx/abc', { kind: 'unknown' }],
+    ['http://127.0.0.1:8787/api/email/verify/3/abc/extra', { kind: 'unknown' }],
+    ['http://127.0.0.1:8787/api/users/email/verify/3/abc', { kind: 'unknown' }],
+    ['http://127.0.0.1:8787/api/email/verify/./abc', { kind: 'unknown' }],
+    ['javascript://x/password/reset?email=a@b.test&token=tok', { kind: 'unknown' }],
+    ['https://evil.test/password/reset?email=a@b.test&token=tok', { kind: 'unknown' }],
+    ['https://qandilia.example.evil.com/password/reset?email=a@b.test', { kind: 'unknown' }],
+    ['https://qandilia.example.evil.com/register?invite_code=EVIL1', { kind: 'unknown' }],
+    ['https://www.qandilia.example/register?invite_code=A1', { kind: 'unknown' }],
+    [`https://qandilia.example/register?invite_code=${'A'.repeat(500)}`, { kind: 'unknown' }],
+    ['https://qandilia.example/register?invite_code=A+B', { kind: 'unknown' }],
+    ['qandeelplus://register?invite_code=%3Cb%3Ex', { kind: 'unknown' }],
+    [`qandeelplus://register?invite_code=${'A'.repeat(64)}`, { kind: 'registration', inviteCode: 'A'.repeat(64) }],
     ['not a link', { kind: 'unknown' }],
   ])('%s', (link, expected) => {
     expect(classifyDeepLink(link, RULES)).toEqual(expected);
@@ -193,8 +209,8 @@ describe('repeated links', () => {
 
   it('opens a reset link without a token every time its text differs', () => {
     const t = setUp();
-    t.handler._handleUriIfNew('https://x.test/password/reset?email=a@b.test');
-    t.handler._handleUriIfNew('https://x.test/password/reset?email=a@b.test&x=1');
+    t.handler._handleUriIfNew('https://qandilia.example/password/reset?email=a@b.test');
+    t.handler._handleUriIfNew('https://qandilia.example/password/reset?email=a@b.test&x=1');
     expect(t.pushed()).toEqual([
       { name: '/reset-password-professional', args: { email: 'a@b.test', token: null } },
       { name: '/reset-password-professional', args: { email: 'a@b.test', token: null } },
@@ -205,7 +221,7 @@ describe('repeated links', () => {
 describe('what each link does', () => {
   it('ignores a reset link without an e-mail and does not spend its token', () => {
     const t = setUp();
-    t.handler._handleUriIfNew(`https://x.test/password/reset?token=${TOKEN20}`);
+    t.handler._handleUriIfNew(`https://qandilia.example/password/reset?token=${TOKEN20}`);
     t.handler._handleUriIfNew(reset('a@b.test'));
     expect(t.pushed()).toHaveLength(1);
     expect(t.snack()).toBeNull();

@@ -13,7 +13,7 @@ import {
 import { deepLinks, type DeepLinksPort } from '../platform/deep_links';
 import { preferences as sharedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ApiService } from './api_service';
-import { originOf, parseLink } from './deep_link_parser';
+import { isVerificationPath, originOf, parseLink } from './deep_link_parser';
 import { showSnack } from '../widgets/snack';
 
 /** The invitation code of the last registration link. */
@@ -26,6 +26,8 @@ export const INVITE_CODE_RECEIVED = 'تم استلام كود الدعوة: ';
 const RESET_ROUTE = '/reset-password-professional';
 const LOGIN_ROUTE = '/login';
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,}$/;
+/** An invitation code is short and plain; anything else in a link is ignored. */
+const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** A token accepted this recently is a re-delivery of the same link, not a reuse. */
 const REDELIVERY_SECONDS = 5;
 
@@ -80,7 +82,14 @@ export function classifyDeepLink(text: string, rules: DeepLinkRules): DeepLinkAc
   const link = parseLink(text);
   if (!link) return { kind: 'unknown' };
 
+  const webHost = rules.webHost.trim().toLowerCase();
+  const appScheme = rules.appScheme.trim().toLowerCase();
+  const fromOurWebHost = link.scheme === 'https' && webHost !== '' && link.host === webHost;
+  const fromOurScheme = appScheme !== '' && link.scheme === appScheme;
+
   if (link.path.includes('/password/reset')) {
+    // A reset link from any other scheme or host is not ours to open.
+    if (!fromOurWebHost && !fromOurScheme) return { kind: 'unknown' };
     const email = link.query.get('email') ?? null;
     let token = link.query.get('token') ?? null;
     if (token === null || token === '') {
@@ -90,14 +99,17 @@ export function classifyDeepLink(text: string, rules: DeepLinkRules): DeepLinkAc
     return { kind: 'passwordReset', email, token };
   }
 
-  const webHost = rules.webHost.trim().toLowerCase();
-  const isRegistration =
-    (link.scheme === 'https' && webHost !== '' && link.host.includes(webHost) && link.path === '/register') ||
-    (link.scheme === rules.appScheme.trim().toLowerCase() && link.host === 'register');
-  if (isRegistration) return { kind: 'registration', inviteCode: link.query.get('invite_code') ?? '' };
+  const isRegistration = (fromOurWebHost && link.path === '/register') || (fromOurScheme && link.host === 'register');
+  if (isRegistration) {
+    const inviteCode = link.query.get('invite_code') ?? '';
+    if (inviteCode !== '' && !INVITE_CODE_PATTERN.test(inviteCode)) return { kind: 'unknown' };
+    return { kind: 'registration', inviteCode };
+  }
 
   if (link.path.includes('/email/verify')) {
-    // Followed only on our own backend or web host: the request carries the session's token.
+    // Followed only on our own backend or web host, and only on the verification route itself:
+    // the request carries the session's token.
+    if (!isVerificationPath(link.path)) return { kind: 'unknown' };
     const origins = [normalOrigin(rules.backendOrigin), webHost === '' ? null : normalOrigin(`https://${webHost}`)];
     const origin = originOf(link);
     const ours = origin !== null && origins.includes(origin) && normalOrigin(text.trim()) === origin;

@@ -93,3 +93,11 @@ export function originOf(link: ParsedLink): string | null {
   const port = link.port === null || link.port === DEFAULT_PORTS[link.scheme] ? '' : `:${link.port}`;
   return `${link.scheme}://${link.host}${port}`;
 }
+
+// One segment of a verification path: letters, digits, "-" and "_" only, so no dot segment and no encoded slash.
+const VERIFY_PATH = /^(?:\/api)?\/email\/verify\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+$/;
+
+/** Whether a path as written is exactly the verification route with its id and hash. */
+export function isVerificationPath(rawPath: string): boolean {
+  return VERIFY_PATH.test(rawPath);
+}

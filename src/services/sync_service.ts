@@ -3,6 +3,7 @@ import type { HttpClient } from '../core/http_client';
 import { ApiService } from './api_service';
 import { CacheService, duasCacheKey } from './cache_service';
 import { ConnectivityService } from './connectivity_service';
+import { pathSegment } from '../core/path_segment';
 
 /** The part of the backend client the synchronisation uses. */
 export type SyncHttpClient = Pick<HttpClient, 'get'>;
@@ -69,7 +70,7 @@ export class SyncService {
       const id = (category as { id?: unknown } | null)?.id;
       if (typeof id !== 'number' || !Number.isInteger(id)) continue;
       try {
-        const duas = (await this.httpClient().get(`/duas/by-category/${id}`)).data;
+        const duas = (await this.httpClient().get(`/duas/by-category/${pathSegment(id)}`)).data;
         if (Array.isArray(duas)) await this.cache.saveData(duasCacheKey(id), duas);
       } catch (e) {
         debugLog('❌ فشل جلب أدعية التصنيف', id, e);

@@ -2,6 +2,7 @@ import type { HttpClient } from '../../core/http_client';
 import { debugLog } from '../../core/debug_log';
 import { isJsonObject, JsonTypeError } from '../../core/utils/json_readers';
 import { UserNotification } from './user_notification';
+import { pathSegment } from '../../core/path_segment';
 
 export const DEFAULT_PER_PAGE = 20;
 
@@ -39,7 +40,7 @@ export class NotificationApiService {
 
   async markAsRead(id: number): Promise<boolean> {
     try {
-      const res = await this.httpClient.post(`/notifications/${encodeURIComponent(String(id))}/mark-read`);
+      const res = await this.httpClient.post(`/notifications/${pathSegment(id)}/mark-read`);
       if (res.status !== 200) return false;
       debugLog(`✅ Notification marked as read: ${id}`);
       return true;

@@ -9,6 +9,7 @@ import {
   EncyclopediaItemModel,
   EncyclopediaModel,
 } from '../models/encyclopedia_models';
+import { pathSegment } from '../../../core/path_segment';
 
 /** The encyclopedias, read from the backend on every call; nothing is kept. */
 export class EncyclopediaService {
@@ -42,7 +43,7 @@ export class EncyclopediaService {
     const q = search.trim();
     if (q !== '') query.search = q;
     query.page = 1;
-    const body = await this.get(`/encyclopedias/${encodeURIComponent(String(encyclopediaId))}/items`, query);
+    const body = await this.get(`/encyclopedias/${pathSegment(encyclopediaId)}/items`, query);
     if (body === null || body === undefined) return [];
     let list: unknown;
     if (isJsonObject(body)) {
@@ -57,7 +58,7 @@ export class EncyclopediaService {
   }
 
   async getItemDetail(itemId: number): Promise<EncyclopediaItemDetailModel> {
-    const body = await this.get(`/items/${encodeURIComponent(String(itemId))}`);
+    const body = await this.get(`/items/${pathSegment(itemId)}`);
     return EncyclopediaItemDetailModel.fromJson(asObject(body, 'the entry'));
   }
 }

@@ -2,6 +2,7 @@ import type { HttpClient } from '../../../core/http_client';
 import { AppException } from '../../../core/app_exception';
 import { isJsonObject } from '../../../core/utils/json_readers';
 import { MediaModel } from '../models/media_model';
+import { pathSegment } from '../../../core/path_segment';
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.toString() : String(e));
 
@@ -12,7 +13,7 @@ export class MediaService {
   /** In the backend's order; every failure becomes "Failed to load media: " and the caught failure's text. */
   async getMediaByType(type: string): Promise<MediaModel[]> {
     try {
-      const res = await this.http.get(`/media/${encodeURIComponent(type)}`);
+      const res = await this.http.get(`/media/${pathSegment(type)}`);
       if (res.status !== 200) throw new AppException('Failed to load media');
       const body: unknown = res.data;
       const data = isJsonObject(body) ? body.data : undefined;

@@ -3,6 +3,7 @@ import { debugLog } from '../../../core/debug_log';
 import { HttpFailure } from '../../../core/http_failure';
 import { ApiService } from '../../../services/api_service';
 import { PrayerModel } from '../models/prayer_model';
+import { pathSegment } from '../../../core/path_segment';
 
 function describeFailure(f: HttpFailure): string {
   if (f.response) {
@@ -39,7 +40,7 @@ export class PrayersApiService {
     let body: unknown;
     try {
       // Encoded, so a slug can only name a prayer, never another path or a query.
-      body = (await this.http.get(`/prayers/${encodeURIComponent(slug)}`)).data;
+      body = (await this.http.get(`/prayers/${pathSegment(slug)}`)).data;
     } catch (e) {
       if (e instanceof HttpFailure) debugLog(`Error fetching prayer details: ${describeFailure(e)}`);
       throw e;

@@ -33,6 +33,7 @@ import {
 } from '../models/qada_ops';
 import { QadaStore } from './qada_store';
 import type { QadaTwin } from './qada_twin';
+import { pathSegment } from '../../../core/path_segment';
 
 export interface QadaEngineDeps {
   files: FilesPort;
@@ -79,7 +80,6 @@ function failureDetail(e: unknown): string {
 }
 
 const isOk = (s: number) => s === 200 || s === 201;
-const pathId = (id: number) => encodeURIComponent(String(id));
 
 /**
  * One offline-first tracker: its files, its queue and its replay. Both trackers are this engine,
@@ -437,7 +437,7 @@ export class QadaEngine<R extends QadaRecord> {
     try {
       answer = await this.deps
         .ownHttp()
-        .put(`${this.twin.path}/${pathId(target)}`, body, { headers: this.jsonHeaders(token) });
+        .put(`${this.twin.path}/${pathSegment(target)}`, body, { headers: this.jsonHeaders(token) });
     } catch (e) {
       this.log(`❌ فشل في تحديث السجل ${failureDetail(e)}`);
       return this.updateLocally(target, change, body, true);
@@ -460,7 +460,7 @@ export class QadaEngine<R extends QadaRecord> {
       return this.updateLocally(target, change, body, true);
     let answer: HttpResponse;
     try {
-      answer = await this.deps.ownHttp().put(`${this.twin.path}/${pathId(target)}`, body, {
+      answer = await this.deps.ownHttp().put(`${this.twin.path}/${pathSegment(target)}`, body, {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       });
     } catch (e) {
@@ -528,7 +528,7 @@ export class QadaEngine<R extends QadaRecord> {
     try {
       answer = await this.deps
         .ownHttp()
-        .delete(`${this.twin.path}/${pathId(target)}`, { headers: this.jsonHeaders(token) });
+        .delete(`${this.twin.path}/${pathSegment(target)}`, { headers: this.jsonHeaders(token) });
     } catch (e) {
       this.log(`❌ فشل في حذف السجل ${failureDetail(e)}`);
       return this.deleteLocally(target);
@@ -741,7 +741,7 @@ export class QadaEngine<R extends QadaRecord> {
       if (op.type === 'update') {
         if (!isJsonObject(op.payload)) throw new Error('Update payload is malformed');
         this.log('🔁 [syncPending] معالجة update للسجل id=', id);
-        const answer = await http.put(`${this.twin.path}/${pathId(id)}`, op.payload, { headers });
+        const answer = await http.put(`${this.twin.path}/${pathSegment(id)}`, op.payload, { headers });
         if (answer.status !== 200 || !isJsonObject(answer.data)) throw new Error('Update sync failed');
         const record = this.twin.kind.fromJson(answer.data);
         await this.finish(userId, op, async (queue) => {
@@ -756,7 +756,7 @@ export class QadaEngine<R extends QadaRecord> {
         return 'done';
       }
       this.log('🔁 [syncPending] معالجة delete للسجل id=', id);
-      const answer = await http.delete(`${this.twin.path}/${pathId(id)}`, { headers });
+      const answer = await http.delete(`${this.twin.path}/${pathSegment(id)}`, { headers });
       if (answer.status !== 200) throw new Error('Delete sync failed');
       await this.finish(userId, op, async (queue) => {
         const state = await this.loadState();

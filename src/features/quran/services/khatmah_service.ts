@@ -10,6 +10,7 @@ import { ConnectivityService } from '../../../services/connectivity_service';
 import { Khatmah, updateLocalProgress } from '../models/khatmah';
 import { kMushafPages } from '../models/mushaf';
 import type { Connectivity } from './reading_progress_service';
+import { pathSegment } from '../../../core/path_segment';
 
 export const KHATMAH_LIST_KEY = 'khatmah_list';
 export const ACTIVE_KHATMAH_KEY = 'active_khatmah';
@@ -59,7 +60,7 @@ export class KhatmahService {
   }
 
   private path(id: number, rest = ''): string {
-    return `/khatmah/${encodeURIComponent(String(id))}${rest}`;
+    return `/khatmah/${pathSegment(id)}${rest}`;
   }
 
   private parse(json: unknown): Khatmah {

@@ -3,6 +3,7 @@ import type { HttpClient } from '../../../core/http_client';
 import { isJsonObject, JsonTypeError } from '../../../core/utils/json_readers';
 import { ApiService } from '../../../services/api_service';
 import { ritualCategoryFromJson, ritualFromJson, type Ritual, type RitualCategory } from '../models/ritual_models';
+import { pathSegment } from '../../../core/path_segment';
 
 /** The ritual guides, fetched anew on every call; nothing is kept. */
 export class RitualsService {
@@ -34,7 +35,7 @@ export class RitualsService {
 
   async getRitual(id: number): Promise<Ritual> {
     try {
-      const body = (await this.http.get(`/rituals/${encodeURIComponent(String(id))}`)).data;
+      const body = (await this.http.get(`/rituals/${pathSegment(id)}`)).data;
       if (!isJsonObject(body)) throw new JsonTypeError('answer', 'an object', body);
       if (body.success !== true) throw new AppException('لم يتم العثور على المنسك');
       if (!isJsonObject(body.data)) throw new JsonTypeError('data', 'an object', body.data);

@@ -11,6 +11,7 @@ import {
   type SavedLocation,
   type SavedLocationFields,
 } from '../models/saved_location';
+import { pathSegment } from '../../../core/path_segment';
 
 /** The signed-in user's saved places on the backend; nothing is kept on the device. */
 export class SavedLocationsApiService {
@@ -36,13 +37,13 @@ export class SavedLocationsApiService {
   }
 
   updateSavedLocation(id: number, f: SavedLocationFields): Promise<SavedLocation> {
-    const path = `/saved-locations/${encodeURIComponent(String(id))}`;
+    const path = `/saved-locations/${pathSegment(id)}`;
     return this._call(() => this.http.put(path, updateBody(f)), readSavedLocationReply);
   }
 
   async deleteSavedLocation(id: number): Promise<void> {
     await this._call(
-      () => this.http.delete(`/saved-locations/${encodeURIComponent(String(id))}`),
+      () => this.http.delete(`/saved-locations/${pathSegment(id)}`),
       () => undefined,
     );
   }
