@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLog, redact, setDebugLogSink } from './debug_log';
 
 function logged(...parts: unknown[]): string {
@@ -62,5 +62,18 @@ describe('the log masks secrets', () => {
   it('leaves a text without secrets as it was', () => {
     const text = 'sync done: 3 events, email user@demo.test, /api/me 200';
     expect(logged(text)).toBe(text);
+  });
+});
+
+describe('debugLog in a test run', () => {
+  it('prints nothing without a sink, and a sink still hears every line', () => {
+    const printed = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    debugLog('❌ not for the test output');
+    expect(printed).not.toHaveBeenCalled();
+    const lines: string[] = [];
+    setDebugLogSink((l) => lines.push(l));
+    debugLog('heard');
+    setDebugLogSink(null);
+    expect(lines).toEqual(['heard']);
   });
 });

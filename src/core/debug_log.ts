@@ -22,7 +22,7 @@ function describe(value: unknown): string {
 
 let sink: ((line: string) => void) | null = null;
 
-/** Tests may capture lines; production builds print nothing. */
+/** Tests may capture lines; production builds and test runs print nothing. */
 export function setDebugLogSink(fn: ((line: string) => void) | null): void {
   sink = fn;
 }
@@ -33,6 +33,6 @@ export function debugLog(...parts: unknown[]): void {
     sink(line);
     return;
   }
-  if (AppConfig.isProduction) return;
+  if (AppConfig.isProduction || import.meta.env.MODE === 'test') return;
   console.debug(line);
 }
