@@ -14,4 +14,7 @@ export const ACCOUNT_DATA_KEYS: readonly string[] = [
   'khatmah_list',
   'active_khatmah',
   'pending_khatmah_ops',
+  // Quran intentions fetched for the account
+  'cache_quran_intentions_reading',
+  'cache_quran_intentions_khatm',
 ];

@@ -4,13 +4,16 @@ import { memoryPreferences } from '../../../platform/preferences';
 import { PreferencesSecureStore } from '../../../platform/secure_store';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { standInApi } from '../../../services/testing/stand_in_api';
+import { INTENTIONS_CACHE_KEYS } from './intention_list_loader';
 import { KHATMAH_KEYS, KhatmahService } from './khatmah_service';
 import { QURAN_FONT_SIZE_KEY, QURAN_LINE_HEIGHT_KEY, QuranSettingsService } from './quran_settings_service';
 import { READING_PROGRESS_KEYS, ReadingProgressService } from './reading_progress_service';
 
 describe('what leaves with the session', () => {
   it('lists every reading-progress and khatmah key, and neither reader setting', () => {
-    expect(ACCOUNT_DATA_KEYS).toEqual(expect.arrayContaining([...READING_PROGRESS_KEYS, ...KHATMAH_KEYS]));
+    expect(ACCOUNT_DATA_KEYS).toEqual(
+      expect.arrayContaining([...READING_PROGRESS_KEYS, ...KHATMAH_KEYS, ...Object.values(INTENTIONS_CACHE_KEYS)]),
+    );
     expect(ACCOUNT_DATA_KEYS).not.toContain(QURAN_FONT_SIZE_KEY);
     expect(ACCOUNT_DATA_KEYS).not.toContain(QURAN_LINE_HEIGHT_KEY);
   });
@@ -36,13 +39,15 @@ describe('what leaves with the session', () => {
       await plans.updateLastReadPage(90);
       expect(prefs.getKeys()).toEqual(expect.arrayContaining([...READING_PROGRESS_KEYS, ...KHATMAH_KEYS]));
 
+      for (const key of Object.values(INTENTIONS_CACHE_KEYS)) await prefs.setString(key, '{"data":[]}');
       const auth = AuthProvider.preloaded(s.api, token, user, {
         prefs,
         secure: new PreferencesSecureStore(prefs),
       });
       await auth[end]();
 
-      for (const key of [...READING_PROGRESS_KEYS, ...KHATMAH_KEYS]) expect(prefs.containsKey(key), key).toBe(false);
+      for (const key of [...READING_PROGRESS_KEYS, ...KHATMAH_KEYS, ...Object.values(INTENTIONS_CACHE_KEYS)])
+        expect(prefs.containsKey(key), key).toBe(false);
       net.online = false;
       expect(await plans.getKhatmahs()).toEqual([]);
       expect(await plans.getActiveKhatmah()).toBeNull();
