@@ -18,9 +18,10 @@ import { savedLocationsRoutes } from './saved_locations';
 import { ritualsRoutes } from './rituals';
 import { encyclopediasRoutes } from './encyclopedias';
 import { fastingRulesRoutes } from './fasting_rules';
+import { quranIntentionsRoutes } from './quran_intentions';
 
 // Each area registers its endpoints here (mounted under "/api").
-export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes, fastingRulesRoutes, savedLocationsRoutes];
+export const routeModules: RouteModule[] = [coreRoutes, calendarRoutes, prayerWeatherRoutes, accountsRoutes, adminRoutes, contentDuasRoutes, notificationsRoutes, homeContentRoutes, prayersRoutes, qadaRoutes, diagnosticsRoutes, quranProgressRoutes, khatmahRoutes, qiblaRoutes, ritualsRoutes, encyclopediasRoutes, fastingRulesRoutes, savedLocationsRoutes, quranIntentionsRoutes];
 
 // Routes outside "/api" (public services, storage files) register here.
 export const rootRouteModules: RouteModule[] = [publicServiceRoutes, storageRoutes];

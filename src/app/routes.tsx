@@ -9,6 +9,7 @@ import { calendarRoutes } from '../features/calendar/calendar_routes';
 import { accountRoutes } from '../screens/accounts/account_routes';
 import { adminRoutes } from '../screens/admin/admin_routes';
 import { qadaRoutes } from '../features/qada/qada_routes';
+import { quranRoutes } from '../features/quran/quran_routes';
 import { shellRoutes } from '../screens/shell_routes';
 import { AuthWrapper } from './auth_wrapper';
 
@@ -29,6 +30,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   ...adminRoutes,
   ...qadaRoutes,
   ...calendarRoutes,
+  ...quranRoutes,
 } satisfies Record<Exclude<RouteName, '/'>, RouteBuilder>;
 
 /** Fills the diagnostics' registries from the table; the root calls it on every build. */

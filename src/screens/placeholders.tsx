@@ -29,11 +29,6 @@ function Placeholder({ title, children }: PlaceholderProps) {
   );
 }
 
-export function QuranRootNav() {
-  return <Placeholder title="القرآن الكريم" />;
-}
-
-
 export function MediaView({ title }: { type: string; title: string }) {
   return <Placeholder title={title} />;
 }

@@ -1,15 +1,12 @@
 import type { RouteArgumentsOf } from '../core/navigation';
 import { HomeScreen } from './home/lazy_screens';
 import { OfflineModeScreen, SettingsScreen } from './lazy_screens';
-import { QuranRootNav } from './placeholders';
 
 /** The shell's named routes, and those whose screens are not built yet (each moves to its area when built). */
 export const shellRoutes = {
   '/home': () => <HomeScreen />,
   '/settings': () => <SettingsScreen />,
   '/offline-mode': () => <OfflineModeScreen />,
-  '/quran': () => <QuranRootNav />,
-  '/quran-root': () => <QuranRootNav />,
 };
 
 declare module '../core/navigation/route_arguments' {
