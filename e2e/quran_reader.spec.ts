@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 
-/** Opens a row of the development screen index. */
-async function openIndexRow(page: Page, label: string) {
-  await page.goto('/?demo=screens');
-  await page.getByRole('button', { name: label }).click();
+const quranNav = (page: Page) => page.getByRole('navigation', { name: 'تنقل القرآن' });
+
+/** Opens the Quran section from the app's bottom bar, at one of its home's tabs. */
+async function openQuranTab(page: Page, tab: 'السور' | 'الصفحات') {
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'القرآن' }).click();
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/** The full reader, from the section's bottom bar. */
+async function openFullMushaf(page: Page) {
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'القرآن' }).click();
+  await quranNav(page).getByRole('button', { name: 'المصحف' }).click();
 }
 
 const footer = (page: Page) => page.getByTestId('mushaf-footer');
@@ -31,9 +41,10 @@ test.describe('unified reader and index lists', () => {
     control,
   }) => {
     await signIn(page);
-    await openIndexRow(page, 'فهرس السور');
+    await openQuranTab(page, 'السور');
     await expect(page.getByTestId('surah-card')).toHaveCount(114);
-    await page.getByLabel('ابحث عن سورة').fill('114');
+    await page.getByRole('button', { name: 'بحث' }).click();
+    await page.getByLabel('ابحث عن سورة...').fill('114');
     await expect(page.getByTestId('surah-card')).toHaveCount(1);
     await expect(page.getByTestId('surah-card')).toContainText('6 آيات');
     await page.getByTestId('surah-card').click();
@@ -50,9 +61,11 @@ test.describe('unified reader and index lists', () => {
   test('the pages grid marks the read pages; page 2 opens with the basmala and a highlighted cell', async ({
     page,
     seedPrefs,
+    signIn,
   }) => {
     await seedPrefs(page, { quran_read_pages: JSON.stringify(['2', '300']) });
-    await openIndexRow(page, 'فهرس الصفحات');
+    await signIn(page);
+    await openQuranTab(page, 'الصفحات');
     const card = (n: number) => page.getByRole('button', { name: new RegExp(`^صفحة ${n} `) });
     await expect(page.getByText(/^صفحة \d+$/)).toHaveCount(604);
     await expect(card(2)).toContainText('مقروءة ✓');
@@ -68,7 +81,7 @@ test.describe('unified reader and index lists', () => {
     ).toMatch(/Basmala\.png$/);
     await footer(page).getByRole('button', { name: 'صفحة 2 من 604' }).click();
     await expect(page.getByText('قائمة الصفحات')).toBeVisible();
-    await expect(page.locator('[data-current]')).toHaveText('٢');
+    await expect(page.getByRole('dialog').locator('[data-current]')).toHaveText('٢');
   });
 });
 
@@ -82,7 +95,7 @@ test.describe('full reader', () => {
     await control.post('/__control/quran-progress', { user_id: user.id, last_page: 250 });
     await control.post('/__control/khatmah', { user_id: user.id, id: 5, last_read_page: 245, completed_pages: 100 });
     await control.clearRequests();
-    await openIndexRow(page, 'المصحف الكامل');
+    await openFullMushaf(page);
     await expect(footer(page)).toContainText('صفحة 250 من 604');
     return user;
   }
@@ -132,7 +145,7 @@ test.describe('full reader', () => {
     await swipe(page, 'next');
     await expect(footer(page)).toContainText('صفحة 251 من 604');
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'المصحف الكامل' })).toBeVisible();
+    await expect(quranNav(page)).toBeVisible();
     await context.setOffline(false);
     expect(await quranRequests(control)).toEqual([]);
   });
@@ -141,7 +154,7 @@ test.describe('full reader', () => {
     await openAt250(page, signIn, control);
     await control.clearRequests();
     await header(page).getByRole('button').nth(1).click();
-    await expect(page.getByText('السور', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('السور', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: /الكهف/ }).click();
     await expect(footer(page)).toContainText('صفحة 293 من 604');
     await expect.poll(async () => (await control.requests('/api/khatmah/5/progress')).length).toBe(1);
@@ -161,7 +174,7 @@ test.describe('full reader', () => {
     await expect(text).toHaveCSS('font-size', '26px');
     await page.keyboard.press('Escape');
     await page.goBack();
-    await page.getByRole('button', { name: 'المصحف الكامل' }).click();
+    await quranNav(page).getByRole('button', { name: 'المصحف' }).click();
     await page.getByRole('button', { name: 'إعدادات المصحف' }).click();
     await expect(page.getByTestId('حجم الخط-value')).toHaveText('26');
   });
