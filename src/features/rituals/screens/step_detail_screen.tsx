@@ -22,6 +22,7 @@ import {
   TextContentWidget,
   VideoContentWidget,
   WarningContentWidget,
+  nextCardSize,
   type ExpandableCardProps,
 } from '../../../widgets/rich_content/content_cards';
 import { SanitizedHtml } from '../../../widgets/rich_content/sanitized_html';
@@ -38,8 +39,7 @@ export function stepDescriptionLines(description: string): Array<{ html: string;
 
 /** The next description size: 16 to 40 in steps of 2. */
 export function nextDescriptionSize(size: number, direction: 'up' | 'down'): number {
-  if (direction === 'up') return size < 40 ? size + 2 : size;
-  return size > 16 ? size - 2 : size;
+  return nextCardSize(size, direction);
 }
 
 const EXPANDABLE: Record<string, (p: ExpandableCardProps) => React.JSX.Element> = {
