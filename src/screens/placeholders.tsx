@@ -41,10 +41,6 @@ export function FavoritesScreen() {
   return <Placeholder title="المفضلة" />;
 }
 
-export function FastingQadaScreen() {
-  return <Placeholder title="قضاء الصيام" />;
-}
-
 export function PrayerTimesPlatformScreen() {
   return <Placeholder title="منصة أوقات الصلاة" />;
 }

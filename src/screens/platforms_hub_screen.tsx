@@ -9,13 +9,12 @@ import { rootNavigatorKey } from '../core/navigation';
 import { useThemeExtension } from '../theme/use_theme_extension';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import {
-  FastingQadaScreen,
   PrayerTimesPlatformScreen,
   QiblaDirectionPlatformScreen,
   SavedLocationsPlatformScreen,
 } from './placeholders';
 import { EncyclopediasPlatformScreen } from '../features/encyclopedias/lazy_screens';
-import { PrayerQadaListScreen } from '../features/qada/lazy_screens';
+import { FastingQadaScreen, PrayerQadaListScreen } from '../features/qada/lazy_screens';
 import { CalendarPlatformScreen } from '../features/calendar/lazy_screens';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
 

@@ -8,13 +8,12 @@ import { rootNavigatorKey } from '../../core/navigation';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import {
-  FastingQadaScreen,
   PrayerTimesPlatformScreen,
   QiblaDirectionPlatformScreen,
   SavedLocationsPlatformScreen,
 } from '../placeholders';
 import { EncyclopediasPlatformScreen } from '../../features/encyclopedias/lazy_screens';
-import { PrayerQadaListScreen } from '../../features/qada/lazy_screens';
+import { FastingQadaScreen, PrayerQadaListScreen } from '../../features/qada/lazy_screens';
 import { CalendarPlatformScreen } from '../../features/calendar/lazy_screens';
 import { DragPager } from '../../widgets/drag_pager';
 import { PageDots } from '../../widgets/page_dots';

@@ -46,11 +46,9 @@ import {
   type FastingQadaFormErrors,
   type FastingQadaFormState,
 } from '../models/fasting_qada_form_rules';
+import { FEMALE_PINK, MALE_BLUE } from '../models/fasting_qada_view';
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { InAppNotification } from '../widgets/in_app_notification';
-
-export const FEMALE_PINK = '#E91E63';
-export const MALE_BLUE = '#2196F3';
 
 const REASON_ICONS: Readonly<Record<string, typeof SvgIcon>> = {
   illness: LocalHospital,

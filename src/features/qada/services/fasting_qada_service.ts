@@ -26,6 +26,11 @@ export class FastingQadaService {
     return FastingQadaService.engine.getAll();
   }
 
+  /** The device's active records only, with no refresh (for change notices). */
+  static getCached(): Promise<FastingQada[]> {
+    return FastingQadaService.engine.getCached();
+  }
+
   static getHistory(): Promise<FastingQada[]> {
     return FastingQadaService.engine.getHistory();
   }

@@ -10,15 +10,12 @@ import { debugLog } from '../../../core/debug_log';
 import { rootNavigatorKey, showModalBottomSheet } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { AppColors } from '../../../theme/app_colors';
-import {
-  FastingQadaScreen,
-} from '../../placeholders';
 import { SavedLocationsScreen } from '../../../features/saved_locations/lazy_screens';
 import { EncyclopediasScreen } from '../../../features/encyclopedias/lazy_screens';
 import { PrayersListScreen } from '../../../features/prayers/lazy_screens';
 import { PrayerWeatherScreen } from '../../../features/prayer_times/lazy_screens';
 import { QiblaScreen } from '../../../features/qibla/lazy_screens';
-import { PrayerQadaListScreen } from '../../../features/qada/lazy_screens';
+import { FastingQadaScreen, PrayerQadaListScreen } from '../../../features/qada/lazy_screens';
 import { AddCardsBottomSheet } from './add_cards_bottom_sheet';
 import { NewBadgeService } from './new_badge_service';
 import { NewLabel } from './new_label';
