@@ -18,7 +18,8 @@ async function mount(answers: FastingRuleSection[][]) {
   return getFastingRules;
 }
 
-const ruleButton = (title: string) => screen.getByRole('button', { name: title });
+// A query by label, not by role: a page of a hundred rules makes role queries slow.
+const ruleButton = (title: string) => screen.getByLabelText(title, { selector: 'button' });
 const openTitles = () => screen.getAllByRole('button', { expanded: true }).map((b) => b.getAttribute('aria-label'));
 
 afterEach(cleanup);
