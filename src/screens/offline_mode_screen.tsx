@@ -142,7 +142,7 @@ export function OfflineModeScreen({
         sx={{
           borderRadius: '12px',
           mb: 1.5,
-          ...(isAlwaysAvailable ? { backgroundColor: alpha(theme.palette.primary.light, 0.3) } : {}),
+          ...(isAlwaysAvailable ? { backgroundColor: alpha(theme.appScheme?.primaryContainer ?? theme.palette.primary.light, 0.3) } : {}),
         }}
       >
         {available && action ? (

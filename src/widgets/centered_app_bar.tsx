@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -24,8 +24,16 @@ export interface CenteredAppBarProps {
 export function CenteredAppBar({ title, back, onBack, actions, titleWeight = 700 }: CenteredAppBarProps) {
   const rtl = useTheme().direction === 'rtl';
   const showBack = back === 'always' || (back === 'auto' && rootNavigatorKey.current?.canPop() === true);
+  const scrolledUnder = useScrolledUnder();
   return (
-    <AppBar position="sticky" elevation={0}>
+    <AppBar
+      ref={scrolledUnder.ref}
+      position="sticky"
+      elevation={0}
+      data-scrolled-under={scrolledUnder.value || undefined}
+      // A hairline shadow (elevation 0.5) only while content scrolls beneath the bar.
+      sx={{ boxShadow: scrolledUnder.value ? '0 0.5px 1.5px rgba(0, 0, 0, 0.24)' : 'none' }}
+    >
       <Toolbar sx={{ justifyContent: 'center', position: 'relative', minHeight: 56 }}>
         {showBack && (
           <IconButton
@@ -44,4 +52,20 @@ export function CenteredAppBar({ title, back, onBack, actions, titleWeight = 700
       </Toolbar>
     </AppBar>
   );
+}
+
+/** Whether the page's scroller, the bar's nearest scrolling ancestor, has moved content under it. */
+function useScrolledUnder() {
+  const ref = useRef<HTMLElement | null>(null);
+  const [value, setValue] = useState(false);
+  useEffect(() => {
+    let scroller = ref.current?.parentElement ?? null;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    const target: HTMLElement | Window = scroller ?? window;
+    const read = () => setValue((scroller ? scroller.scrollTop : window.scrollY) > 0);
+    read();
+    target.addEventListener('scroll', read, { passive: true });
+    return () => target.removeEventListener('scroll', read);
+  }, []);
+  return { ref, value };
 }
