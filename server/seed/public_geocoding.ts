@@ -211,7 +211,7 @@ export function reversePlaces(latitude: number, longitude: number): Record<strin
   return {
     results: [
       {
-        ...(inCity ? { name: nearest.ar } : {}),
+        ...(inCity ? { name: nearest.ar, sub_locality: 'وسط المدينة', thoroughfare: 'الطريق الرئيسي' } : {}),
         admin2: nearest.admin1Ar,
         admin1: nearest.admin1Ar,
         country,

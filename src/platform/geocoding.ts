@@ -3,6 +3,9 @@ import { isJsonObject, readString } from '../core/utils/json_readers';
 
 export interface Placemark {
   locality?: string;
+  subLocality?: string;
+  street?: string;
+  thoroughfare?: string;
   subAdministrativeArea?: string;
   administrativeArea?: string;
   country?: string;
@@ -18,7 +21,7 @@ type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * The reverse endpoint of the geocoding setting: GET {base}/reverse?latitude=..&longitude=..
- * answering { results: [{ locality | name, sub_administrative_area | admin2, administrative_area | admin1, country, country_code }] }.
+ * answering { results: [{ locality | name, sub_locality, street, thoroughfare, sub_administrative_area | admin2, administrative_area | admin1, country, country_code }] }.
  */
 export class HttpGeocoding implements GeocodingPort {
   constructor(
@@ -34,6 +37,9 @@ export class HttpGeocoding implements GeocodingPort {
     const list = isJsonObject(body) && Array.isArray(body.results) ? body.results : Array.isArray(body) ? body : [];
     return list.filter(isJsonObject).map((r) => ({
       locality: readString(r.locality ?? r.name ?? r.city) ?? undefined,
+      subLocality: readString(r.sub_locality ?? r.subLocality) ?? undefined,
+      street: readString(r.street) ?? undefined,
+      thoroughfare: readString(r.thoroughfare) ?? undefined,
       subAdministrativeArea: readString(r.sub_administrative_area ?? r.subAdministrativeArea ?? r.admin2) ?? undefined,
       administrativeArea: readString(r.administrative_area ?? r.administrativeArea ?? r.admin1) ?? undefined,
       country: readString(r.country) ?? undefined,
