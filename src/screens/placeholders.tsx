@@ -41,18 +41,6 @@ export function FavoritesScreen() {
   return <Placeholder title="المفضلة" />;
 }
 
-export function PrayerTimesPlatformScreen() {
-  return <Placeholder title="منصة أوقات الصلاة" />;
-}
-
-export function QiblaDirectionPlatformScreen() {
-  return <Placeholder title="منصة اتجاه القبلة" />;
-}
-
-export function SavedLocationsPlatformScreen() {
-  return <Placeholder title="منصة المواقع المحفوظة" />;
-}
-
 export function SessionsScreen() {
   return <Placeholder title="جلساتي" />;
 }

@@ -8,13 +8,11 @@ import { IconGlyph, type GlyphCode } from '../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../core/navigation';
 import { useThemeExtension } from '../theme/use_theme_extension';
 import { useScreenWidth } from '../widgets/use_screen_width';
-import {
-  PrayerTimesPlatformScreen,
-  QiblaDirectionPlatformScreen,
-  SavedLocationsPlatformScreen,
-} from './placeholders';
 import { EncyclopediasPlatformScreen } from '../features/encyclopedias/lazy_screens';
 import { FastingQadaScreen, PrayerQadaListScreen } from '../features/qada/lazy_screens';
+import { PrayerTimesPlatformScreen } from './platforms/prayer_times_platform_screen';
+import { QiblaDirectionPlatformScreen } from './platforms/qibla_direction_platform_screen';
+import { SavedLocationsPlatformScreen } from './platforms/saved_locations_platform_screen';
 import { CalendarPlatformScreen } from '../features/calendar/lazy_screens';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
 

@@ -4,3 +4,6 @@ import { lazyScreen } from '../../core/navigation';
 export const PrayerWeatherScreen = lazyScreen(() =>
   import('./screens/prayer_weather_screen').then((m) => m.PrayerWeatherScreen),
 );
+export const PrayerTimesScreen = lazyScreen(() =>
+  import('./screens/prayer_times_screen').then((m) => m.PrayerTimesScreen),
+);

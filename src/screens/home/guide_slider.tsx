@@ -7,13 +7,11 @@ import { IconGlyph, type GlyphCode } from '../../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../../core/navigation';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
-import {
-  PrayerTimesPlatformScreen,
-  QiblaDirectionPlatformScreen,
-  SavedLocationsPlatformScreen,
-} from '../placeholders';
 import { EncyclopediasPlatformScreen } from '../../features/encyclopedias/lazy_screens';
 import { FastingQadaScreen, PrayerQadaListScreen } from '../../features/qada/lazy_screens';
+import { PrayerTimesPlatformScreen } from '../platforms/prayer_times_platform_screen';
+import { QiblaDirectionPlatformScreen } from '../platforms/qibla_direction_platform_screen';
+import { SavedLocationsPlatformScreen } from '../platforms/saved_locations_platform_screen';
 import { CalendarPlatformScreen } from '../../features/calendar/lazy_screens';
 import { DragPager } from '../../widgets/drag_pager';
 import { PageDots } from '../../widgets/page_dots';
