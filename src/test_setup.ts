@@ -7,4 +7,5 @@ await Promise.all([
   import('./core/navigation/dialogs').then((m) => m.loadOverlayViews()),
   import('./core/navigation/messenger').then((m) => m.loadSnackBarView()),
   import('./screens/placeholders').then((m) => m.StandInBar.load()),
+  import('./screens/accounts/widgets/account_error_panel').then((m) => m.loadAccountErrorFade()),
 ]);

@@ -7,12 +7,12 @@ export interface LateComponent<P> {
 }
 
 /**
- * A component whose code is fetched when it is first shown (or `load`ed), drawing `fallback` until
- * then; once fetched it draws at once, with no suspense.
+ * A component whose code is fetched when it is first shown (or `load`ed), drawing `fallback` (a node,
+ * or one made from the props) until then; once fetched it draws at once, with no suspense.
  */
 export function lateComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
+  fallback: ReactNode | ((props: P) => ReactNode) = null,
 ): LateComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -38,7 +38,8 @@ export function lateComponent<P extends object>(
         live = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : fallback;
+    if (Loaded) return <Loaded {...props} />;
+    return typeof fallback === 'function' ? fallback(props) : fallback;
   }
   Late.load = ensure;
   return Late;

@@ -1,11 +1,18 @@
-import { useRef } from 'react';
-import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { useEffect, useRef } from 'react';
+import { lateComponent } from '../../../core/late_component';
+import { AccountErrorBox } from './account_error_box';
 
-export const ERROR_PANEL_FADE_MS = 200;
+export { ERROR_PANEL_FADE_MS } from './account_error_box';
+
+// The fade's transition code is not needed for the first frame of the sign-in screen; until it
+// arrives the panel shows (and hides) without fading.
+const FadingErrorBox = lateComponent(
+  () => import('./account_error_fade').then((m) => m.FadingErrorBox),
+  ({ show, text, fontSize }: { show: boolean; text: string | null; fontSize: number }) =>
+    show ? <AccountErrorBox text={text} fontSize={fontSize} /> : null,
+);
+
+export const loadAccountErrorFade = () => FadingErrorBox.load();
 
 export interface AccountErrorPanelProps {
   /** The error text; the panel is shown only while there is one. */
@@ -19,29 +26,8 @@ export function AccountErrorPanel({ message, fontSize = 15 }: AccountErrorPanelP
   // While fading out the last text stays visible.
   const last = useRef<string | null>(message);
   if (message !== null) last.current = message;
-  return (
-    <Fade in={message !== null} timeout={ERROR_PANEL_FADE_MS} unmountOnExit>
-      <Box
-        role="alert"
-        sx={(t) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          width: '100%',
-          boxSizing: 'border-box',
-          p: 1.5,
-          mb: 2,
-          borderRadius: 3,
-          color: t.palette.error.main,
-          bgcolor: alpha(t.palette.error.main, 0.1),
-          border: `1px solid ${alpha(t.palette.error.main, 0.3)}`,
-        })}
-      >
-        <ErrorOutline sx={{ flexShrink: 0 }} />
-        <Typography sx={{ fontSize, color: 'inherit', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {last.current}
-        </Typography>
-      </Box>
-    </Fade>
-  );
+  useEffect(() => {
+    FadingErrorBox.load().catch(() => {});
+  }, []);
+  return <FadingErrorBox show={message !== null} text={last.current} fontSize={fontSize} />;
 }
