@@ -95,6 +95,27 @@ function requireMap(body: unknown): JsonMap {
   return { ...body };
 }
 
+const isEmptyBody = (b: unknown) => b === undefined || b === null || (typeof b === 'string' && b.trim() === '');
+
+/**
+ * The body of a 2xx answer that must be empty or one of `accepted`; an HTML page (a captive portal or a proxy)
+ * or anything else is a failure, never a success.
+ */
+function answerBody(res: HttpResponse, accepted: 'map' | 'mapOrText'): unknown {
+  const body = res.data;
+  if (isHtmlPage(res.headers, body)) throw new AppException(UNEXPECTED_FORMAT);
+  if (isEmptyBody(body) || isMap(body)) return body;
+  if (accepted === 'mapOrText' && typeof body === 'string') return body;
+  throw new AppException(UNEXPECTED_FORMAT);
+}
+
+/** A user record names its account by an id or an e-mail; without either it is not one. */
+function isUserRecord(v: JsonMap): boolean {
+  const id = v.id;
+  const usableId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  return usableId || (typeof v.email === 'string' && v.email.trim() !== '');
+}
+
 function requireMapItems(items: unknown[]): JsonMap[] {
   return items.map(requireMap);
 }
@@ -302,8 +323,9 @@ export class ApiService {
       const res = await new FetchHttpClient(this.options).get('/me');
       const body = res.data;
       if (!isMap(body)) throw new AppException(UNEXPECTED_FORMAT);
-      if (given(body.data)) return requireMap(body.data);
-      return { ...body };
+      const record = given(body.data) ? requireMap(body.data) : { ...body };
+      if (!isUserRecord(record)) throw new AppException(UNEXPECTED_FORMAT);
+      return record;
     });
   }
 
@@ -377,7 +399,7 @@ export class ApiService {
         body.password_confirmation = f.newPassword;
       }
       const res = await this.httpClient.put('/profile', body);
-      const answer: unknown = res.data;
+      const answer = answerBody(res, 'map');
       return {
         success: true,
         message: isMap(answer) && typeof answer.message === 'string' ? answer.message : null,
@@ -401,6 +423,7 @@ export class ApiService {
   deleteAccount(): Promise<boolean> {
     return this.guard(async () => {
       const res = await this.httpClient.delete('/account');
+      answerBody(res, 'mapOrText');
       return res.status === 200 || res.status === 204;
     });
   }
@@ -411,7 +434,7 @@ export class ApiService {
         given(phone) && phone !== ''
           ? await this.httpClient.post('/phone/request-verification', { phone })
           : await this.httpClient.post('/phone/request-verification');
-      const body: unknown = res.data;
+      const body = answerBody(res, 'mapOrText');
       if (isMap(body) && given(body.message)) {
         if (typeof body.message !== 'string') throw new AppException(UNEXPECTED_FORMAT);
         return body.message;
@@ -460,7 +483,7 @@ export class ApiService {
   sendPasswordResetCode(email: string): Promise<string> {
     return this.guard(async () => {
       const res = await this.httpClient.post('/password/code/send', { email });
-      return messageOr(res.data, 'تم إرسال رمز إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.');
+      return messageOr(answerBody(res, 'mapOrText'), 'تم إرسال رمز إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.');
     });
   }
 
@@ -482,13 +505,14 @@ export class ApiService {
       const body: unknown = res.data;
       if (Array.isArray(body)) return requireMapItems(body);
       if (isMap(body) && Array.isArray(body.sessions)) return requireMapItems(body.sessions);
-      return [];
+      // Anything else is not a list of sessions: shown as the error, never as "no sessions".
+      throw new AppException(UNEXPECTED_FORMAT);
     });
   }
 
   endSession(id: string): Promise<void> {
     return this.guard(async () => {
-      await this.httpClient.delete(`/sessions/${pathSegment(id)}`);
+      answerBody(await this.httpClient.delete(`/sessions/${pathSegment(id)}`), 'mapOrText');
     });
   }
 
