@@ -494,13 +494,16 @@ describe('fetchUser', () => {
     expect(h.loadingSeen).toEqual([true, false]);
   });
 
-  it('fails on an empty answer and keeps the record', async () => {
-    const h = await signedIn();
-    await h.s.override({ method: 'GET', path: '/api/me', status: 200, body: {} });
-    await expect(h.auth.fetchUser()).rejects.toThrow('لم يتم العثور على بيانات المستخدم');
-    expect(h.auth.user).toEqual(h.user);
-    expect(h.auth.isLoading).toBe(false);
-  });
+  it.each([{}, { foo: 1 }, { user: { name: 'x' } }, { data: { id: '', email: ' ' } }])(
+    'fails on an answer naming no account (%j) and keeps the record',
+    async (body) => {
+      const h = await signedIn();
+      await h.s.override({ method: 'GET', path: '/api/me', status: 200, body });
+      await expect(h.auth.fetchUser()).rejects.toThrow('لم يتم العثور على بيانات المستخدم');
+      expect(h.auth.user).toEqual(h.user);
+      expect(h.auth.isLoading).toBe(false);
+    },
+  );
 
   it.each([{ message: 'Unauthenticated.' }, { message: 'Token expired' }])(
     'signs out silently on a 401 ($message)',

@@ -99,6 +99,12 @@ const OFFLINE_MARKERS = ['لا يوجد اتصال بالإنترنت', 'SocketE
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 
 /** The signed-in session: the bearer token and the user's record, kept in the stores across launches. */
+function namesAnAccount(v: Record<string, unknown>): boolean {
+  const id = v.id;
+  const usableId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  return usableId || (typeof v.email === 'string' && v.email.trim() !== '');
+}
+
 export class AuthProvider extends ChangeNotifier {
   private _user: UserRecord | null = null;
   private _token: string | null = null;
@@ -255,7 +261,8 @@ export class AuthProvider extends ChangeNotifier {
       if (!isMap(answer) || Object.keys(answer).length === 0)
         throw new AppException('لم يتم العثور على بيانات المستخدم');
       const raw = 'user' in answer ? answer.user : answer;
-      if (!isMap(raw)) throw new AppException('لم يتم العثور على بيانات المستخدم');
+      // A record naming no account (neither id nor e-mail) would wipe the stored one.
+      if (!isMap(raw) || !namesAnAccount(raw)) throw new AppException('لم يتم العثور على بيانات المستخدم');
       const record = normalizeUserRecord(raw);
       if (record.is_banned === true) {
         await this._forceLogoutAndGoToLogin('تم حظر حسابك من قبل الإدارة.');

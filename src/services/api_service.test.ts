@@ -962,14 +962,6 @@ describe('an answer that is not what the call claims', () => {
       [1],
       (t) => t.api.updateProfile({ name: 'n', username: 'u', email: 'e@x.test' }),
     ],
-    ['the profile record without id or e-mail', 'GET', '/api/me', { foo: 1 }, (t) => t.api.getUserProfile()],
-    [
-      'the profile record inside "data" without id or e-mail',
-      'GET',
-      '/api/me',
-      { data: { name: 'x' } },
-      (t) => t.api.getUserProfile(),
-    ],
   ])('%s fails', async (_n, method, path, body, call) => {
     const t = standInApi();
     await t.signIn('user@demo.test', 'demo1234');
@@ -990,9 +982,7 @@ describe('an answer that is not what the call claims', () => {
     expect(await failureText(t.api.endAllOtherSessions())).toBe(UNEXPECTED);
   });
 
-  it.each([
-    ['an empty 200', 200, ''],
-  ])('deleting the account with %s is done', async (_n, status, body) => {
+  it.each([['an empty 200', 200, '']])('deleting the account with %s is done', async (_n, status, body) => {
     const t = standInApi();
     await t.signIn('user@demo.test', 'demo1234');
     await t.override({ method: 'DELETE', path: '/api/account', status, body });

@@ -109,13 +109,6 @@ function answerBody(res: HttpResponse, accepted: 'map' | 'mapOrText'): unknown {
   throw new AppException(UNEXPECTED_FORMAT);
 }
 
-/** A user record names its account by an id or an e-mail; without either it is not one. */
-function isUserRecord(v: JsonMap): boolean {
-  const id = v.id;
-  const usableId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-  return usableId || (typeof v.email === 'string' && v.email.trim() !== '');
-}
-
 function requireMapItems(items: unknown[]): JsonMap[] {
   return items.map(requireMap);
 }
@@ -323,9 +316,8 @@ export class ApiService {
       const res = await new FetchHttpClient(this.options).get('/me');
       const body = res.data;
       if (!isMap(body)) throw new AppException(UNEXPECTED_FORMAT);
-      const record = given(body.data) ? requireMap(body.data) : { ...body };
-      if (!isUserRecord(record)) throw new AppException(UNEXPECTED_FORMAT);
-      return record;
+      if (given(body.data)) return requireMap(body.data);
+      return { ...body };
     });
   }
 
