@@ -439,9 +439,8 @@ const SCREENS = [
       await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
     },
     rows: [
-      // A page that is not the backend's answer (a portal's, a proxy's) is no confirmation.
-      [A.html, { text: 'تنسيق استجابة غير متوقع من الخادم', failed: true }],
-      ...[A.emptyList, A.textData, A.junkData, A.jsonNull, A.emptyBody].map(
+      // A link is made for browsers, so a confirmation page in HTML is a confirmation too.
+      ...[A.html, A.emptyList, A.textData, A.junkData, A.jsonNull, A.emptyBody].map(
         (a) => [a, { text: 'تم تفعيل البريد الإلكتروني بنجاح', failed: false }] as const,
       ),
       [A.serverError, { text: 'حدث خطأ في الخادم.', failed: true }],
