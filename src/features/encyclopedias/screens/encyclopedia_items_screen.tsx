@@ -21,7 +21,7 @@ import type { EncyclopediaItemDetailModel, EncyclopediaItemModel } from '../mode
 import { EncyclopediaService } from '../services/encyclopedia_service';
 import { CardBackForCapture, EncyclopediaItemCard } from '../widgets/encyclopedia_card_faces';
 import { FlipCardItem } from '../widgets/flip_card_item';
-import { useFuture } from '../widgets/use_future';
+import { followed, useFuture } from '../widgets/use_future';
 
 export interface EncyclopediaItemsScreenProps {
   encyclopediaId: number;
@@ -128,13 +128,15 @@ export function EncyclopediaItemsScreen({
   const [isSearching, setIsSearching] = useState(false);
   // Every page rebuild that the cards follow (search on or off, each query, a refresh) counts one up.
   const [generation, setGeneration] = useState(0);
-  const [future, setFuture] = useState<Promise<EncyclopediaItemModel[]>>(() => service.getItems(encyclopediaId, ''));
+  const [future, setFuture] = useState<Promise<EncyclopediaItemModel[]>>(() =>
+    followed(service.getItems(encyclopediaId, '')),
+  );
   const state = useFuture(future);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [job, setJob] = useState<CaptureJob | null>(null);
 
   const load = (q: string) => {
-    const f = service.getItems(encyclopediaId, q);
+    const f = followed(service.getItems(encyclopediaId, q));
     setFuture(f);
     setGeneration((g) => g + 1);
     return f;

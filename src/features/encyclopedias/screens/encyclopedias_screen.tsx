@@ -16,7 +16,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import type { EncyclopediaModel } from '../models/encyclopedia_models';
 import { EncyclopediaService } from '../services/encyclopedia_service';
 import { NameGlyph } from '../widgets/name_glyph';
-import { useFuture } from '../widgets/use_future';
+import { followed, useFuture } from '../widgets/use_future';
 import { AllahNamesScreen } from './allah_names_screen';
 import { EncyclopediaItemsScreen } from './encyclopedia_items_screen';
 
@@ -116,12 +116,12 @@ function ModernEncyCard({ title, description, badge, image, icon, onTap }: Moder
 /** The names-of-God card first, then every encyclopedia the backend serves. */
 export function EncyclopediasScreen({ service: given }: { service?: EncyclopediaService }) {
   const [service] = useState(() => given ?? new EncyclopediaService());
-  const [future, setFuture] = useState(() => service.getEncyclopedias());
+  const [future, setFuture] = useState(() => followed(service.getEncyclopedias()));
   const state = useFuture(future);
   const theme = useTheme();
 
   const reload = () => {
-    const f = service.getEncyclopedias();
+    const f = followed(service.getEncyclopedias());
     setFuture(f);
     return f;
   };

@@ -6,6 +6,16 @@ export type FutureState<T> =
   | { status: 'failed'; error: unknown; data?: undefined };
 
 /**
+ * Marks a request's failure as handled at once: the screen shows it through `useFuture`, but a
+ * request made for a render that never commits (or a screen closed before its effect ran) would
+ * otherwise end as an unhandled rejection.
+ */
+export function followed<T>(future: Promise<T>): Promise<T> {
+  future.catch(() => {});
+  return future;
+}
+
+/**
  * Follows one promise; a newer promise replaces an older one, whose late answer is ignored.
  * While a new one runs, the last data stays (as the list and the back face want).
  */
