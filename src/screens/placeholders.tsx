@@ -40,7 +40,3 @@ export function MediaImageViewer({ item }: { item: { id: number; title: string; 
 export function FavoritesScreen() {
   return <Placeholder title="المفضلة" />;
 }
-
-export function SessionsScreen() {
-  return <Placeholder title="جلساتي" />;
-}

@@ -21,6 +21,18 @@ export interface LandingSection {
   destination: () => ReactElement;
 }
 
+/** Section rows of a page whose every card opens the same screen. */
+export function sectionsOpening(destination: () => ReactElement) {
+  return (title: string, description: string, accent: string, actionLabel: string, icon: number): LandingSection => ({
+    title,
+    description,
+    accent,
+    actionLabel,
+    icon,
+    destination,
+  });
+}
+
 export interface QuickStat {
   label: string;
   value: string;

@@ -1,20 +1,7 @@
 import { QiblaScreen } from '../../features/qibla/lazy_screens';
-import { PlatformLanding, type LandingPage, type LandingSection } from './platform_landing';
+import { PlatformLanding, sectionsOpening, type LandingPage } from './platform_landing';
 
-const section = (
-  title: string,
-  description: string,
-  accent: string,
-  actionLabel: string,
-  icon: number,
-): LandingSection => ({
-  title,
-  description,
-  accent,
-  actionLabel,
-  icon,
-  destination: () => <QiblaScreen />,
-});
+const section = sectionsOpening(() => <QiblaScreen />);
 
 const PAGE: LandingPage = {
   title: 'منصة اتجاه القبلة',

@@ -1,20 +1,7 @@
 import { SavedLocationsScreen } from '../../features/saved_locations/lazy_screens';
-import { PlatformLanding, type LandingPage, type LandingSection } from './platform_landing';
+import { PlatformLanding, sectionsOpening, type LandingPage } from './platform_landing';
 
-const section = (
-  title: string,
-  description: string,
-  accent: string,
-  actionLabel: string,
-  icon: number,
-): LandingSection => ({
-  title,
-  description,
-  accent,
-  actionLabel,
-  icon,
-  destination: () => <SavedLocationsScreen />,
-});
+const section = sectionsOpening(() => <SavedLocationsScreen />);
 
 const PAGE: LandingPage = {
   title: 'منصة المواقع المحفوظة',
