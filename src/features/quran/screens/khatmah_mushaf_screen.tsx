@@ -29,7 +29,7 @@ import { systemUi as defaultSystemUi, type SystemUiPort } from '../../../platfor
 import { authProviderToken } from '../../../providers/auth_provider';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import type { Ayah } from '../models/ayah';
-import type { Khatmah } from '../models/khatmah';
+import { localTime, type Khatmah } from '../models/khatmah';
 import { khatmahPercentText, khatmahProgressFraction } from '../models/khatmah_detail_rules';
 import {
   checkSajdaPage,
@@ -281,7 +281,7 @@ function KhatmahReader({
         completedPages: page,
         lastReadPage: page,
         isCompleted: page === kMushafPages,
-        lastReadDate: { date: new Date(), isUtc: false },
+        lastReadDate: localTime(new Date()),
       }),
     );
     void _loadPageData(page);
