@@ -140,7 +140,8 @@ describe('main', () => {
       body: { message: 'Unauthenticated.', maintenance: true },
     });
     await expect(s.api.getSessions()).rejects.toThrow('انتهت صلاحية الجلسة');
-    await settle();
+    // The sign-out removes its keys one write after another.
+    for (let i = 0; i < 6 && auth.token !== null; i++) await settle();
     expect(auth.token).toBeNull();
     expect(presented).toEqual([{ message: 'Unauthenticated.', imageUrl: null }]);
   });

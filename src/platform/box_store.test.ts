@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { encodeRecord, type TypeAdapter } from './box_store';
-import { laggingBoxStore, testBoxStore } from './testing/box_store_fake';
+import { encodeRecord, type Box, type TypeAdapter } from './box_store';
+import { failingBoxStore, laggingBoxStore, testBoxStore } from './testing/box_store_fake';
 import { laggingWrites } from './testing/lagging_writes';
 
 interface Note {
@@ -187,5 +187,47 @@ describe('unreadable records', () => {
     const keys = await db.getAllKeys('records');
     db.close();
     expect(keys).toHaveLength(4);
+  });
+});
+
+describe('a write that fails', () => {
+  async function flakyBox(name = `fail_${Math.random()}`) {
+    // `plan` scripts the next writes' outcomes; after it, `fail` holds.
+    const state = { fail: false, plan: [] as boolean[] };
+    const store = failingBoxStore(() => state.plan.shift() ?? state.fail, name);
+    const box = await store.openBox<string>('b');
+    await box.put('kept', 'stored');
+    await box.put('other', 'stored too');
+    state.fail = true;
+    return { box, state, name };
+  }
+
+  it.each([
+    { name: 'put over a stored value', write: (b: Box<string>) => b.put('kept', 'new') },
+    { name: 'put of a new key', write: (b: Box<string>) => b.put('fresh', 'new') },
+    { name: 'delete', write: (b: Box<string>) => b.delete('kept') },
+    { name: 'clear', write: (b: Box<string>) => b.clear() },
+    { name: 'add', write: (b: Box<string>) => b.add('new') },
+  ])('$name rejects and the box shows what is stored, now and after a restart', async ({ write }) => {
+    const { box, name } = await flakyBox();
+    await expect(write(box)).rejects.toThrow(/quota/);
+    const expected = { kept: 'stored', other: 'stored too' };
+    expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)]))).toEqual(expected);
+    const again = await testBoxStore(name).openBox<string>('b');
+    expect(Object.fromEntries(again.keys().map((k) => [k, again.get(k)]))).toEqual(expected);
+  });
+
+  it.each([
+    { plan: [false, true], shown: 'first' },
+    { plan: [true, false], shown: 'second' },
+    { plan: [true, true], shown: 'stored' },
+  ])('of two overlapping puts (fails: $plan) leaves $shown', async ({ plan, shown }) => {
+    const { box, state, name } = await flakyBox();
+    state.plan = [...plan];
+    const writes = [box.put('kept', 'first'), box.put('kept', 'second')];
+    expect(box.get('kept')).toBe('second');
+    await Promise.allSettled(writes);
+    expect(box.get('kept')).toBe(shown);
+    expect((await testBoxStore(name).openBox<string>('b')).get('kept')).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { debugLog } from '../core/debug_log';
 import { serial } from '../core/utils/serial';
+import { HeldValues, type Change } from './held_values';
 
 /** Writes and reads one type of record as bytes; records carry the adapter's type id. */
 export interface TypeAdapter<T> {
@@ -83,17 +84,29 @@ function toBytes(v: unknown): Uint8Array | null {
 export type BoxDatabase = IDBPDatabase<unknown>;
 type Db = BoxDatabase;
 
-/** Opens (creating when new) the database that holds every box's records. */
-export function openBoxDatabase(name: string): Promise<Db> {
-  return openDB(name, 1, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-    },
-  });
+function createRecordsStore(db: Db): void {
+  if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
 }
 
+/**
+ * Opens (creating when new) the database that holds every box's records, at whatever version it is.
+ * A database without the records' store gets it back through an upgrade; its other contents stay.
+ */
+export async function openBoxDatabase(name: string): Promise<Db> {
+  const db = await openDB(name, undefined, { upgrade: createRecordsStore });
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const version = db.version + 1;
+  db.close();
+  debugLog(`⚠️ database "${name}" had no "${STORE}" store: upgrading to version ${version}`);
+  return openDB(name, version, { upgrade: createRecordsStore });
+}
+
+const boxRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
+// Integer keys sort before text keys, so the last key in this range is the box's highest one.
+const intKeyRange = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
+
 class IdbBox<T> implements Box<T> {
-  private readonly values_ = new Map<BoxKey, T>();
+  private readonly held = new HeldValues<BoxKey, T>();
   private nextInt = 0;
   private readonly queue = serial();
   closed = false;
@@ -106,10 +119,16 @@ class IdbBox<T> implements Box<T> {
     /** Keys of records left out as unreadable: `add` must not write over them. */
     skippedKeys: BoxKey[] = [],
   ) {
-    for (const [k, v] of entries) this.values_.set(k, v);
-    for (const k of [...this.values_.keys(), ...skippedKeys]) {
-      if (typeof k === 'number' && Number.isInteger(k) && k >= this.nextInt) this.nextInt = k + 1;
-    }
+    for (const [k, v] of entries) this.held.setStored(k, v);
+    for (const k of [...entries.map(([k]) => k), ...skippedKeys]) this.noteKey(k);
+  }
+
+  private get values_(): Map<BoxKey, T> {
+    return this.held.shown;
+  }
+
+  private noteKey(key: BoxKey): void {
+    if (typeof key === 'number' && Number.isInteger(key) && key >= this.nextInt) this.nextInt = key + 1;
   }
 
   private check(): void {
@@ -142,41 +161,55 @@ class IdbBox<T> implements Box<T> {
     return [...this.values_.keys()];
   }
 
+  /** Shows the change at once, writes it in turn; a failed write takes the change back and rejects. */
+  private write(change: Change<BoxKey, T>, job: (db: Db) => Promise<unknown>): Promise<void> {
+    this.held.begin(change);
+    return this.queue(async () => {
+      try {
+        await job(await this.db());
+      } catch (e) {
+        this.held.failed(change);
+        throw e;
+      }
+      this.held.landed(change);
+    });
+  }
+
   async put(key: BoxKey, value: T): Promise<void> {
     this.check();
     IdbBox.validKey(key);
     // Encode first: a value the adapter cannot write changes nothing.
     const bytes = this.encode(value);
-    this.values_.set(key, value);
-    if (typeof key === 'number' && key >= this.nextInt) this.nextInt = key + 1;
-    await this.queue(async () => {
-      const db = await this.db();
-      await db.put(STORE, bytes, [this.name, key]);
-    });
+    this.noteKey(key);
+    await this.write({ key, value }, (db) => db.put(STORE, bytes, [this.name, key]));
   }
 
   async add(value: T): Promise<number> {
-    const key = this.nextInt;
-    await this.put(key, value);
-    return key;
+    this.check();
+    const bytes = this.encode(value);
+    return this.queue(async () => {
+      const db = await this.db();
+      // The key is picked inside the write's own transaction, so another tab adding at the same time
+      // gets the next one instead of the same.
+      const tx = db.transaction(STORE, 'readwrite');
+      const last = await tx.store.openKeyCursor(intKeyRange(this.name), 'prev');
+      const onDisk = last ? (last.key as [string, number])[1] + 1 : 0;
+      const key = Math.max(onDisk, this.nextInt);
+      await Promise.all([tx.store.put(bytes, [this.name, key]), tx.done]);
+      this.noteKey(key);
+      this.held.landed({ key, value });
+      return key;
+    });
   }
 
   async delete(key: BoxKey): Promise<void> {
     this.check();
-    this.values_.delete(key);
-    await this.queue(async () => {
-      const db = await this.db();
-      await db.delete(STORE, [this.name, key]);
-    });
+    await this.write({ key, value: undefined }, (db) => db.delete(STORE, [this.name, key]));
   }
 
   async clear(): Promise<void> {
     this.check();
-    this.values_.clear();
-    await this.queue(async () => {
-      const db = await this.db();
-      await db.delete(STORE, IDBKeyRange.bound([this.name], [this.name, []]));
-    });
+    await this.write({ all: true }, (db) => db.delete(STORE, boxRange(this.name)));
   }
 
   /** Waits for the writes in flight. */
@@ -198,11 +231,26 @@ export class IdbBoxStore implements BoxStore {
   ) {}
 
   private db(): Promise<Db> {
-    this.dbPromise ??= this.open(this.dbName).catch((e) => {
-      this.dbPromise = null;
-      throw e;
-    });
-    return this.dbPromise;
+    if (this.dbPromise) return this.dbPromise;
+    const opening = this.open(this.dbName).then(
+      (db) => {
+        // Another tab upgrading the database (to put back a missing store) waits for us to let go;
+        // the next write opens it again.
+        const letGo = () => {
+          db.close();
+          if (this.dbPromise === opening) this.dbPromise = null;
+        };
+        db.addEventListener('versionchange', letGo);
+        db.addEventListener('close', letGo);
+        return db;
+      },
+      (e: unknown) => {
+        if (this.dbPromise === opening) this.dbPromise = null;
+        throw e;
+      },
+    );
+    this.dbPromise = opening;
+    return opening;
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -257,7 +305,7 @@ export class IdbBoxStore implements BoxStore {
     try {
       const db = await this.db();
       const tx = db.transaction(STORE, 'readonly');
-      const range = IDBKeyRange.bound([name], [name, []]);
+      const range = boxRange(name);
       const [keys, raws] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
       await tx.done;
       const entries: [BoxKey, T][] = [];

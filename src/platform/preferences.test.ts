@@ -93,3 +93,61 @@ describe('the browser store', () => {
     expect(localStorage.getItem('CapacitorStorage.count')).toBe('3');
   });
 });
+
+/** A disk whose writes fail as `plan` says, then as `fail` says. */
+class FlakyBackend extends MemoryPreferencesBackend {
+  fail = false;
+  plan: boolean[] = [];
+  private check(): void {
+    if (this.plan.shift() ?? this.fail) throw new Error('disk full');
+  }
+  override async set(key: string, value: string): Promise<void> {
+    this.check();
+    await super.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    this.check();
+    await super.remove(key);
+  }
+  override async clear(): Promise<void> {
+    this.check();
+    await super.clear();
+  }
+}
+
+describe('a write that fails', () => {
+  async function flaky() {
+    const disk = new FlakyBackend({ kept: 'stored', other: '1' });
+    const prefs = new PreferencesMirror(disk);
+    await prefs.load();
+    disk.fail = true;
+    return { disk, prefs };
+  }
+  const shown = (p: PreferencesMirror) => Object.fromEntries(p.getKeys().map((k) => [k, p.getRaw(k)]));
+
+  it.each([
+    { name: 'setString over a stored value', write: (p: PreferencesMirror) => p.setString('kept', 'new') },
+    { name: 'setInt of a new key', write: (p: PreferencesMirror) => p.setInt('fresh', 3) },
+    { name: 'remove', write: (p: PreferencesMirror) => p.remove('kept') },
+    { name: 'clear', write: (p: PreferencesMirror) => p.clear() },
+  ])('$name rejects and the mirror shows what is stored again', async ({ write }) => {
+    const { prefs, disk } = await flaky();
+    await expect(write(prefs)).rejects.toThrow('disk full');
+    expect(shown(prefs)).toEqual({ kept: 'stored', other: '1' });
+    expect(Object.fromEntries(disk.data)).toEqual({ kept: 'stored', other: '1' });
+  });
+
+  it.each([
+    { plan: [false, true], shown: 'first' },
+    { plan: [true, false], shown: 'second' },
+    { plan: [true, true], shown: 'stored' },
+  ])('of two overlapping writes (fails: $plan) leaves $shown', async ({ plan, shown }) => {
+    const { prefs, disk } = await flaky();
+    disk.plan = [...plan];
+    const writes = [prefs.setString('kept', 'first'), prefs.setString('kept', 'second')];
+    expect(prefs.getString('kept')).toBe('second');
+    await Promise.allSettled(writes);
+    expect(prefs.getString('kept')).toBe(shown);
+    expect(disk.data.get('kept')).toBe(shown);
+  });
+});

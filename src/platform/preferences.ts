@@ -1,11 +1,17 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { HeldValues, type Change } from './held_values';
 
 /** Where the mirror's values live; texts as they are, other types JSON-encoded. */
 export interface PreferencesBackend {
   loadAll(): Promise<Record<string, string>>;
+  /** The text stored under `key` now. */
+  get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Calls `listener` when someone else (another tab) changes a key; a null key: any may have changed. */
+  watch?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 /** The preferences store: synchronous reads from a mirror loaded once, writes go through. */
@@ -21,6 +27,7 @@ export interface PreferencesStore {
   getDouble(key: string): number | null;
   getBool(key: string): boolean | null;
   getStringList(key: string): string[] | null;
+  /** Each write shows at once; when it fails, the key shows what is stored again and the write rejects. */
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
@@ -28,6 +35,10 @@ export interface PreferencesStore {
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Reads `key` again from the disk, after this store's own writes (another tab may have written it). */
+  reload(key: string): Promise<void>;
+  /** Tells of keys that another tab changed; gives the function that stops telling. */
+  onExternalChange(listener: (key: string) => void): () => void;
 }
 
 function parseJson(raw: string): unknown {
@@ -38,20 +49,50 @@ function parseJson(raw: string): unknown {
   }
 }
 
+type Write = Change<string, string>;
+
+/** Jobs one after another, like `serial`, but a job with none before it starts at once. */
+function serialStartingAtOnce() {
+  let tail: Promise<unknown> | null = null;
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail === null ? job() : tail.then(job);
+    const settled = run.catch(() => {});
+    tail = settled;
+    void settled.then(() => {
+      if (tail === settled) tail = null;
+    });
+    return run;
+  };
+}
+
 export class PreferencesMirror implements PreferencesStore {
-  private values = new Map<string, string>();
+  private readonly held = new HeldValues<string, string>();
+  // The writes reach the disk one at a time, in the order they were made.
+  private readonly queue = serialStartingAtOnce();
   private _loaded = false;
   private loading: Promise<void> | null = null;
+  /** Keys written before the load finished (null: everything, after a clear); the load leaves them. */
+  private writtenBeforeLoad: Set<string> | null = new Set();
+  private readonly listeners = new Set<(key: string) => void>();
 
   constructor(
     private readonly backend: PreferencesBackend,
     preloaded?: Record<string, string>,
   ) {
     if (preloaded) {
-      for (const [k, v] of Object.entries(preloaded)) this.values.set(k, v);
+      for (const [k, v] of Object.entries(preloaded)) this.held.setStored(k, v);
       this._loaded = true;
       this.loading = Promise.resolve();
+      this.writtenBeforeLoad = null;
     }
+    backend.watch?.((key, value) => {
+      if (key === null) void this.reloadAll();
+      else this.external(key, value);
+    });
+  }
+
+  private get values(): Map<string, string> {
+    return this.held.shown;
   }
 
   get loaded(): boolean {
@@ -62,7 +103,9 @@ export class PreferencesMirror implements PreferencesStore {
     if (!this.loading) {
       this.loading = this.backend.loadAll().then((all) => {
         // Writes made before the load finished win over the stored copy.
-        for (const [k, v] of Object.entries(all)) if (!this.values.has(k)) this.values.set(k, v);
+        const written = this.writtenBeforeLoad;
+        if (written !== null) for (const [k, v] of Object.entries(all)) if (!written.has(k)) this.held.setStored(k, v);
+        this.writtenBeforeLoad = null;
         this._loaded = true;
       });
     }
@@ -113,9 +156,25 @@ export class PreferencesMirror implements PreferencesStore {
     return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
   }
 
-  private async write(key: string, raw: string): Promise<void> {
-    this.values.set(key, raw);
-    await this.backend.set(key, raw);
+  private run(change: Write, write: () => Promise<void>): Promise<void> {
+    if (this.writtenBeforeLoad !== null) {
+      if (change.all) this.writtenBeforeLoad = null;
+      else this.writtenBeforeLoad.add(change.key);
+    }
+    this.held.begin(change);
+    return this.queue(async () => {
+      try {
+        await write();
+      } catch (e) {
+        this.held.failed(change);
+        throw e;
+      }
+      this.held.landed(change);
+    });
+  }
+
+  private write(key: string, raw: string): Promise<void> {
+    return this.run({ key, value: raw }, () => this.backend.set(key, raw));
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -134,16 +193,38 @@ export class PreferencesMirror implements PreferencesStore {
     return this.write(key, JSON.stringify(value));
   }
 
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-    await this.backend.remove(key);
+  remove(key: string): Promise<void> {
+    return this.run({ key, value: undefined }, () => this.backend.remove(key));
   }
 
-  async clear(): Promise<void> {
-    this.values.clear();
-    await this.backend.clear();
+  clear(): Promise<void> {
+    return this.run({ all: true }, () => this.backend.clear());
+  }
+
+  reload(key: string): Promise<void> {
+    return this.queue(async () => this.external(key, await this.backend.get(key)));
+  }
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** A value the disk holds that this store did not write. */
+  private external(key: string, value: string | null): void {
+    const before = this.getRaw(key);
+    this.held.setStored(key, value ?? undefined);
+    if (this.getRaw(key) === before) return;
+    for (const listener of [...this.listeners]) listener(key);
+  }
+
+  private async reloadAll(): Promise<void> {
+    const all = await this.backend.loadAll();
+    for (const key of new Set([...this.values.keys(), ...Object.keys(all)])) this.external(key, all[key] ?? null);
   }
 }
+
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** Capacitor Preferences: on the web it is localStorage under "CapacitorStorage.". */
 export class CapacitorPreferencesBackend implements PreferencesBackend {
@@ -158,6 +239,9 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
     );
     return out;
   }
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
   }
@@ -166,6 +250,17 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   }
   async clear(): Promise<void> {
     await Preferences.clear();
+  }
+  watch(listener: (key: string | null, value: string | null) => void): () => void {
+    // Only the web has other tabs; they write the same localStorage and the browser tells of it.
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== window.localStorage) return;
+      if (e.key === null) listener(null, null);
+      else if (e.key.startsWith(WEB_PREFIX)) listener(e.key.slice(WEB_PREFIX.length), e.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }
 
@@ -176,6 +271,9 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
   async loadAll(): Promise<Record<string, string>> {
     return Object.fromEntries(this.data);
+  }
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
     this.data.set(key, value);

@@ -247,7 +247,8 @@ describe('preloaded', () => {
     await expect(h.auth.updateProfile({ name: 'x', username: 'x', email: 'user@demo.test' })).rejects.toThrow(
       'انتهت صلاحية الجلسة',
     );
-    await until(() => h.auth.token === null);
+    await until(() => routeNames(h.nav).at(-1) === '/login');
+    expect(h.auth.token).toBeNull();
     expect(h.prefs.containsKey('user_token') || h.prefs.containsKey('user')).toBe(false);
     expect(routeNames(h.nav)).toEqual(['/login']);
   });

@@ -27,3 +27,26 @@ export function laggingBoxStore(lag: () => Promise<void>, name = `test_boxes_${D
     }) as BoxDatabase;
   });
 }
+
+/** A real box store whose writes fail (nothing reaches the database) whenever `fails()` says so. */
+export function failingBoxStore(fails: () => boolean, name = `test_boxes_${Date.now()}_${n++}`): IdbBoxStore {
+  return new IdbBoxStore(name, async (dbName) => {
+    const db = await openBoxDatabase(dbName);
+    const refused = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return new Proxy(db, {
+      get(target, prop) {
+        const value = Reflect.get(target, prop, target) as unknown;
+        if (typeof value !== 'function') return value;
+        const bound = (value as (...args: unknown[]) => unknown).bind(target);
+        if (prop === 'put' || prop === 'delete')
+          return (...args: unknown[]) => (fails() ? Promise.reject(refused()) : bound(...args));
+        if (prop === 'transaction')
+          return (...args: unknown[]) => {
+            if (args[1] === 'readwrite' && fails()) throw refused();
+            return bound(...args);
+          };
+        return bound;
+      },
+    }) as BoxDatabase;
+  });
+}

@@ -15,7 +15,7 @@ export { FakeLocation } from './location_fake';
 export { FakeLocalNotifications } from './local_notifications_fake';
 export { MemoryFiles } from './files_fake';
 export { FakeHostLookup } from './host_lookup_fake';
-export { testBoxStore, laggingBoxStore } from './box_store_fake';
+export { testBoxStore, laggingBoxStore, failingBoxStore } from './box_store_fake';
 export { memoryPreferences } from '../preferences';
 export { laggingWrites, LaggingPreferencesBackend } from './lagging_writes';
 export { ScriptedRandomWords, seededSecureRandom, scriptedSecureRandom } from './secure_random_fake';
