@@ -39,6 +39,9 @@ test.describe('the Quran section', () => {
     await page.getByRole('tab', { name: 'الصفحات' }).click();
     await destination(page, 'ختمتي').click();
     await expect(destination(page, 'ختمتي')).toHaveAttribute('aria-current', 'page');
+    await expect(title(page)).toHaveText('ختماتي');
+    await expect(page.getByTestId('khatmah-card')).toHaveCount(1);
+    await expect(page.getByTestId('khatmah-card')).toContainText('ختمة الشهر');
     await destination(page, 'الرئيسية').click();
     await expect(title(page)).toHaveText('السور');
     await expect(page.getByTestId('surah-card')).toHaveCount(114);

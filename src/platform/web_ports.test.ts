@@ -3,6 +3,7 @@ import { EXIT_EVENT, WebBackButton } from './back_button';
 import { HEADING_EVENT, WebCompass, type CompassEvent } from './compass';
 import { DEEP_LINK_EVENT, WebDeepLinks } from './deep_links';
 import { HttpGeocoding } from './geocoding';
+import { WebHaptics } from './haptics';
 import { LIFECYCLE_EVENT, WebLifecycle, type AppLifecycleState } from './lifecycle';
 import { FUTURE_ONLY_MESSAGE, WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { WebLocation } from './location';
@@ -205,5 +206,14 @@ describe('web location', () => {
     [2, 'denied'],
   ] as const)('takes the answer %s to its own request as %s', async (answer, permission) => {
     await expect(browser('prompt', answer).requestPermission()).resolves.toBe(permission);
+  });
+});
+
+describe('web haptics', () => {
+  it('gives one short vibration where the browser has the Vibration API, and nothing elsewhere', async () => {
+    const vibrate = vi.fn(() => true);
+    await new WebHaptics({ vibrate } as unknown as Navigator).lightImpact();
+    expect(vibrate.mock.calls).toEqual([[10]]);
+    await expect(new WebHaptics({} as Navigator).lightImpact()).resolves.toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { rootNavigatorKey } from '../core/navigation';
 
@@ -18,10 +18,12 @@ export interface CenteredAppBarProps {
   actions?: ReactNode;
   /** 700 is bold. */
   titleWeight?: 600 | 700;
+  /** More style for the bar (a screen's own background). */
+  sx?: SxProps<Theme>;
 }
 
 /** A flat top bar with its title centred, an optional back button at the start and actions at the end. */
-export function CenteredAppBar({ title, back, onBack, actions, titleWeight = 700 }: CenteredAppBarProps) {
+export function CenteredAppBar({ title, back, onBack, actions, titleWeight = 700, sx }: CenteredAppBarProps) {
   const rtl = useTheme().direction === 'rtl';
   const showBack = back === 'always' || (back === 'auto' && rootNavigatorKey.current?.canPop() === true);
   const scrolledUnder = useScrolledUnder();
@@ -32,7 +34,10 @@ export function CenteredAppBar({ title, back, onBack, actions, titleWeight = 700
       elevation={0}
       data-scrolled-under={scrolledUnder.value || undefined}
       // A hairline shadow (elevation 0.5) only while content scrolls beneath the bar.
-      sx={{ boxShadow: scrolledUnder.value ? '0 0.5px 1.5px rgba(0, 0, 0, 0.24)' : 'none' }}
+      sx={[
+        { boxShadow: scrolledUnder.value ? '0 0.5px 1.5px rgba(0, 0, 0, 0.24)' : 'none' },
+        ...(sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <Toolbar sx={{ justifyContent: 'center', position: 'relative', minHeight: 56 }}>
         {showBack && (

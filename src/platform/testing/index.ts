@@ -20,3 +20,4 @@ export { memoryPreferences } from '../preferences';
 export { laggingWrites, LaggingPreferencesBackend } from './lagging_writes';
 export { ScriptedRandomWords, seededSecureRandom, scriptedSecureRandom } from './secure_random_fake';
 export { FakeSystemUi } from './system_ui_fake';
+export { FakeHaptics } from './haptics_fake';

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import AutoStories from '@mui/icons-material/AutoStories';
 import Bookmarks from '@mui/icons-material/Bookmarks';
 import Home from '@mui/icons-material/Home';
@@ -12,6 +11,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { destinationOfPage, pageOfDestination } from '../models/section_nav';
 import { FullMushafScreen } from './full_mushaf_screen';
+import { KhatmahListScreen } from './khatmah_list_screen';
 import { NiyyahKhatmScreen, NiyyahReadingScreen } from './niyyah_list_screen';
 import { QuranHomeScreen } from './quran_home_screen';
 
@@ -23,14 +23,6 @@ const DESTINATIONS = [
   { label: 'ختمتي', icon: <Bookmarks /> },
 ];
 
-function KhatmahPage() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography>ختماتي</Typography>
-    </Box>
-  );
-}
-
 // Only the shown page is built: leaving a page disposes it, so coming back starts it afresh.
 function shownPage(page: number) {
   switch (page) {
@@ -39,7 +31,7 @@ function shownPage(page: number) {
     case 2:
       return <NiyyahKhatmScreen />;
     case 3:
-      return <KhatmahPage />;
+      return <KhatmahListScreen />;
     default:
       return <QuranHomeScreen />;
   }
