@@ -36,8 +36,10 @@ test('the detail of a plan, its reader reporting each page, and completing it', 
     completed_pages: 302,
     last_read_page: 49,
   });
-  await page.goto('/?demo=screens');
-  await page.getByRole('button', { name: 'تفاصيل الختمة (أول ختمة)' }).click();
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'القرآن' }).click();
+  await page.getByRole('navigation', { name: 'تنقل القرآن' }).getByRole('button', { name: 'ختمتي' }).click();
+  await page.getByTestId('khatmah-card').getByText('ختمة الاختبار').click();
 
   await expect(page.getByRole('heading', { level: 1, name: 'ختمة الاختبار' })).toBeVisible();
   await expect(page.getByTestId('khatmah-percent')).toHaveText('50.0%');
@@ -92,4 +94,10 @@ test('the detail of a plan, its reader reporting each page, and completing it', 
   expect((await khatmahRequests(control)).map((r) => `${r.method} ${r.path}`)).toContain(
     'POST /api/khatmah/5/complete',
   );
+
+  // Back on the list, the plan shows as completed without a manual refresh.
+  await page.goBack();
+  const card = page.getByTestId('khatmah-card');
+  await expect(card).toContainText('مكتملة');
+  await expect(card).toContainText('✓ مكتملة');
 });

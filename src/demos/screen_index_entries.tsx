@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import type { RouteArguments, RouteName } from '../core/navigation';
-import { KhatmahDetailDemo } from './khatmah_detail_demo';
 
 /** The route names that open without arguments. */
 export type PlainRouteName = { [N in RouteName]: undefined extends RouteArguments[N] ? N : never }[RouteName];
@@ -13,8 +12,6 @@ export type ScreenIndexEntry = { label: string; route: PlainRouteName } | { labe
  * here, and removes it once the app opens the screen.
  */
 export const SCREEN_INDEX: readonly ScreenIndexEntry[] = [
-  // The khatmah list, which opens it, is not built yet.
-  { label: 'تفاصيل الختمة (أول ختمة)', screen: () => <KhatmahDetailDemo /> },
   // No screen opens it, by design: a user with a verified e-mail asks for an account for someone else.
   { label: 'إضافة مستخدم (طلب تسجيل لشخص آخر)', route: '/add-user' },
 ];

@@ -18,9 +18,7 @@ const noTimers = { setTimeout: () => 0, clearTimeout: () => {} };
 
 function open() {
   let settle: { resolve: (k: Khatmah) => void; reject: (e: unknown) => void } | null = null;
-  const createKhatmah = vi.fn(
-    () => new Promise<Khatmah>((resolve, reject) => (settle = { resolve, reject })),
-  );
+  const createKhatmah = vi.fn(() => new Promise<Khatmah>((resolve, reject) => (settle = { resolve, reject })));
   const haptics = new FakeHaptics();
   const queue = new SnackBarQueue(noTimers);
   render(
@@ -32,9 +30,9 @@ function open() {
   );
   let popped: unknown = 'still open';
   act(() => {
-    void rootNavigatorKey.current!.push(<KhatmahCreateScreen service={{ createKhatmah }} haptics={haptics} />).then(
-      (r) => (popped = r),
-    );
+    void rootNavigatorKey
+      .current!.push(<KhatmahCreateScreen service={{ createKhatmah }} haptics={haptics} />)
+      .then((r) => (popped = r));
   });
   return {
     createKhatmah,

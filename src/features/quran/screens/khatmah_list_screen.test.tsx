@@ -63,8 +63,20 @@ const snackText = (queue: SnackBarQueue) => {
 describe('the card', () => {
   it.each([
     { why: '1 page read', json: { completed_pages: 1 }, percent: '0%', remaining: '603 صفحة متبقية', days: '31 يوم' },
-    { why: '603 pages read', json: { completed_pages: 603 }, percent: '99%', remaining: '1 صفحة متبقية', days: '1 يوم' },
-    { why: 'no daily target', json: { target_pages_per_day: 0 }, percent: '0%', remaining: '604 صفحة متبقية', days: '0 يوم' },
+    {
+      why: '603 pages read',
+      json: { completed_pages: 603 },
+      percent: '99%',
+      remaining: '1 صفحة متبقية',
+      days: '1 يوم',
+    },
+    {
+      why: 'no daily target',
+      json: { target_pages_per_day: 0 },
+      percent: '0%',
+      remaining: '604 صفحة متبقية',
+      days: '0 يوم',
+    },
     {
       why: 'a completed plan',
       json: { completed_pages: 500, is_completed: true },
@@ -72,13 +84,19 @@ describe('the card', () => {
       remaining: '104 صفحة متبقية',
       days: null,
     },
-    { why: 'more than the mushaf', json: { completed_pages: 610 }, percent: '100%', remaining: '-6 صفحة متبقية', days: '0 يوم' },
+    {
+      why: 'more than the mushaf',
+      json: { completed_pages: 610 },
+      percent: '100%',
+      remaining: '-6 صفحة متبقية',
+      days: '0 يوم',
+    },
   ])('$why: $percent, $remaining, days $days', async ({ json, percent, remaining, days }) => {
     await open({ plans: [makeKhatmah(json)] });
-    expect(card().getByTestId('khatmah-percent')).toHaveTextContent(percent);
-    expect(card().getByTestId('khatmah-remaining')).toHaveTextContent(remaining);
-    if (days === null) expect(card().queryByTestId('khatmah-days')).toBeNull();
-    else expect(card().getByTestId('khatmah-days')).toHaveTextContent(days);
+    expect(card().getByTestId('card-percent')).toHaveTextContent(percent);
+    expect(card().getByTestId('card-remaining')).toHaveTextContent(remaining);
+    if (days === null) expect(card().queryByTestId('card-days')).toBeNull();
+    else expect(card().getByTestId('card-days')).toHaveTextContent(days);
   });
 
   it.each([
@@ -88,13 +106,13 @@ describe('the card', () => {
     { json: { is_active: false, completed_pages: 0 }, badge: 'متوقفة', status: '⚠️ متأخرة' },
   ])('badge $badge and status $status', async ({ json, badge, status }) => {
     await open({ plans: [makeKhatmah(json)] });
-    expect(card().getByTestId('khatmah-badge')).toHaveTextContent(badge);
-    expect(card().getByTestId('khatmah-status')).toHaveTextContent(status);
+    expect(card().getByTestId('card-badge')).toHaveTextContent(badge);
+    expect(card().getByTestId('card-status')).toHaveTextContent(status);
   });
 
   it('the days chip turns orange only when behind', async () => {
     await open({ plans: [makeKhatmah({ id: 1, completed_pages: 0 }), makeKhatmah({ id: 2, completed_pages: 40 })] });
-    const [behind, onTime] = screen.getAllByTestId('khatmah-days');
+    const [behind, onTime] = screen.getAllByTestId('card-days');
     expect(getComputedStyle(behind).color).toBe('rgb(255, 152, 0)');
     expect(getComputedStyle(onTime).color).not.toBe('rgb(255, 152, 0)');
   });
@@ -104,7 +122,7 @@ describe('the card', () => {
     [3, '🔥 3'],
   ])('a streak of %i shows %j', async (streak, text) => {
     await open({ plans: [makeKhatmah({ current_streak: streak })] });
-    const badge = card().queryByTestId('khatmah-streak');
+    const badge = card().queryByTestId('card-streak');
     if (text === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(text);
   });
@@ -201,8 +219,16 @@ describe('the menu', () => {
   });
 
   it.each([
-    { op: 'تعديل' as const, error: new AppException('فشل تحديث الختمة'), text: 'فشل تعديل الختمة: Exception: فشل تحديث الختمة' },
-    { op: 'حذف' as const, error: new AppException('فشل حذف الختمة'), text: 'فشل حذف الختمة: Exception: فشل حذف الختمة' },
+    {
+      op: 'تعديل' as const,
+      error: new AppException('فشل تحديث الختمة'),
+      text: 'فشل تعديل الختمة: Exception: فشل تحديث الختمة',
+    },
+    {
+      op: 'حذف' as const,
+      error: new AppException('فشل حذف الختمة'),
+      text: 'فشل حذف الختمة: Exception: فشل حذف الختمة',
+    },
   ])('a failed $op says so and keeps the card', async ({ op, error, text }) => {
     const fails = vi.fn(async () => {
       throw error;

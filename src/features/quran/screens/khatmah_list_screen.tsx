@@ -50,6 +50,7 @@ import {
 import type { Khatmah } from '../models/khatmah';
 import { KhatmahService } from '../services/khatmah_service';
 import { KhatmahCreateScreen } from './khatmah_create_screen';
+import { KhatmahDetailScreen } from './khatmah_detail_screen';
 
 export type KhatmahListService = Pick<KhatmahService, 'getKhatmahs' | 'updateKhatmah' | 'deleteKhatmah'>;
 
@@ -100,7 +101,7 @@ function _buildCircularProgress(k: Khatmah, accent: string) {
         aria-label="نسبة الإنجاز"
       />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="khatmah-percent" sx={{ fontSize: 12, fontWeight: 700, color: accent }}>
+        <Typography data-testid="card-percent" sx={{ fontSize: 12, fontWeight: 700, color: accent }}>
           {percentText(k)}
         </Typography>
       </Box>
@@ -133,7 +134,7 @@ function Pill({ color, children, testId }: { color: string; children: React.Reac
 function _buildStatusBadge(state: KhatmahCardState, accent: string) {
   const I = BADGE_ICON[state];
   return (
-    <Pill color={accent} testId="khatmah-badge">
+    <Pill color={accent} testId="card-badge">
       <I sx={{ fontSize: 14 }} />
       {CARD_BADGE_TEXT[state]}
     </Pill>
@@ -142,7 +143,7 @@ function _buildStatusBadge(state: KhatmahCardState, accent: string) {
 
 function _buildStreakBadge(streak: number) {
   return (
-    <Pill color={ORANGE} testId="khatmah-streak">
+    <Pill color={ORANGE} testId="card-streak">
       {`🔥 ${streak}`}
     </Pill>
   );
@@ -159,7 +160,7 @@ function _buildProgressBar(k: Khatmah, accent: string, status: KhatmahStatus, pr
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 0.75 }}>
         <Typography sx={{ fontSize: 13 }}>{`التقدم: ${k.completedPages}/${k.totalPages}`}</Typography>
         <Typography
-          data-testid="khatmah-status"
+          data-testid="card-status"
           sx={{ fontSize: 13, fontWeight: 600, color: statusColor(status, primary) }}
         >
           {STATUS_TEXT[status]}
@@ -271,14 +272,14 @@ function KhatmahCard({
             <MenuBook sx={{ fontSize: 16 }} />,
             `${k.remainingPages} صفحة متبقية`,
             muted,
-            'khatmah-remaining',
+            'card-remaining',
           )}
           {!k.isCompleted &&
             _buildInfoChip(
               <Schedule sx={{ fontSize: 16 }} />,
               `${daysLeft(k)} يوم`,
               behind ? ORANGE : muted,
-              'khatmah-days',
+              'card-days',
             )}
         </Box>
       </CardActionArea>
@@ -361,7 +362,9 @@ export function KhatmahListScreen({ service }: KhatmahListScreenProps = {}) {
     void rootNavigatorKey.current?.push(<KhatmahCreateScreen />).then(reloadWhenShown);
   };
 
-  const _openKhatmahDetail = (_k: Khatmah) => {};
+  const _openKhatmahDetail = (k: Khatmah) => {
+    void rootNavigatorKey.current?.push(<KhatmahDetailScreen khatmah={k} />).then(reloadWhenShown);
+  };
 
   const _editKhatmah = async (k: Khatmah) => {
     const text = await showDialog<string | null>({ builder: () => <RenameDialog title={k.title} /> });
