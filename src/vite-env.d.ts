@@ -19,3 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_E2E?: string;
   readonly VITE_ENABLE_DEMO?: string;
 }
+
+// Resolved by the build (vite.mui_theme.ts): MUI's theme builder without CSS variables.
+declare module '@mui/material/styles/createThemeNoVars' {
+  import type { createTheme } from '@mui/material/styles';
+  const createThemeNoVars: typeof createTheme;
+  export default createThemeNoVars;
+}

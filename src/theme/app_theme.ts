@@ -1,6 +1,6 @@
+import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
 import {
   alpha,
-  createTheme,
   darken,
   type Components,
   type Theme,
@@ -577,7 +577,7 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
       },
     },
   };
-  return createTheme(options, muiArabicLocale);
+  return createThemeNoVars(options, muiArabicLocale);
 }
 
 const GOLD = AppColors.gold;
@@ -661,7 +661,7 @@ function buildProductTheme(family: string): Theme {
       },
     },
   };
-  return createTheme(options, muiArabicLocale);
+  return createThemeNoVars(options, muiArabicLocale);
 }
 
 const cache = new Map<string, Theme>();
