@@ -6,6 +6,10 @@ import { MyApp } from './app/my_app';
 import { defaultStartupDeps, main } from './app/main_startup';
 import { ProviderContainer, ProviderTree } from './core/provider_tree';
 import { AppThemeRoot } from './theme/app_theme_root';
+import { deepLinks } from './platform/deep_links';
+
+// The root's link handler loads after the first frame; links arriving before it are kept.
+deepLinks.hold();
 
 void main(
   defaultStartupDeps((overrides) => {

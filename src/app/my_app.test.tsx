@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RoutesRegistry, rootNavigatorKey } from '../core/navigation';
 import { ProviderTree } from '../core/provider_tree';
 import { memoryPreferences, FakeLifecycle } from '../platform/testing';
@@ -65,7 +65,8 @@ describe('MyApp', () => {
     );
     expect(screen.getByRole('heading', { name: 'تسجيل الدخول' }).closest('[dir="rtl"]')).not.toBeNull();
     expect(RoutesRegistry.all()).toEqual(Object.keys(routeTable).sort());
-    expect(lifecycle.listenerCount).toBe(1);
+    // The duties start when their code has arrived.
+    await waitFor(() => expect(lifecycle.listenerCount).toBe(1));
     expect(statusChecks).toBe(0);
     await act(async () => drawn.splice(0).forEach((f) => f()));
     expect(statusChecks).toBe(1);

@@ -9,7 +9,8 @@ import {
 } from '../core/navigation';
 import { AuthWrapper } from './auth_wrapper';
 import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
-import { defaultMyAppStateDeps, MyAppState, type MyAppStateDeps } from './my_app_state';
+import { debugLog } from '../core/debug_log';
+import type { MyAppState, MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
 
 // The demo pages exist only in builds made with VITE_ENABLE_DEMO=1 and open with ?demo=NAME.
@@ -34,13 +35,25 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
   // The first route is shown without a push, so it is marked here.
   useLayoutEffect(() => tracking.markShown(rootNavigatorKey.current?.routes()[0]), [tracking]);
   useEffect(() => {
-    const state = new MyAppState(deps ?? defaultMyAppStateDeps());
-    state.initState();
+    // The duties and the link handler are not part of the first screen's script; they start when
+    // their code arrives (links delivered before that are kept by the platform port).
+    let state: MyAppState | null = null;
+    let gone = false;
+    import('./my_app_state')
+      .then((m) => {
+        if (gone) return;
+        state = new m.MyAppState(deps ?? m.defaultMyAppStateDeps());
+        state.initState();
+      })
+      .catch((e) => debugLog('❌ the root duties failed to load', e));
     // Dialogs and snack bars are not part of the first screen's script; fetched once it is up, they
     // still work when the connection is gone later.
     firstFrame.addPostFrameCallback(() => void Promise.all([loadOverlayViews(), loadSnackBarView()]).catch(() => {}));
     firstFrame.markCommitted();
-    return () => state.dispose();
+    return () => {
+      gone = true;
+      state?.dispose();
+    };
   }, [deps, firstFrame]);
   let home: ReactElement = <AuthWrapper />;
   const demo = DemoPage ? demoName() : null;

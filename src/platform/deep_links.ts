@@ -51,7 +51,54 @@ export class NativeDeepLinks implements DeepLinksPort {
   }
 }
 
-export const deepLinks: DeepLinksPort = byPlatform<DeepLinksPort>(
-  () => new NativeDeepLinks(),
-  () => new WebDeepLinks(),
+/**
+ * Listens from start-up on, before the root's handler has loaded: links that arrive while nobody
+ * listens are kept and handed, in order, to the next listener.
+ */
+export class HeldDeepLinks implements DeepLinksPort {
+  private readonly held: string[] = [];
+  private readonly listeners = new Set<(link: string) => void>();
+  private listening = false;
+  private handingOver = false;
+
+  constructor(private readonly source: DeepLinksPort) {}
+
+  /** Starts listening to the platform (once). */
+  hold(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.source.onLink((link) => {
+      if (this.listeners.size === 0 || this.handingOver) this.held.push(link);
+      else this.deliver([link]);
+    });
+  }
+
+  getLaunchLink(): Promise<string | null> {
+    return this.source.getLaunchLink();
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    this.hold();
+    this.listeners.add(listener);
+    if (this.held.length > 0 && !this.handingOver) {
+      this.handingOver = true;
+      // After the subscriber has its unsubscribe function; with nobody left by then they stay kept.
+      queueMicrotask(() => {
+        this.handingOver = false;
+        if (this.listeners.size > 0) this.deliver(this.held.splice(0));
+      });
+    }
+    return () => void this.listeners.delete(listener);
+  }
+
+  private deliver(links: readonly string[]): void {
+    for (const link of links) for (const l of [...this.listeners]) l(link);
+  }
+}
+
+export const deepLinks = new HeldDeepLinks(
+  byPlatform<DeepLinksPort>(
+    () => new NativeDeepLinks(),
+    () => new WebDeepLinks(),
+  ),
 );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_EVENT, WebBackButton } from './back_button';
 import { HEADING_EVENT, WebCompass, type CompassEvent } from './compass';
-import { DEEP_LINK_EVENT, WebDeepLinks } from './deep_links';
+import { DEEP_LINK_EVENT, HeldDeepLinks, WebDeepLinks } from './deep_links';
 import { HttpGeocoding } from './geocoding';
 import { WebHaptics } from './haptics';
 import { LIFECYCLE_EVENT, WebLifecycle, type AppLifecycleState } from './lifecycle';
@@ -9,6 +9,7 @@ import { FUTURE_ONLY_MESSAGE, WebLocalNotifications, type LocalNotificationsPort
 import { WebLocation } from './location';
 import { memoryPreferences } from './preferences';
 import { PreferencesSecureStore } from './secure_store';
+import { FakeDeepLinks } from './testing/deep_links_fake';
 import { FakeLocalNotifications } from './testing/local_notifications_fake';
 
 const fire = (type: string, detail?: unknown) => window.dispatchEvent(new CustomEvent(type, { detail }));
@@ -52,6 +53,43 @@ describe('web deep links', () => {
     fire(DEEP_LINK_EVENT, 'late');
     expect(got).toEqual(['https://x/register?code=1']);
   });
+
+describe('deep links held until the handler listens', () => {
+  const flush = () => new Promise<void>((r) => queueMicrotask(r));
+
+  it('keeps links that arrive before any listener and hands them over in order, then forwards live ones', async () => {
+    const source = new FakeDeepLinks('launch');
+    const links = new HeldDeepLinks(source);
+    links.hold();
+    source.emit('first');
+    source.emit('second');
+    const seen: string[] = [];
+    links.onLink((l) => seen.push(l));
+    source.emit('third');
+    await flush();
+    expect(seen).toEqual(['first', 'second', 'third']);
+    source.emit('fourth');
+    expect(seen).toEqual(['first', 'second', 'third', 'fourth']);
+    await expect(links.getLaunchLink()).resolves.toBe('launch');
+  });
+
+  it('keeps them for the next listener when the first one leaves before the hand-over, and listens once', async () => {
+    const source = new FakeDeepLinks();
+    const links = new HeldDeepLinks(source);
+    links.hold();
+    links.hold();
+    source.emit('early');
+    const gone: string[] = [];
+    links.onLink((l) => gone.push(l))();
+    const seen: string[] = [];
+    links.onLink((l) => seen.push(l));
+    await flush();
+    expect(gone).toEqual([]);
+    expect(seen).toEqual(['early']);
+    source.emit('later');
+    expect(seen).toEqual(['early', 'later']);
+  });
+});
 });
 
 describe('web compass', () => {
