@@ -20,9 +20,3 @@ interface ImportMetaEnv {
   readonly VITE_ENABLE_DEMO?: string;
 }
 
-// Resolved by the build (vite.mui_theme.ts): MUI's theme builder without CSS variables.
-declare module '@mui/material/styles/createThemeNoVars' {
-  import type { createTheme } from '@mui/material/styles';
-  const createThemeNoVars: typeof createTheme;
-  export default createThemeNoVars;
-}
