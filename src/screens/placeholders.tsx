@@ -17,7 +17,7 @@ interface PlaceholderProps {
   children?: ReactNode;
 }
 
-function Placeholder({ title, children }: PlaceholderProps) {
+export function Placeholder({ title, children }: PlaceholderProps) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <StandInBar title={title} titleWeight={600} />
@@ -27,16 +27,4 @@ function Placeholder({ title, children }: PlaceholderProps) {
       </Box>
     </Box>
   );
-}
-
-export function MediaView({ title }: { type: string; title: string }) {
-  return <Placeholder title={title} />;
-}
-
-export function MediaImageViewer({ item }: { item: { id: number; title: string; imageUrl: string }; heroTag: string }) {
-  return <Placeholder title={item.title} />;
-}
-
-export function FavoritesScreen() {
-  return <Placeholder title="المفضلة" />;
 }

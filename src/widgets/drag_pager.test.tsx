@@ -138,6 +138,22 @@ describe('DragPager', () => {
     expect(log).toEqual([0]);
   });
 
+  it('a second finger turns a swipe into a pinch: the pager lets go and rests on its page', async () => {
+    const log: number[] = [];
+    mount({ log });
+    press();
+    moveBy(0.3);
+    fireEvent.pointerDown(pager(), { pointerId: 2, clientX: 700, button: 0, pointerType: 'touch' });
+    // Neither finger of the pinch turns pages any more.
+    fireEvent.pointerMove(pager(), { pointerId: 2, clientX: 700 + 0.9 * WIDTH, pointerType: 'touch' });
+    moveBy(0.9);
+    fireEvent.pointerUp(pager(), { pointerId: 2, pointerType: 'touch' });
+    release();
+    await run(400);
+    expect(shown()).toBe(0);
+    expect(log).toEqual([]);
+  });
+
   it('draws only the pages near the current one when told', () => {
     mount({ log: [], count: 100, renderAround: 1 });
     expect(screen.getByText('page 1')).toBeInTheDocument();

@@ -211,6 +211,13 @@ export function DragPager({
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const held = drag.current;
+    if (held && held.pointerId !== e.pointerId) {
+      // A second finger makes it a pinch, not a swipe: let go and rest where the pager is.
+      drag.current = null;
+      if (held.active) settleTo(settlePage(position.current, count));
+      return;
+    }
     suppressClick.current = false;
     if (!draggable || count < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const d: Drag = { pointerId: e.pointerId, startX: e.clientX, startPos: position.current, active: false };

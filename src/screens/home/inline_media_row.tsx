@@ -13,7 +13,8 @@ import { MediaService } from '../../features/media/services/media_service';
 import { ApiService } from '../../services/api_service';
 import { CachedNetworkImage, type ImageProgress, type NetworkImageLoader } from '../../widgets/cached_network_image';
 import { buildErrorWidget } from '../../core/error_panel';
-import { MediaImageViewer, MediaView } from '../placeholders';
+import { MediaImageViewer, MediaView } from '../../features/media/lazy_screens';
+import { heroFlight } from '../../widgets/hero_flight';
 import type { HomeFeedAnswers } from './home_feed_answers';
 
 /** How many images a home row shows. */
@@ -85,7 +86,12 @@ function MediaCard({ item, type, loader }: { item: MediaModel; type: string; loa
     <ButtonBase
       data-hero-tag={heroTag}
       aria-label={item.title}
-      onClick={() => void rootNavigatorKey.current?.push(<MediaImageViewer item={item} heroTag={heroTag} />)}
+      onClick={() =>
+        heroFlight(
+          heroTag,
+          () => void rootNavigatorKey.current?.push(<MediaImageViewer item={item} heroTag={heroTag} />),
+        )
+      }
       sx={{
         position: 'relative',
         flex: `0 0 ${CARD_WIDTH}px`,

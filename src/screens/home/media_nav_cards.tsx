@@ -10,7 +10,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import RecordVoiceOverRounded from '@mui/icons-material/RecordVoiceOverRounded';
 import SelfImprovementRounded from '@mui/icons-material/SelfImprovementRounded';
 import { rootNavigatorKey } from '../../core/navigation';
-import { FavoritesScreen, MediaView } from '../placeholders';
+import { FavoritesScreen, MediaView } from '../../features/media/lazy_screens';
 import { HeroPlatformSlider } from './guide_slider';
 
 /** One card of the media grid. */
