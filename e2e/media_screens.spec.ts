@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const top = (page: Page) => page.locator('[data-route-kind="page"]:not([inert])');
+const navCard = (page: Page, label: string) => page.getByTestId('media-nav-cards').getByText(label, { exact: true });
+const cells = (page: Page) => top(page).getByTestId('media-grid').getByTestId('media-cell');
+const pager = (page: Page) => top(page).getByTestId('media-pager');
+const favTab = (page: Page, type: string) => top(page).locator(`[data-favorites-tab="${type}"]`);
+
+/** A picture that has arrived and is drawn. */
+const drawn = (page: Page, scope: string) =>
+  page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)].map((img) => {
+        const i = img as HTMLImageElement;
+        return i.complete && i.naturalWidth > 0;
+      }),
+    scope,
+  );
+
+/** In right to left the next page waits on the left: a drag to the right brings it in. */
+async function swipeToNext(page: Page) {
+  const box = (await pager(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 40, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+const stored = (id: number, title: string) =>
+  JSON.stringify({ id, title, type: 'quran', image_url: 'http://127.0.0.1:1/storage/media/none.png' });
+
+test.describe('media screens', () => {
+  test('card → grid → pager: a swipe, a favourite there, the favourites tab and its removal', async ({
+    page,
+    signIn,
+    seedPrefs,
+  }) => {
+    await signIn(page);
+    // One favourite from before, so the new one must come after it.
+    await seedPrefs(page, { favorites_quran: JSON.stringify([stored(999, 'محفوظة من قبل')]) });
+    await page.goto('/');
+    await navCard(page, 'قرآن ميديا').click();
+    await expect(top(page).getByRole('heading', { level: 1, name: 'قرآن ميديا' })).toBeVisible();
+    await expect(cells(page)).toHaveCount(8);
+    // 390 px wide: two columns.
+    await expect(top(page).getByTestId('media-grid')).toHaveAttribute('data-columns', '2');
+    // A rotation or a split screen lays the grid out again.
+    for (const [width, columns] of [
+      [700, '3'],
+      [950, '4'],
+      [390, '2'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect(top(page).getByTestId('media-grid')).toHaveAttribute('data-columns', columns);
+    }
+
+    await cells(page).nth(2).click();
+    await expect(pager(page)).toHaveAttribute('data-page', '2');
+    await expect(top(page).getByRole('heading', { level: 1, name: 'قرآن ميديا' })).toBeVisible();
+    const favourite = top(page).getByTestId('pager-favorite');
+    await expect(favourite).toHaveText('أضف إلى المفضلة');
+
+    await swipeToNext(page);
+    await expect(pager(page)).toHaveAttribute('data-page', '3');
+    await expect(top(page).locator('[data-media-page="3"] img')).toHaveAttribute('alt', 'سورة الفلق');
+    await favourite.click();
+    await expect(favourite).toHaveText('إزالة من المفضلة');
+
+    // The button follows the page in view.
+    await swipeToNext(page);
+    await expect(pager(page)).toHaveAttribute('data-page', '4');
+    await expect(favourite).toHaveText('أضف إلى المفضلة');
+
+    await page.goBack();
+    await page.goBack();
+    await navCard(page, 'المفضلة').click();
+    await expect(top(page).getByRole('heading', { level: 1, name: 'المفضلة' })).toBeVisible();
+    const quran = favTab(page, 'quran').getByTestId('favorite-cell');
+    await expect(quran).toHaveCount(2);
+    await expect(quran.last()).toContainText('سورة الفلق');
+    await expect(quran.first()).toContainText('محفوظة من قبل');
+    // A picture that cannot be loaded stands as an icon in its cell.
+    await expect(quran.first().getByTestId('image-error')).toBeVisible();
+
+    await quran.last().getByRole('button', { name: 'إزالة من المفضلة' }).click();
+    await expect(quran).toHaveCount(1);
+    await quran.first().getByRole('button', { name: 'إزالة من المفضلة' }).click();
+    await expect(favTab(page, 'quran')).toHaveText('لا توجد عناصر في المفضلة');
+  });
+
+  test('the favourites tab opens the pager on its list, and the list waits for a refresh', async ({
+    page,
+    signIn,
+    seedPrefs,
+  }) => {
+    await signIn(page);
+    await seedPrefs(page, {
+      favorites_hadith: JSON.stringify([
+        JSON.stringify({ id: 201, title: 'إنما الأعمال بالنيات', type: 'hadith', image_url: 'http://x.invalid/a.png' }),
+      ]),
+    });
+    await page.goto('/');
+    await navCard(page, 'المفضلة').click();
+    await expect(favTab(page, 'quran')).toHaveText('لا توجد عناصر في المفضلة');
+    await top(page).getByRole('tab', { name: 'حديث' }).click();
+    const hadith = favTab(page, 'hadith').getByTestId('favorite-cell');
+    await expect(hadith).toHaveCount(1);
+    await hadith.getByRole('button', { name: 'إنما الأعمال بالنيات' }).click();
+    await expect(top(page).getByRole('heading', { level: 1, name: 'حديث ميديا' })).toBeVisible();
+    await top(page).getByTestId('pager-favorite').click();
+    await expect(top(page).getByTestId('pager-favorite')).toHaveText('أضف إلى المفضلة');
+    await page.goBack();
+    await expect(hadith).toHaveCount(1);
+    await top(page).getByRole('button', { name: 'تحديث' }).click();
+    await expect(favTab(page, 'hadith')).toHaveText('لا توجد عناصر في المفضلة');
+  });
+
+  test('the viewer from the home row: its favourite with its messages, the fading pill and the close', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page);
+    await page.goto('/');
+    await page.locator('[data-media-row="quran"] [data-hero-tag="quran_101_home"]').click();
+    const viewer = top(page).getByTestId('media-image-viewer');
+    await expect(viewer.getByRole('heading', { name: 'آية الكرسي' })).toBeVisible();
+    await expect.poll(() => drawn(page, '[data-testid="viewer-image-layer"] img')).toEqual([true]);
+    await expect(viewer.getByTestId('viewer-progress')).toHaveCount(0);
+    // Shown from the streamed bytes.
+    await expect(viewer.getByTestId('viewer-image-layer').locator('img')).toHaveAttribute('src', /^blob:/);
+
+    const pill = viewer.getByTestId('viewer-favorite');
+    await expect(pill).toHaveText('إضافة للمفضلة');
+    await pill.click();
+    await expect(page.getByText('تم الإضافة للمفضلة ❤️')).toBeVisible();
+    await expect(pill).toHaveText('مفضل');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (JSON.parse(localStorage.getItem('CapacitorStorage.favorites_quran') ?? '[]') as string[]).map(
+            (t) => (JSON.parse(t) as { id: number }).id,
+          ),
+        ),
+      )
+      .toEqual([101]);
+    await pill.click();
+    await expect(page.getByText('تم الإزالة من المفضلة')).toBeVisible();
+    await expect(pill).toHaveText('إضافة للمفضلة');
+
+    // A tap on the picture hides only the pill; the close button stays.
+    await viewer.getByTestId('viewer-image-layer').click({ position: { x: 200, y: 400 } });
+    await expect(pill).toBeHidden();
+    await expect(viewer.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await viewer.getByTestId('viewer-image-layer').click({ position: { x: 200, y: 400 } });
+    await expect(pill).toBeVisible();
+
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(page.locator('[data-media-row="quran"]')).toBeVisible();
+    await expect(top(page).getByTestId('media-image-viewer')).toHaveCount(0);
+  });
+
+  test('the viewer shows a picture from a host without CORS headers, and the failure text only for a missing one', async ({
+    page,
+    signIn,
+    control,
+  }) => {
+    // Scripted before the home row loads it, so no cached copy answers instead.
+    await control.override({ method: 'GET', path: '/storage/media/image_2.png', status: 404, body: { message: 'x' } });
+    await signIn(page);
+    await page.goto('/');
+    const first = page.locator('[data-media-row="quran"] [data-hero-tag="quran_101_home"]');
+    await expect(first.locator('img')).toBeVisible();
+    // The same address, answered without any CORS header: the stream is refused, the plain picture is not.
+    await page.route('**/storage/media/image_1.png', async (route) => {
+      const res = await route.fetch();
+      const headers = Object.fromEntries(
+        Object.entries(res.headers()).filter(([k]) => !k.toLowerCase().startsWith('access-control-')),
+      );
+      await route.fulfill({ status: 200, headers, body: await res.body() });
+    });
+    await first.click();
+    const viewer = top(page).getByTestId('media-image-viewer');
+    await expect.poll(() => drawn(page, '[data-testid="viewer-image-layer"] img')).toEqual([true]);
+    await expect(viewer.getByText('فشل تحميل الصورة')).toHaveCount(0);
+    await expect(viewer.getByTestId('viewer-image-layer').locator('img')).toHaveAttribute('src', /image_1\.png$/);
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+
+    await page.unroute('**/storage/media/image_1.png');
+    await page.locator('[data-media-row="quran"] [data-hero-tag="quran_102_home"]').click();
+    await expect(top(page).getByTestId('media-image-viewer').getByText('فشل تحميل الصورة')).toBeVisible();
+  });
+
+  test.describe('the grid', () => {
+    for (const { name, body, status, text } of [
+      {
+        name: 'a failed request',
+        status: 500,
+        body: { message: 'Server Error' },
+        text: 'حدث خطأ أثناء تحميل البيانات',
+      },
+      { name: 'an empty list', status: 200, body: { success: true, data: [] }, text: 'لا توجد بيانات' },
+    ]) {
+      test(`${name} says so`, async ({ page, signIn, control }) => {
+        await control.override({ method: 'GET', path: '/api/media/quran', status, body });
+        await signIn(page);
+        await page.goto('/');
+        await navCard(page, 'قرآن ميديا').click();
+        await expect(top(page).getByText(text, { exact: true })).toBeVisible();
+        await expect(top(page).getByTestId('media-grid')).toHaveCount(0);
+      });
+    }
+
+    test('a picture answering 404 shows the broken-image icon in its cells; the rest still show', async ({
+      page,
+      signIn,
+      control,
+    }) => {
+      // Cells 0 and 4 share this picture.
+      await control.override({
+        method: 'GET',
+        path: '/storage/media/image_1.png',
+        status: 404,
+        body: { message: 'x' },
+      });
+      await signIn(page);
+      await page.goto('/');
+      await navCard(page, 'قرآن ميديا').click();
+      await expect(cells(page)).toHaveCount(8);
+      const broken = await Promise.all(
+        [0, 1, 2, 3, 4, 5, 6, 7].map(async (i) => {
+          const cell = cells(page).nth(i);
+          await expect(cell.locator('[data-image-status="loading"]')).toHaveCount(0);
+          return (await cell.getByTestId('image-error').count()) > 0;
+        }),
+      );
+      expect(broken).toEqual([true, false, false, false, true, false, false, false]);
+      await expect
+        .poll(() => drawn(page, '[data-testid="media-grid"] img'))
+        .toEqual([true, true, true, true, true, true]);
+    });
+  });
+});
