@@ -8,7 +8,7 @@ import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
 import Refresh from '@mui/icons-material/Refresh';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
