@@ -1,5 +1,44 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
+
+const PNG = readFileSync(new URL('../server/seed/storage/files/media/image_1.png', import.meta.url));
+
+/**
+ * A picture host apart from the stand-in: "/slow.png" sends half its bytes and the rest when told,
+ * "/no-cors.png" sends no CORS headers, anything else is missing.
+ */
+async function pictureHost() {
+  let releaseSlow = () => {};
+  const slowReleased = new Promise<void>((r) => (releaseSlow = r));
+  const server = createServer((req, res) => {
+    const cors = { 'access-control-allow-origin': '*' };
+    if (req.url === '/slow.png') {
+      res.writeHead(200, { ...cors, 'content-type': 'image/png', 'content-length': String(PNG.length) });
+      res.write(PNG.subarray(0, PNG.length / 2));
+      void slowReleased.then(() => res.end(PNG.subarray(PNG.length / 2)));
+    } else if (req.url === '/no-cors.png') {
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(PNG.length) });
+      res.end(PNG);
+    } else {
+      res.writeHead(404, cors);
+      res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    releaseSlow,
+    close: () => {
+      releaseSlow();
+      server.closeAllConnections();
+      return new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
 
 const top = (page: Page) => page.locator('[data-route-kind="page"]:not([inert])');
 const navCard = (page: Page, label: string) => page.getByTestId('media-nav-cards').getByText(label, { exact: true });
@@ -161,35 +200,62 @@ test.describe('media screens', () => {
     await expect(top(page).getByTestId('media-image-viewer')).toHaveCount(0);
   });
 
-  test('the viewer shows a picture from a host without CORS headers, and the failure text only for a missing one', async ({
-    page,
-    signIn,
-    control,
-  }) => {
-    // Scripted before the home row loads it, so no cached copy answers instead.
-    await control.override({ method: 'GET', path: '/storage/media/image_2.png', status: 404, body: { message: 'x' } });
-    await signIn(page);
-    await page.goto('/');
-    const first = page.locator('[data-media-row="quran"] [data-hero-tag="quran_101_home"]');
-    await expect(first.locator('img')).toBeVisible();
-    // The same address, answered without any CORS header: the stream is refused, the plain picture is not.
-    await page.route('**/storage/media/image_1.png', async (route) => {
-      const res = await route.fetch();
-      const headers = Object.fromEntries(
-        Object.entries(res.headers()).filter(([k]) => !k.toLowerCase().startsWith('access-control-')),
-      );
-      await route.fulfill({ status: 200, headers, body: await res.body() });
-    });
-    await first.click();
-    const viewer = top(page).getByTestId('media-image-viewer');
-    await expect.poll(() => drawn(page, '[data-testid="viewer-image-layer"] img')).toEqual([true]);
-    await expect(viewer.getByText('فشل تحميل الصورة')).toHaveCount(0);
-    await expect(viewer.getByTestId('viewer-image-layer').locator('img')).toHaveAttribute('src', /image_1\.png$/);
-    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+  test.describe('a picture host of its own', () => {
+    test.use({ allowConsoleErrors: true });
 
-    await page.unroute('**/storage/media/image_1.png');
-    await page.locator('[data-media-row="quran"] [data-hero-tag="quran_102_home"]').click();
-    await expect(top(page).getByTestId('media-image-viewer').getByText('فشل تحميل الصورة')).toBeVisible();
+    test('the viewer: a ring filling as the bytes come, a host without CORS headers, a missing picture', async ({
+      page,
+      signIn,
+      control,
+    }) => {
+      // The browser reports each refused fetch; nothing else may be reported.
+      const errors: string[] = [];
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+      page.on('pageerror', (e) => errors.push(e.message));
+      const host = await pictureHost();
+      try {
+        const item = (id: number, path: string) => ({
+          id,
+          title: `صورة ${id}`,
+          type: 'quran',
+          image_url: host.url + path,
+        });
+        await control.override({
+          method: 'GET',
+          path: '/api/media/quran',
+          status: 200,
+          body: { success: true, data: [item(1, '/slow.png'), item(2, '/no-cors.png'), item(3, '/missing.png')] },
+        });
+        await signIn(page);
+        await page.goto('/');
+        const open = (id: number) =>
+          page.locator(`[data-media-row="quran"] [data-hero-tag="quran_${id}_home"]`).click();
+        const viewer = top(page).getByTestId('media-image-viewer');
+        const img = viewer.getByTestId('viewer-image-layer').locator('img');
+
+        // Half the bytes, then the rest.
+        await open(1);
+        await expect(viewer.getByTestId('viewer-progress')).toHaveAttribute('data-progress', '50');
+        host.releaseSlow();
+        await expect.poll(() => drawn(page, '[data-testid="viewer-image-layer"] img')).toEqual([true]);
+        await expect(img).toHaveAttribute('src', /^blob:/);
+        await expect(viewer.getByTestId('viewer-progress')).toHaveCount(0);
+        await viewer.getByRole('button', { name: 'إغلاق' }).click();
+
+        // The stream is refused without CORS headers; the plain picture is not.
+        await open(2);
+        await expect.poll(() => drawn(page, '[data-testid="viewer-image-layer"] img')).toEqual([true]);
+        await expect(img).toHaveAttribute('src', host.url + '/no-cors.png');
+        await expect(viewer.getByText('فشل تحميل الصورة')).toHaveCount(0);
+        await viewer.getByRole('button', { name: 'إغلاق' }).click();
+
+        await open(3);
+        await expect(viewer.getByText('فشل تحميل الصورة')).toBeVisible();
+        expect(errors.filter((e) => !/blocked by CORS policy|Failed to load resource/.test(e))).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    });
   });
 
   test.describe('the grid', () => {
