@@ -129,6 +129,32 @@ test.describe('media screens', () => {
     await expect(favTab(page, 'quran')).toHaveText('لا توجد عناصر في المفضلة');
   });
 
+  test('in the pager a zoomed picture pans under a drag; zoomed out, the drag turns the page', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page);
+    await page.goto('/');
+    await navCard(page, 'حديث ميديا').click();
+    await cells(page).first().click();
+    await expect(pager(page)).toHaveAttribute('data-page', '0');
+    const picture = top(page).locator('[data-media-page="0"] img');
+    await expect.poll(() => drawn(page, '[data-media-page="0"] img')).toEqual([true]);
+
+    const pageBox = top(page).locator('[data-media-page="0"]');
+    await pageBox.dblclick();
+    await expect(pager(page)).toHaveAttribute('data-zoomed', 'true');
+    const before = (await picture.boundingBox())!;
+    await swipeToNext(page);
+    await expect(pager(page)).toHaveAttribute('data-page', '0');
+    await expect.poll(async () => (await picture.boundingBox())!.x).not.toBe(before.x);
+
+    await pageBox.dblclick();
+    await expect(pager(page)).toHaveAttribute('data-zoomed', 'false');
+    await swipeToNext(page);
+    await expect(pager(page)).toHaveAttribute('data-page', '1');
+  });
+
   test('the favourites tab opens the pager on its list, and the list waits for a refresh', async ({
     page,
     signIn,

@@ -88,7 +88,7 @@ export function MediaFullscreenView({ items, initialIndex, title, favorites }: M
           draggable={!zoomed}
           dragSlop={8}
           renderAround={1}
-          viewProps={{ 'data-testid': 'media-pager' }}
+          viewProps={{ 'data-testid': 'media-pager', 'data-zoomed': zoomed }}
           pageProps={(i) => ({ 'data-media-page': i, 'aria-hidden': i === current ? undefined : true })}
           sx={{ height: '100%' }}
           renderPage={(i) => (
