@@ -13,7 +13,7 @@ import {
 import type { ProviderOverride } from '../core/provider_tree';
 import { ApiService, type MaintenanceScreenArgs } from '../services/api_service';
 import { standInApi } from '../services/testing/stand_in_api';
-import { main, type StartupDeps } from './main_startup';
+import { main, type StartupDeps, type StoredSession } from './main_startup';
 
 /** Lets every pending promise chain move on a few steps. */
 async function settle(): Promise<void> {
@@ -172,6 +172,24 @@ describe('main', () => {
       'notifications.init:done',
       'setApiService',
     ]);
+  });
+
+  it.each<{ name: string; session: StoredSession; fetched: boolean }>([
+    { name: 'a stored session', session: { token: 'tok', user: { id: 7 } }, fetched: true },
+    { name: 'no session', session: { token: null, user: null }, fetched: false },
+    { name: 'a token without its record', session: { token: 'tok', user: null }, fetched: false },
+    {
+      name: 'a password to change',
+      session: { token: 'tok', user: { id: 7, must_change_password: true } },
+      fetched: false,
+    },
+  ])('with $name the home\'s code is fetched before the app runs: $fetched', async ({ session, fetched }) => {
+    const { deps, log } = buildDeps({
+      readStoredSession: async () => session,
+      preloadHome: () => void log.push('preloadHome'),
+    });
+    await main(deps);
+    expect(log.slice(-2)).toEqual(fetched ? ['preloadHome', 'runApp'] : ['addPostFrameCallback', 'runApp']);
   });
 
   it('leaves the Quran preload for after the first frame, and its failure unobserved', async () => {

@@ -11,6 +11,7 @@ import { ApiService, type MaintenanceScreenArgs } from '../services/api_service'
 import { AutoSyncService, type SyncCallback } from '../services/auto_sync_service';
 import { CacheService } from '../services/cache_service';
 import { ConnectivityService } from '../services/connectivity_service';
+import { loadHomeScreen } from '../screens/home/lazy_screens';
 import { firstFrame } from './first_frame';
 
 export interface StoredSession {
@@ -41,6 +42,8 @@ export interface StartupDeps {
   makeAuthProvider: (session: StoredSession) => AuthProvider;
   /** Mounts the interface under the tree of shared objects. */
   runApp: (overrides: readonly ProviderOverride[]) => void;
+  /** Starts fetching the home's code (a stored session opens on it). */
+  preloadHome?: () => void;
 }
 
 // Split off, so the Quran data's code is not part of what the first screen waits for.
@@ -114,6 +117,7 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
       ),
     makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(ApiService.instance, token, user),
     runApp,
+    preloadHome: () => void loadHomeScreen().catch(() => {}),
   };
 }
 
@@ -158,6 +162,8 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   const auth = deps.makeAuthProvider(session);
   auth.listenTo(deps.api);
+  // The home's code is fetched while the root renders, not once the gate has reached it.
+  if (auth.token !== null && auth.user !== null && !auth.mustChangePassword) deps.preloadHome?.();
   deps.runApp([[authProviderToken, auth]]);
 }
 

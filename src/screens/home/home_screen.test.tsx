@@ -34,6 +34,8 @@ const DEMO: UserRecord = {
 };
 
 const never: NetworkImageLoader = { load: () => new Promise(() => {}) };
+// Enough for the next animation frame of the fake clock and the task after it.
+const FRAME_MS = 50;
 
 interface Shell {
   s: StandInApi;
@@ -98,6 +100,13 @@ async function openHome(
   await act(async () => calendar.load());
   await advance(0);
   return { s, auth, calendar, back };
+}
+
+/** The home with its first feed's next frame drawn, which brings the rows below the fold. */
+async function openFeed(...args: Parameters<typeof openHome>): Promise<Shell> {
+  const shell = await openHome(...args);
+  await advance(FRAME_MS);
+  return shell;
 }
 
 async function advance(ms: number) {
@@ -252,8 +261,24 @@ describe('the first visit', () => {
 });
 
 describe('the media rows', () => {
+  it('come in the frame after the feed\'s first, their lists asked for before it, once', async () => {
+    const { s } = await openHome();
+    expect(screen.getByTestId('quick-actions-first-row')).toBeInTheDocument();
+    expect(document.querySelector('[data-media-row]')).toBeNull();
+    for (const path of ['/api/media/quran', '/api/media/hadith', '/api/media/dua']) {
+      expect(await s.requests(path)).toHaveLength(1);
+    }
+    await advance(FRAME_MS);
+    const rows = [...document.querySelectorAll('[data-media-row]')].map((r) => r.getAttribute('data-media-row'));
+    expect(rows).toEqual(['quran', 'hadith', 'dua']);
+    expect(document.querySelector('[data-media-row="quran"]')!.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
+    for (const path of ['/api/media/quran', '/api/media/hadith', '/api/media/dua']) {
+      expect(await s.requests(path)).toHaveLength(1);
+    }
+  });
+
   it('shows five of eight images, and an empty list as "لا توجد بيانات"', async () => {
-    await openHome(DEMO, (s) => s.override({ method: 'GET', path: '/api/media/dua', status: 200, body: { data: [] } }));
+    await openFeed(DEMO, (s) => s.override({ method: 'GET', path: '/api/media/dua', status: 200, body: { data: [] } }));
     const quran = document.querySelector('[data-media-row="quran"]') as HTMLElement;
     expect(quran.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
     expect(quran.querySelector('[data-hero-tag]')!.getAttribute('data-hero-tag')).toBe('quran_101_home');
@@ -272,7 +297,7 @@ describe('the media rows', () => {
   });
 
   it('coming back to the home tab shows the same answers without asking again', async () => {
-    const { s } = await openHome();
+    const { s } = await openFeed();
     for (const tab of ['استكشف', 'الرئيسية', 'الإعدادات', 'الرئيسية']) {
       fireEvent.click(navItem(tab));
       await advance(0);
@@ -284,7 +309,7 @@ describe('the media rows', () => {
   });
 
   it('a failing row shows the error panel; its retry asks again and fills it', async () => {
-    const { s } = await openHome(DEMO, (s) =>
+    const { s } = await openFeed(DEMO, (s) =>
       s.override({
         method: 'GET',
         path: '/api/media/hadith',

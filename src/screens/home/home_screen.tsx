@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import type { HttpClient } from '../../core/http_client';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { afterNextPaint } from '../../core/after_next_paint';
 import { debugLog } from '../../core/debug_log';
 import { rootNavigatorKey, usePopGuard } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/provider_tree';
@@ -66,7 +67,32 @@ const clampTab = (i: number) => Math.min(4, Math.max(0, i));
 
 const Gap = ({ h }: { h: number }) => <Box aria-hidden sx={{ height: h, flexShrink: 0 }} />;
 
-function HomeFeed({ deps, answers }: { deps: HomeShellDeps; answers: HomeFeedAnswers }) {
+const MEDIA_ROWS = [
+  ['quran', 'قرآن ميديا'],
+  ['hadith', 'حديث ميديا'],
+  ['dua', 'دعاء ميديا'],
+] as const;
+
+interface HomeFeedProps {
+  deps: HomeShellDeps;
+  answers: HomeFeedAnswers;
+  /** Whether this shell's feed has been on screen before. */
+  drawn: { current: boolean };
+}
+
+function HomeFeed({ deps, answers, drawn }: HomeFeedProps) {
+  // The shell's first feed draws what lies below the fold in the frame after its first, so that
+  // frame comes sooner; the rows' lists are asked for at once all the same.
+  const [belowFold, setBelowFold] = useState(drawn.current);
+  useEffect(() => {
+    if (belowFold) return;
+    // The rows report a failure themselves when they come.
+    for (const [type] of MEDIA_ROWS) answers.getMediaByType(type).catch(() => {});
+    return afterNextPaint(() => {
+      drawn.current = true;
+      setBelowFold(true);
+    });
+  }, [answers, belowFold, drawn]);
   return (
     <Box data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column' }}>
       <HomeHeaderWithDates />
@@ -74,14 +100,18 @@ function HomeFeed({ deps, answers }: { deps: HomeShellDeps; answers: HomeFeedAns
       <Gap h={16} />
       <QuickActionsSection />
       <Gap h={32} />
-      <InlineMediaRow type="quran" title="قرآن ميديا" answers={answers} imageLoader={deps.imageLoader} />
-      <Gap h={32} />
-      <InlineMediaRow type="hadith" title="حديث ميديا" answers={answers} imageLoader={deps.imageLoader} />
-      <Gap h={32} />
-      <InlineMediaRow type="dua" title="دعاء ميديا" answers={answers} imageLoader={deps.imageLoader} />
-      <Gap h={32} />
-      <MediaNavCards />
-      <Gap h={32} />
+      {belowFold && (
+        <>
+          {MEDIA_ROWS.map(([type, title]) => (
+            <Fragment key={type}>
+              <InlineMediaRow type={type} title={title} answers={answers} imageLoader={deps.imageLoader} />
+              <Gap h={32} />
+            </Fragment>
+          ))}
+          <MediaNavCards />
+          <Gap h={32} />
+        </>
+      )}
     </Box>
   );
 }
@@ -100,6 +130,7 @@ export interface HomeScreenNewProps {
 export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   const [deps] = useState<HomeShellDeps>(() => ({ ...defaultDeps(), ...given }));
   const [answers] = useState(() => new HomeFeedAnswers(deps.sliderService, deps.http));
+  const feedDrawn = useRef(false);
   const auth = useRead(authProviderToken);
   const isMounted = useMounted();
   const [currentTab, setCurrentTab] = useState(0);
@@ -161,7 +192,7 @@ export function HomeScreenNew({ deps: given }: HomeScreenNewProps) {
   };
 
   let body: ReactNode;
-  if (currentTab === 0) body = <HomeFeed deps={deps} answers={answers} />;
+  if (currentTab === 0) body = <HomeFeed deps={deps} answers={answers} drawn={feedDrawn} />;
   else if (currentTab === 1) body = <ExploreScreenNew />;
   else if (currentTab === 4) body = <ExploreScreen />;
   else body = null;
