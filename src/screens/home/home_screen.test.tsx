@@ -1,4 +1,4 @@
-import { Fragment, StrictMode } from 'react';
+import { Fragment, Profiler, StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,8 +34,6 @@ const DEMO: UserRecord = {
 };
 
 const never: NetworkImageLoader = { load: () => new Promise(() => {}) };
-// Enough for the next animation frame of the fake clock and the task after it.
-const FRAME_MS = 50;
 
 interface Shell {
   s: StandInApi;
@@ -48,6 +46,7 @@ async function openHome(
   user: UserRecord | null = DEMO,
   script?: (s: StandInApi) => Promise<void>,
   strict = false,
+  onCommit?: () => void,
 ): Promise<Shell> {
   const s = standInApi();
   const token = await s.signIn('user@demo.test', 'demo1234');
@@ -67,46 +66,41 @@ async function openHome(
   });
   const Wrap = strict ? StrictMode : Fragment;
   render(
-    <Wrap>
-      <ThemeProvider theme={AppTheme.lightTheme('Cairo')}>
-        <ProviderTree
-          overrides={[
-            [authProviderToken, auth],
-            [calendarViewModelProvider, calendar],
-          ]}
-        >
-          <ScaffoldMessenger>
-            <AppNavigator
-              home={
-                <HomeScreenNew
-                  deps={{
-                    http: s.api.httpClient,
-                    sliderService: new SliderService(s.api.httpClient),
-                    backButton: back,
-                    connectivity,
-                    profileApi: s.api,
-                    imageLoader: never,
-                  }}
-                />
-              }
-              routes={{ '/quran': () => <h1>المصحف</h1> }}
-              history={null}
-            />
-          </ScaffoldMessenger>
-        </ProviderTree>
-      </ThemeProvider>
-    </Wrap>,
+    <Profiler id="home" onRender={() => onCommit?.()}>
+      <Wrap>
+        <ThemeProvider theme={AppTheme.lightTheme('Cairo')}>
+          <ProviderTree
+            overrides={[
+              [authProviderToken, auth],
+              [calendarViewModelProvider, calendar],
+            ]}
+          >
+            <ScaffoldMessenger>
+              <AppNavigator
+                home={
+                  <HomeScreenNew
+                    deps={{
+                      http: s.api.httpClient,
+                      sliderService: new SliderService(s.api.httpClient),
+                      backButton: back,
+                      connectivity,
+                      profileApi: s.api,
+                      imageLoader: never,
+                    }}
+                  />
+                }
+                routes={{ '/quran': () => <h1>المصحف</h1> }}
+                history={null}
+              />
+            </ScaffoldMessenger>
+          </ProviderTree>
+        </ThemeProvider>
+      </Wrap>
+    </Profiler>,
   );
   await act(async () => calendar.load());
   await advance(0);
   return { s, auth, calendar, back };
-}
-
-/** The home with its first feed's next frame drawn, which brings the rows below the fold. */
-async function openFeed(...args: Parameters<typeof openHome>): Promise<Shell> {
-  const shell = await openHome(...args);
-  await advance(FRAME_MS);
-  return shell;
 }
 
 async function advance(ms: number) {
@@ -261,14 +255,16 @@ describe('the first visit', () => {
 });
 
 describe('the media rows', () => {
-  it('come in the frame after the feed\'s first, their lists asked for before it, once', async () => {
-    const { s } = await openHome();
-    expect(screen.getByTestId('quick-actions-first-row')).toBeInTheDocument();
-    expect(document.querySelector('[data-media-row]')).toBeNull();
-    for (const path of ['/api/media/quran', '/api/media/hadith', '/api/media/dua']) {
-      expect(await s.requests(path)).toHaveLength(1);
-    }
-    await advance(FRAME_MS);
+  it("come in a second commit after the feed's first, their lists asked for before it, once", async () => {
+    const commits: { rows: number; greeting: boolean }[] = [];
+    const onCommit = () =>
+      commits.push({
+        rows: document.querySelectorAll('[data-media-row]').length,
+        greeting: document.querySelector('[data-testid="home-greeting"]') !== null,
+      });
+    const { s } = await openHome(DEMO, undefined, false, onCommit);
+    // The first commit that shows the feed's upper part has none of the rows yet.
+    expect(commits.find((c) => c.greeting)).toEqual({ rows: 0, greeting: true });
     const rows = [...document.querySelectorAll('[data-media-row]')].map((r) => r.getAttribute('data-media-row'));
     expect(rows).toEqual(['quran', 'hadith', 'dua']);
     expect(document.querySelector('[data-media-row="quran"]')!.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
@@ -278,7 +274,7 @@ describe('the media rows', () => {
   });
 
   it('shows five of eight images, and an empty list as "لا توجد بيانات"', async () => {
-    await openFeed(DEMO, (s) => s.override({ method: 'GET', path: '/api/media/dua', status: 200, body: { data: [] } }));
+    await openHome(DEMO, (s) => s.override({ method: 'GET', path: '/api/media/dua', status: 200, body: { data: [] } }));
     const quran = document.querySelector('[data-media-row="quran"]') as HTMLElement;
     expect(quran.querySelectorAll('[data-hero-tag]')).toHaveLength(5);
     expect(quran.querySelector('[data-hero-tag]')!.getAttribute('data-hero-tag')).toBe('quran_101_home');
@@ -297,7 +293,7 @@ describe('the media rows', () => {
   });
 
   it('coming back to the home tab shows the same answers without asking again', async () => {
-    const { s } = await openFeed();
+    const { s } = await openHome();
     for (const tab of ['استكشف', 'الرئيسية', 'الإعدادات', 'الرئيسية']) {
       fireEvent.click(navItem(tab));
       await advance(0);
@@ -309,7 +305,7 @@ describe('the media rows', () => {
   });
 
   it('a failing row shows the error panel; its retry asks again and fills it', async () => {
-    const { s } = await openFeed(DEMO, (s) =>
+    const { s } = await openHome(DEMO, (s) =>
       s.override({
         method: 'GET',
         path: '/api/media/hadith',

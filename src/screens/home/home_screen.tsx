@@ -1,8 +1,16 @@
-import { Fragment, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { HttpClient } from '../../core/http_client';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { afterNextPaint } from '../../core/after_next_paint';
 import { debugLog } from '../../core/debug_log';
 import { rootNavigatorKey, usePopGuard } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/provider_tree';
@@ -81,18 +89,14 @@ interface HomeFeedProps {
 }
 
 function HomeFeed({ deps, answers, drawn }: HomeFeedProps) {
-  // The shell's first feed draws what lies below the fold in the frame after its first, so that
-  // frame comes sooner; the rows' lists are asked for at once all the same.
-  const [belowFold, setBelowFold] = useState(drawn.current);
+  // The shell's first feed commits what lies below the fold in a second, interruptible render, so
+  // the first frame comes sooner; the rows' lists are asked for at once all the same.
+  const belowFold = useDeferredValue(true, drawn.current);
   useEffect(() => {
-    if (belowFold) return;
+    drawn.current = true;
     // The rows report a failure themselves when they come.
     for (const [type] of MEDIA_ROWS) answers.getMediaByType(type).catch(() => {});
-    return afterNextPaint(() => {
-      drawn.current = true;
-      setBelowFold(true);
-    });
-  }, [answers, belowFold, drawn]);
+  }, [answers, drawn]);
   return (
     <Box data-testid="home-feed" sx={{ display: 'flex', flexDirection: 'column' }}>
       <HomeHeaderWithDates />
