@@ -231,3 +231,59 @@ describe('a write that fails', () => {
     expect((await testBoxStore(name).openBox<string>('b')).get('kept')).toBe(shown);
   });
 });
+
+describe('two tabs on one database', () => {
+  it('adding at the same time loses no record, and keys already stored stay readable', async () => {
+    const name = `tabs_${Math.random()}`;
+    const first = testBoxStore(name);
+    await (await first.openBox<string>('q')).put(4, 'stored before');
+    await first.closeBox('q');
+    const [a, b] = await Promise.all([testBoxStore(name).openBox<string>('q'), testBoxStore(name).openBox<string>('q')]);
+    const keys = await Promise.all([a.add('a1'), b.add('b1'), a.add('a2'), b.add('b2')]);
+    expect(new Set(keys).size).toBe(4);
+    const again = await testBoxStore(name).openBox<string>('q');
+    expect(again.get(4)).toBe('stored before');
+    expect(again.values().sort()).toEqual(['a1', 'a2', 'b1', 'b2', 'stored before']);
+  });
+});
+
+describe('a database whose records store is missing', () => {
+  async function makeDb(name: string, version: number, stores: string[]) {
+    const db = await openDB(name, version, { upgrade: (d) => stores.forEach((s) => d.createObjectStore(s)) });
+    if (stores.includes('records')) await db.put('records', encodeRecord(0, enc.encode('"kept"')), ['b', 'k']);
+    if (stores.includes('other')) await db.put('other', 'left alone', 'x');
+    db.close();
+  }
+
+  it.each([
+    { name: 'left at a later version, with its records', version: 3, stores: ['records'], kept: { k: 'kept' } },
+    { name: 'without the records store', version: 1, stores: ['other'], kept: {} },
+    { name: 'at a later version without the records store', version: 2, stores: ['other'], kept: {} },
+  ])('$name opens, keeps what it holds and takes new records', async ({ version, stores, kept }) => {
+    const name = `missing_${Math.random()}`;
+    await makeDb(name, version, stores);
+    const box = await testBoxStore(name).openBox<string>('b');
+    expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)]))).toEqual(kept);
+    await box.put('new', 'written');
+    const again = await testBoxStore(name).openBox<string>('b');
+    expect(again.get('new')).toBe('written');
+    if (stores.includes('other')) {
+      const db = await openDB(name);
+      expect(await db.get('other', 'x')).toBe('left alone');
+      db.close();
+    }
+  });
+
+  it('another tab putting the store back does not leave this one with a dead connection', async () => {
+    const name = `upgrade_${Math.random()}`;
+    const here = testBoxStore(name);
+    const box = await here.openBox<string>('b');
+    await box.put('before', '1');
+    // Another tab upgrades the database under us.
+    const other = await openDB(name, 5, { upgrade: (d) => void d.createObjectStore('other') });
+    other.close();
+    await box.put('after', '2');
+    const again = await testBoxStore(name).openBox<string>('b');
+    expect(again.keys().sort()).toEqual(['after', 'before']);
+  });
+});

@@ -151,3 +151,64 @@ describe('a write that fails', () => {
     expect(disk.data.get('kept')).toBe(shown);
   });
 });
+
+describe('another tab', () => {
+  /** What the browser does in this tab when another one writes localStorage. */
+  function otherTabWrites(key: string | null, value: string | null) {
+    if (key === null) localStorage.clear();
+    else if (value === null) localStorage.removeItem(`CapacitorStorage.${key}`);
+    else localStorage.setItem(`CapacitorStorage.${key}`, value);
+    const storageKey = key === null ? null : `CapacitorStorage.${key}`;
+    window.dispatchEvent(new StorageEvent('storage', { key: storageKey, newValue: value, storageArea: localStorage }));
+  }
+
+  async function tab() {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.user_token', 'tok');
+    localStorage.setItem('CapacitorStorage.theme', 'dark');
+    const prefs = new PreferencesMirror(new CapacitorPreferencesBackend());
+    await prefs.load();
+    const told: string[] = [];
+    prefs.onExternalChange((key) => told.push(key));
+    return { prefs, told };
+  }
+
+  it.each([
+    { name: 'removing a key', key: 'user_token', value: null, shown: { theme: 'dark' }, told: ['user_token'] },
+    {
+      name: 'writing a key',
+      key: 'theme',
+      value: 'light',
+      shown: { user_token: 'tok', theme: 'light' },
+      told: ['theme'],
+    },
+    { name: 'clearing everything', key: null, value: null, shown: {}, told: ['user_token', 'theme'] },
+  ])('$name shows here and is told', async ({ key, value, shown, told }) => {
+    const t = await tab();
+    otherTabWrites(key, value);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(Object.fromEntries(t.prefs.getKeys().map((k) => [k, t.prefs.getRaw(k)]))).toEqual(shown);
+    expect(t.told.sort()).toEqual([...told].sort());
+  });
+
+  it('leaves keys of other stores alone', async () => {
+    const t = await tab();
+    localStorage.setItem('user_token', 'x');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'user_token', newValue: 'x', storageArea: localStorage }));
+    expect(t.prefs.getString('user_token')).toBe('tok');
+    expect(t.told).toEqual([]);
+  });
+
+  it('reload reads one key again from the disk, after this tab’s own writes', async () => {
+    const disk = new MemoryPreferencesBackend({ list: '["a"]' });
+    const prefs = new PreferencesMirror(disk);
+    await prefs.load();
+    disk.data.set('list', '["a","b"]');
+    expect(prefs.getStringList('list')).toEqual(['a']);
+    await prefs.reload('list');
+    expect(prefs.getStringList('list')).toEqual(['a', 'b']);
+    void prefs.setString('mine', 'x');
+    await prefs.reload('mine');
+    expect(prefs.getString('mine')).toBe('x');
+  });
+});

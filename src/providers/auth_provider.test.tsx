@@ -9,7 +9,12 @@ import {
   type ScaffoldMessengerState,
   type SnackBarOptions,
 } from '../core/navigation';
-import { memoryPreferences, MemoryPreferencesBackend, PreferencesMirror } from '../platform/preferences';
+import {
+  CapacitorPreferencesBackend,
+  memoryPreferences,
+  MemoryPreferencesBackend,
+  PreferencesMirror,
+} from '../platform/preferences';
 import { PreferencesSecureStore } from '../platform/secure_store';
 import { FakeSecureStore } from '../platform/testing';
 import { setDebugLogSink } from '../core/debug_log';
@@ -253,6 +258,34 @@ describe('preloaded', () => {
     expect(routeNames(h.nav)).toEqual(['/login']);
   });
 
+  it('follows a sign-out made in another tab, and writes nothing back', async () => {
+    localStorage.clear();
+    const disk = new CapacitorPreferencesBackend();
+    const s = standInApi();
+    const { token, user } = await s.api.login('user@demo.test', 'demo1234');
+    const prefs = new PreferencesMirror(disk, {});
+    await prefs.setString('user_token', token);
+    await prefs.setString('user', JSON.stringify(user));
+    const nav = new NavigatorController({ home: <div>gate</div>, routes: { '/login': () => <div>login</div> } });
+    rootNavigatorKey.current = nav;
+    const auth = AuthProvider.preloaded(s.api, token, user, { prefs, secure: new PreferencesSecureStore(prefs) });
+    const unplug = auth.listenTo(s.api);
+
+    // The other tab signs out: the browser tells this one.
+    for (const key of ['user_token', 'user']) {
+      localStorage.removeItem(`CapacitorStorage.${key}`);
+      window.dispatchEvent(
+        new StorageEvent('storage', { key: `CapacitorStorage.${key}`, newValue: null, storageArea: localStorage }),
+      );
+    }
+    await until(() => auth.token === null);
+    expect(routeNames(nav)).toEqual(['/login']);
+    expect(s.api.options.headers['Authorization']).not.toMatch(/Bearer .+/);
+    await auth.fetchUser();
+    expect(localStorage.getItem('CapacitorStorage.user_token')).toBeNull();
+    unplug();
+  });
+
   it('a later session replaces the earlier one on the client, and unplugging leaves the signal unheard', async () => {
     const h = await signedIn();
     const unplugFirst = h.auth.listenTo(h.s.api);
@@ -366,6 +399,12 @@ describe('restore from the store', () => {
     { stored: { user_token: 't' }, token: 't', user: null },
     { stored: { user_token: 't', user: '{"id":3}' }, token: 't', user: { id: 3 } },
     { stored: { user_token: '', user: '{"id":3}' }, token: null, user: { id: 3 } },
+    { stored: { user_token: '12|abcDEF-_.~+/=' }, token: '12|abcDEF-_.~+/=', user: null },
+    { stored: { user_token: 'x'.repeat(1024 * 1024) }, token: null, user: null },
+    { stored: { user_token: 'tok\u0000en' }, token: null, user: null },
+    { stored: { user_token: 'tok\nen' }, token: null, user: null },
+    { stored: { user_token: 'two words' }, token: null, user: null },
+    { stored: { user_token: 'رمز' }, token: null, user: null },
   ])('readStoredSession of $stored', async ({ stored, token, user }) => {
     const prefs = memoryPreferences(stored);
     expect(await readStoredSession(prefs, new PreferencesSecureStore(prefs))).toEqual({ token, user });
@@ -673,6 +712,8 @@ describe('initializeAuthStatus', () => {
     { stored: { user_token: 't', user: 'broken' }, token: 't', user: null },
     { stored: { user_token: 't' }, token: 'held', user: { id: 9 } },
     { stored: { user: '{"id":1}' }, token: 'held', user: { id: 9 } },
+    { stored: { user_token: 'x'.repeat(1024 * 1024), user: '{"id":1}' }, token: 'held', user: { id: 9 } },
+    { stored: { user_token: 'a\u0007b', user: '{"id":1}' }, token: 'held', user: { id: 9 } },
   ])('from $stored holds $token / $user', async ({ stored, token, user }) => {
     for (const [k, v] of Object.entries(stored)) await h.prefs.setString(k, v);
     await h.auth.initializeAuthStatus();

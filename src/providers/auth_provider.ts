@@ -75,14 +75,22 @@ export function decodeUserRecord(text: string | null): UserRecord | null {
   }
 }
 
+const MAX_TOKEN_LENGTH = 4096;
+
+/** A stored token as one the client can send: printable characters without blanks, of a header's length. */
+export function usableToken(raw: string | null): string | null {
+  return raw !== null && raw.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(raw) ? raw : null;
+}
+
 /** The stored session as start-up reads it: the token, and the record when "user" is a JSON object. */
 export async function readStoredSession(
   prefs: PreferencesStore = preferences,
   secure: SecureStore = secureStore,
 ): Promise<{ token: string | null; user: UserRecord | null }> {
   await prefs.load();
-  const token = await secure.get(USER_TOKEN_KEY);
-  return { token: token === null || token === '' ? null : token, user: decodeUserRecord(prefs.getString(USER_KEY)) };
+  // A damaged token would keep the app signed in while every request fails: it is no session.
+  const token = usableToken(await secure.get(USER_TOKEN_KEY));
+  return { token, user: decodeUserRecord(prefs.getString(USER_KEY)) };
 }
 
 /** The transport failure behind an operation's failure, if there was one. */
@@ -131,10 +139,33 @@ export class AuthProvider extends ChangeNotifier {
   listenTo(api: Pick<ApiService, 'on'>): () => void {
     const offUnauthenticated = api.on('unauthenticated', () => this.onUnauthenticated());
     const offDeviceBanned = api.on('deviceBanned', () => this.onDeviceBanned());
+    const offOtherTab = this.prefs.onExternalChange((key) => {
+      if (key === USER_TOKEN_KEY) void this.onTokenChangedElsewhere();
+    });
     return () => {
       offUnauthenticated();
       offDeviceBanned();
+      offOtherTab();
     };
+  }
+
+  /**
+   * Another tab (on the web) signed out: this one follows without writing anything, or its next save
+   * would put the session back.
+   */
+  private async onTokenChangedElsewhere(): Promise<void> {
+    if (this._token === null) return;
+    try {
+      if ((await this.secure.get(USER_TOKEN_KEY)) !== null) return;
+    } catch (e) {
+      debugLog('⚠️ re-reading the token after another tab changed it failed', e);
+      return;
+    }
+    this._user = null;
+    this._token = null;
+    this.api.setAuthToken('');
+    this.notifyListeners();
+    this.resetToLogin();
   }
 
   /** An "unauthenticated" answer: signed out where the user stands; the gate shows the sign-in screen. */
@@ -362,7 +393,7 @@ export class AuthProvider extends ChangeNotifier {
     this._isInitializing = true;
     try {
       await this.prefs.load();
-      const token = await this.secure.get(USER_TOKEN_KEY);
+      const token = usableToken(await this.secure.get(USER_TOKEN_KEY));
       const userText = this.prefs.getString(USER_KEY);
       if (token !== null && userText !== null) {
         this._token = token;

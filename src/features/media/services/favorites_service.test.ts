@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences, PreferencesMirror } from '../../../platform/preferences';
+import { memoryPreferences, MemoryPreferencesBackend, PreferencesMirror } from '../../../platform/preferences';
 import { LaggingPreferencesBackend } from '../../../platform/testing';
 import { MediaModel } from '../models/media_model';
 import { FavoritesService } from './favorites_service';
@@ -78,6 +78,16 @@ describe('FavoritesService', () => {
     // What the next launch reads.
     const nextLaunch = new PreferencesMirror(disk);
     expect(await ids(new FavoritesService(nextLaunch), 'quran')).toEqual([1, 2, 3]);
+  });
+
+  it('two tabs adding at the same time keep both items', async () => {
+    const disk = new MemoryPreferencesBackend();
+    const [tabA, tabB] = [new PreferencesMirror(disk), new PreferencesMirror(disk)];
+    await Promise.all([tabA.load(), tabB.load()]);
+    await new FavoritesService(tabA).toggleFavorite(media(1));
+    await new FavoritesService(tabB).toggleFavorite(media(2));
+    expect(await ids(new FavoritesService(new PreferencesMirror(disk)), 'quran')).toEqual([1, 2]);
+    expect(await ids(new FavoritesService(tabB), 'quran')).toEqual([1, 2]);
   });
 
   it.each([

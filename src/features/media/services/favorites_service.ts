@@ -31,6 +31,8 @@ export class FavoritesService {
     return queue(async () => {
       const prefs = await this._prefs();
       const key = FavoritesService._keyForType(item.type);
+      // The list is saved whole: read it from the disk again, so an item another tab added stays.
+      await prefs.reload(key);
       const list = readList(prefs, key);
       const at = list.findIndex((m) => m.id === item.id);
       if (at >= 0) list.splice(at, 1);
