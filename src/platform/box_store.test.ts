@@ -238,7 +238,10 @@ describe('two tabs on one database', () => {
     const first = testBoxStore(name);
     await (await first.openBox<string>('q')).put(4, 'stored before');
     await first.closeBox('q');
-    const [a, b] = await Promise.all([testBoxStore(name).openBox<string>('q'), testBoxStore(name).openBox<string>('q')]);
+    const [a, b] = await Promise.all([
+      testBoxStore(name).openBox<string>('q'),
+      testBoxStore(name).openBox<string>('q'),
+    ]);
     const keys = await Promise.all([a.add('a1'), b.add('b1'), a.add('a2'), b.add('b2')]);
     expect(new Set(keys).size).toBe(4);
     const again = await testBoxStore(name).openBox<string>('q');
