@@ -714,8 +714,11 @@ describe('sessions', () => {
   it.each<[string, unknown, number | null]>([
     ['a list', [{ id: 1 }], 1],
     ['an object with "sessions"', { sessions: [{ id: 1 }, { id: 2 }] }, 2],
-    ['an object without "sessions"', { data: [{ id: 1 }] }, 0],
-    ['a text', 'none', 0],
+    ['an object without "sessions"', { data: [{ id: 1 }] }, null],
+    ['a text', 'none', null],
+    ['null', null, null],
+    ['an empty object', {}, null],
+    ['an HTML page', '<!DOCTYPE html><html><body>portal</body></html>', null],
     ['an item that is not an object', [{ id: 1 }, 5], null],
   ])('reads %s', async (_n, body, count) => {
     const t = standInApi();
@@ -923,5 +926,66 @@ describe('invitations', () => {
     await t.override({ method: 'GET', path: '/api/invites/my', status: 200, body });
     if (count === null) expect(await failureText(t.api.listMyInvites())).toBe(UNEXPECTED);
     else expect(await t.api.listMyInvites()).toHaveLength(count);
+  });
+});
+
+describe('an answer that is not what the call claims', () => {
+  const PAGE = '<!DOCTYPE html><html><body>Wi-Fi login</body></html>';
+  it.each<[string, string, string, (t: StandInApi) => Promise<unknown>]>([
+    ['deleting the account', 'DELETE', '/api/account', (t) => t.api.deleteAccount()],
+    [
+      'saving the profile',
+      'PUT',
+      '/api/profile',
+      (t) => t.api.updateProfile({ name: 'n', username: 'u', email: 'e@x.test' }),
+    ],
+    [
+      'asking for phone verification',
+      'POST',
+      '/api/phone/request-verification',
+      (t) => t.api.requestPhoneVerification(),
+    ],
+    ['sending a reset code', 'POST', '/api/password/code/send', (t) => t.api.sendPasswordResetCode('a@b.test')],
+    ['ending one session', 'DELETE', '/api/sessions/7', (t) => t.api.endSession('7')],
+  ])('%s answered by an HTML page fails', async (_n, method, path, call) => {
+    const t = standInApi();
+    await t.signIn('user@demo.test', 'demo1234');
+    await t.override({ method, path, status: 200, body: PAGE });
+    expect(await failureText(call(t))).toBe(UNEXPECTED);
+  });
+
+  it.each<[string, string, string, unknown, (t: StandInApi) => Promise<unknown>]>([
+    [
+      'saving the profile with a list',
+      'PUT',
+      '/api/profile',
+      [1],
+      (t) => t.api.updateProfile({ name: 'n', username: 'u', email: 'e@x.test' }),
+    ],
+  ])('%s fails', async (_n, method, path, body, call) => {
+    const t = standInApi();
+    await t.signIn('user@demo.test', 'demo1234');
+    await t.override({ method, path, status: 200, body });
+    expect(await failureText(call(t))).toBe(UNEXPECTED);
+  });
+
+  it('ending all others fails when one end is answered by a page', async () => {
+    const t = standInApi();
+    await t.signIn('user@demo.test', 'demo1234');
+    await t.override({
+      method: 'GET',
+      path: '/api/sessions',
+      status: 200,
+      body: [{ id: 1, is_current: true }, { id: 2 }, { id: 3 }],
+    });
+    await t.override({ method: 'DELETE', path: '/api/sessions/3', status: 200, body: '<html><body>x</body></html>' });
+    expect(await failureText(t.api.endAllOtherSessions())).toBe(UNEXPECTED);
+  });
+
+  it.each([['an empty 200', 200, '']])('deleting the account with %s is done', async (_n, status, body) => {
+    const t = standInApi();
+    await t.signIn('user@demo.test', 'demo1234');
+    await t.override({ method: 'DELETE', path: '/api/account', status, body });
+    expect(await t.api.deleteAccount()).toBe(true);
   });
 });

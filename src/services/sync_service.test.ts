@@ -56,7 +56,6 @@ describe('SyncService.quickSync', () => {
     { why: 'an id that is a text', category: { id: '4' } },
     { why: 'a real-number id', category: { id: 4.5 } },
     { why: 'no id', category: { name: 'x' } },
-    { why: 'a category that is not an object', category: 4 },
   ])('skips $why and goes on', async ({ category }) => {
     const { sync, cache, client } = await setup({
       '/categories': [category, { id: 5 }],
@@ -66,6 +65,17 @@ describe('SyncService.quickSync', () => {
     expect(client.paths).toEqual(['/categories', '/duas/by-category/5']);
     expect(cache.getData('cache_duas_5')).toEqual(dua(5));
   });
+
+  it.each([[[1, null, 'x']], [[{ id: 1 }, null]], [[{ id: 1 }, [2]]]])(
+    'keeps the saved categories when the list %j does not read',
+    async (list) => {
+      const { sync, cache, client } = await setup({ '/categories': list });
+      await cache.saveCategories([{ id: 9 }]);
+      await sync.quickSync();
+      expect(client.paths).toEqual(['/categories']);
+      expect(cache.getCategories()).toEqual([{ id: 9 }]);
+    },
+  );
 
   it('does not store supplications whose answer is not a list', async () => {
     const { sync, prefs } = await setup({ '/categories': [{ id: 1 }], '/duas/by-category/1': { data: [] } });

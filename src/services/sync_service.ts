@@ -64,6 +64,11 @@ export class SyncService {
       return;
     }
     if (!Array.isArray(categories)) return;
+    // A list whose items are not records would replace a good saved copy; an empty list is a real answer.
+    if (!categories.every((c) => c !== null && typeof c === 'object' && !Array.isArray(c))) {
+      debugLog('❌ قائمة تصنيفات غير صالحة');
+      return;
+    }
     await this.cache.saveCategories(categories);
     // One after another, never in parallel.
     for (const category of categories) {
