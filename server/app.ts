@@ -1,9 +1,12 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
 import { StandInState } from './state';
 import { ControlState, controlMiddleware, registerControl } from './control';
 import { routeModules, rootRouteModules } from './routes/index';
-import type { StandInContext } from './context';
+import { bannedCaller, type StandInContext } from './context';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface StandIn {
   app: Hono;
@@ -38,12 +41,26 @@ export function createStandIn(opts: { control?: boolean } = {}): StandIn {
     }),
   );
 
+  // A body this large is refused before anything reads or stores it.
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith('/__control')) return next();
+    return bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ message: 'حجم الطلب أكبر من المسموح.' }, 413),
+    })(c, next);
+  });
+
   if (opts.control) {
     registerControl(app, control, state);
     app.use('*', controlMiddleware(control));
   }
 
   const api = new Hono();
+  // A banned account is refused on every call it makes with its token, as the backend does.
+  api.use('*', async (c, next) => {
+    if (bannedCaller(c, ctx)) return c.json({ message: 'هذا الجهاز محظور من الوصول.', status: 'device_banned' }, 403);
+    return next();
+  });
   for (const m of routeModules) m(api, ctx);
   app.route('/api', api);
   for (const m of rootRouteModules) m(app, ctx);

@@ -31,6 +31,13 @@ export function authed(c: Context, ctx: StandInContext): Authed | null {
   return { user, session };
 }
 
+/** Whether the request carries the token of a banned account. */
+export function bannedCaller(c: Context, ctx: StandInContext): boolean {
+  const token = bearer(c);
+  const session = token ? ctx.state.sessionByToken(token) : undefined;
+  return session !== undefined && ctx.state.findUser(session.userId)?.is_banned === true;
+}
+
 export function unauthenticated(c: Context) {
   return c.json({ message: 'Unauthenticated.' }, 401);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app';
+import { createStandIn, MAX_BODY_BYTES } from '../app';
 import { deviceOf } from './accounts';
 
 type Json = Record<string, unknown>;
@@ -206,12 +206,27 @@ describe('administration checks', () => {
     }
   });
 
-  it('a ban shows in the banned user’s own record', async () => {
+  it('a banned account gets the ban answer on every call with its token; sign-in still tells it so', async () => {
     const { call, login } = standIn();
     const admin = await login('admin@demo.test', 'admin1234');
     const user = await login('user@demo.test', 'demo1234');
     await call('PATCH', '/api/admin/users/1/toggle-ban', undefined, admin);
-    expect(((await call('GET', '/api/me', undefined, user)).body.data as Json).is_banned).toBe(true);
+    for (const [method, path, body] of [
+      ['GET', '/api/me'],
+      ['PUT', '/api/profile', { name: 'x', username: 'x', email: 'user@demo.test' }],
+      ['POST', '/api/invites', { invitee_email: 'friend@demo.test' }],
+      ['GET', '/api/sessions'],
+      ['GET', '/api/notifications'],
+    ] as const) {
+      const r = await call(method, path, body, user);
+      expect([path, r.status, r.body.status]).toEqual([path, 403, 'device_banned']);
+    }
+    const again = await call('POST', '/api/login', { email: 'user@demo.test', password: 'demo1234' });
+    expect((again.body.user as Json).is_banned).toBe(true);
+    // Others are not touched, and lifting the ban lets the token work again.
+    expect((await call('GET', '/api/me', undefined, admin)).status).toBe(200);
+    await call('PATCH', '/api/admin/users/1/toggle-ban', undefined, admin);
+    expect((await call('GET', '/api/me', undefined, user)).status).toBe(200);
   });
 });
 
@@ -248,5 +263,17 @@ describe('registration requests', () => {
   ])('the review refuses %j with %i', async (review, status) => {
     const { call } = standIn();
     expect((await call('POST', '/__control/registration-requests/review', review)).status).toBe(status);
+  });
+});
+
+describe('request bodies', () => {
+  it('a body over the limit gets 413 and changes nothing; one under it is taken', async () => {
+    const { call, login } = standIn();
+    const token = await login('user@demo.test', 'demo1234');
+    const profile = { username: 'demo', email: 'user@demo.test' };
+    const big = await call('PUT', '/api/profile', { ...profile, name: 'x'.repeat(MAX_BODY_BYTES) }, token);
+    expect(big.status).toBe(413);
+    expect(((await call('GET', '/api/me', undefined, token)).body.data as Json).name).toBe('عبدالله التجريبي');
+    expect((await call('PUT', '/api/profile', { ...profile, name: 'y'.repeat(1000) }, token)).status).toBe(200);
   });
 });
