@@ -61,6 +61,8 @@ interface ScreenCase<O> {
   /** Scripts the bad answer; runs before the page opens. */
   script: (control: Control, a: BadAnswer) => Promise<void>;
   signedIn: boolean;
+  /** The demo account signed in, when not the default one. */
+  account?: string;
   /** Stored values seeded besides the session. */
   prefs?: Record<string, string>;
   /** Each answer with the outcome it must have. */
@@ -93,6 +95,23 @@ const SEEDED_TIMES = {
   prayer_Maghrib: '18:04',
   prayer_Isha: '19:05',
 };
+
+const UNEXPECTED = 'تنسيق استجابة غير متوقع من الخادم';
+
+/**
+ * What an account action shows for an answer: null when it is done (an empty body or an object), else the
+ * failure's text. A page or a list is not the backend's answer, so it is never taken for a success.
+ */
+function actionFailure(a: BadAnswer): string | null {
+  if (a === A.serverError) return 'حدث خطأ في الخادم.';
+  return a === A.html || a === A.emptyList ? UNEXPECTED : null;
+}
+
+/** The sessions list: only a list (here the empty one) is a list of sessions. */
+function sessionsListOutcome(a: BadAnswer, empty: string, prefix = ''): string {
+  if (a === A.emptyList) return empty;
+  return prefix + (a === A.serverError ? 'حدث خطأ في الخادم.' : UNEXPECTED);
+}
 
 const JUNK_SESSIONS: BadAnswer = { name: 'sessions: a list of junk', status: 200, body: [1, null, 'a'] };
 const JUNK_UNDER_SESSIONS: BadAnswer = {
@@ -184,8 +203,9 @@ const SCREENS = [
       await expect(page.getByRole('button', { name: 'تسجيل الخروج', exact: true })).toBeVisible();
       expect((await control.requests(/^\/api\/sessions\//)).filter((r) => r.method === 'DELETE')).toEqual([]);
     },
+    // Only a list is a list of sessions; anything else fails, and nothing is ended.
     rows: [
-      ...COMMON.map((a) => [a, a === A.serverError ? 'حدث خطأ في الخادم.' : 'تم إنهاء 0 جلسة أخرى.'] as const),
+      ...COMMON.map((a) => [a, sessionsListOutcome(a, 'تم إنهاء 0 جلسة أخرى.')] as const),
       [JUNK_SESSIONS, 'تنسيق استجابة غير متوقع من الخادم'],
       [JUNK_UNDER_SESSIONS, 'تنسيق استجابة غير متوقع من الخادم'],
     ],
@@ -200,8 +220,9 @@ const SCREENS = [
       await expect(page.getByText(want, { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'إنهاء كل الجلسات الأخرى' })).toBeDisabled();
     },
+    // A failure is shown as the error, never as "no sessions".
     rows: [
-      ...COMMON.map((a) => [a, a === A.serverError ? 'خطأ: حدث خطأ في الخادم.' : 'لا توجد جلسات.'] as const),
+      ...COMMON.map((a) => [a, sessionsListOutcome(a, 'لا توجد جلسات.', 'خطأ: ')] as const),
       [JUNK_SESSIONS, 'خطأ: تنسيق استجابة غير متوقع من الخادم'],
       [JUNK_UNDER_SESSIONS, 'خطأ: تنسيق استجابة غير متوقع من الخادم'],
     ],
@@ -233,15 +254,14 @@ const SCREENS = [
       expect((await control.requests('/api/sessions/1')).map((r) => r.method)).toEqual(['DELETE']);
       await expect(page.getByRole('heading', { name: 'جلساتي' })).toBeVisible();
     },
-    rows: COMMON.map(
-      (a) =>
-        [
-          a,
-          a === A.serverError
-            ? { snack: 'حدث خطأ في الخادم.', cardBack: true }
-            : { snack: 'تم إنهاء الجلسة بنجاح.', cardBack: false },
-        ] as const,
-    ),
+    // An empty answer or a message is done; a page or a list is not the backend's answer.
+    rows: COMMON.map((a) => {
+      const failure = actionFailure(a);
+      return [
+        a,
+        failure === null ? { snack: 'تم إنهاء الجلسة بنجاح.', cardBack: false } : { snack: failure, cardBack: true },
+      ] as const;
+    }),
   }),
   screenCase({
     screen: 'notification bell',
@@ -342,7 +362,7 @@ const SCREENS = [
     screen: 'profile form, saving',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'PUT', '/api/profile')),
-    check: async (page, want: 'saved' | 'refused') => {
+    check: async (page, want: string | null) => {
       await openExploreCard(page, 'الملف الشخصي');
       await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
       const name = page.getByRole('textbox', { name: 'الاسم الكامل' });
@@ -350,9 +370,9 @@ const SCREENS = [
       const before = await stored(page, 'user');
       await name.fill('عبدالله المعدّل');
       await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
-      if (want === 'refused') {
+      if (want !== null) {
         // The form stays open with what was typed; the stored record is put back.
-        await expect(snack(page)).toHaveText('حدث خطأ في الخادم.');
+        await expect(snack(page)).toHaveText(want);
         await expect(name).toHaveValue('عبدالله المعدّل');
         await expect(page.getByRole('button', { name: 'حفظ التعديلات' })).toBeEnabled();
         expect(await stored(page, 'user')).toBe(before);
@@ -368,8 +388,8 @@ const SCREENS = [
       }
     },
     rows: [
-      ...COMMON.map((a) => [a, a === A.serverError ? 'refused' : 'saved'] as const),
-      [{ name: 'a text under "user"', status: 200, body: { user: 'x', message: 5 } }, 'saved'],
+      ...COMMON.map((a) => [a, actionFailure(a)] as const),
+      [{ name: 'a text under "user"', status: 200, body: { user: 'x', message: 5 } }, null],
     ],
   }),
   screenCase({
@@ -454,24 +474,120 @@ const SCREENS = [
     screen: 'password reset, sending the code',
     signedIn: false,
     script: (control, a) => control.override(scripted(a, 'POST', '/api/password/code/send')),
-    check: async (page, want: 'sent' | 'refused') => {
+    check: async (page, want: string | null) => {
       await openEmailStep(page, 'user@demo.test');
       await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
-      await expect(snack(page)).toHaveText(
-        want === 'refused'
-          ? 'تعذر إرسال كود إعادة التعيين، حاول لاحقًا.'
-          : 'تم إرسال رمز إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.',
-      );
-      if (want === 'refused') {
+      await expect(snack(page)).toHaveText(want ?? 'تم إرسال رمز إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.');
+      if (want !== null) {
         await expect(page.getByRole('textbox', { name: 'البريد الإلكتروني' })).toHaveValue('user@demo.test');
       } else {
         await expect(page.getByRole('heading', { name: 'أدخل رمز التحقق' })).toBeVisible();
       }
     },
     rows: [
-      ...COMMON.map((a) => [a, a === A.serverError ? 'refused' : 'sent'] as const),
-      [{ name: 'a message that is not a text', status: 200, body: { message: { ar: 'x' } } }, 'sent'],
+      ...COMMON.map(
+        (a) => [a, a === A.serverError ? 'تعذر إرسال كود إعادة التعيين، حاول لاحقًا.' : actionFailure(a)] as const,
+      ),
+      [{ name: 'a message that is not a text', status: 200, body: { message: { ar: 'x' } } }, null],
     ],
+  }),
+  screenCase({
+    screen: 'profile, deleting the account',
+    signedIn: true,
+    script: (control, a) => control.override(scripted(a, 'DELETE', '/api/account')),
+    check: async (page, want: string | null, control) => {
+      await page.clock.install();
+      await openExploreCard(page, 'الملف الشخصي');
+      await page.getByRole('button', { name: 'حذف الحساب نهائيًا' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'نعم، احذف حسابي' }).click();
+      await expect(snack(page)).toHaveText('جارٍ حذف الحساب...');
+      expect(await control.requests('/api/account')).toHaveLength(1);
+      await page.clock.runFor(4_500);
+      if (want === null) {
+        await expect(snack(page)).toHaveText('تم حذف حسابك بنجاح.');
+        await expect(page.getByRole('heading', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
+        expect(await stored(page, 'user_token')).toBeNull();
+      } else {
+        // The account still exists: the session stays and so does the screen.
+        await expect(snack(page)).toHaveText(`تعذر حذف الحساب: Exception: ${want}`);
+        await expect(page.getByText('المعلومات الشخصية')).toBeVisible();
+        expect(await stored(page, 'user_token')).not.toBeNull();
+      }
+    },
+    rows: COMMON.map((a) => [a, actionFailure(a)] as const),
+  }),
+  screenCase({
+    screen: 'profile, asking for phone verification',
+    signedIn: true,
+    account: 'phone@demo.test',
+    script: (control, a) => control.override(scripted(a, 'POST', '/api/phone/request-verification')),
+    check: async (page, want: string) => {
+      await openExploreCard(page, 'الملف الشخصي');
+      await page.getByRole('button', { name: 'اضغط هنا لطلب تفعيل الرقم' }).click();
+      await expect(snack(page)).toHaveText(want);
+      await expect(page.getByText('المعلومات الشخصية')).toBeVisible();
+    },
+    rows: COMMON.map(
+      (a) => [a, actionFailure(a) === null ? 'تم إرسال طلب التفعيل بنجاح' : 'فشل طلب التفعيل'] as const,
+    ),
+  }),
+  screenCase({
+    screen: 'password reset, setting the new password',
+    signedIn: false,
+    script: (control, a) => control.override(scripted(a, 'POST', '/api/password/reset-with-code')),
+    check: async (page, want: string | null) => {
+      await openEmailStep(page, 'user@demo.test');
+      await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+      await page.getByRole('textbox', { name: 'الرقم 1 من 6' }).click();
+      await page.keyboard.type('123456');
+      await page.getByRole('button', { name: 'التالي' }).click();
+      await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('Abcdef1!x');
+      await page.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Abcdef1!x');
+      await page.getByRole('button', { name: 'تعيين كلمة المرور' }).click();
+      if (want === null) {
+        await expect(page.locator('[data-route="/reset-password-success"]')).toHaveCount(1);
+      } else {
+        await expect(snack(page)).toHaveText(want);
+        await expect(page.getByRole('button', { name: 'تعيين كلمة المرور' })).toBeEnabled();
+        await expect(page.locator('[data-route="/reset-password-success"]')).toHaveCount(0);
+      }
+    },
+    rows: [A.html, A.emptyList, A.textData, A.jsonNull, A.emptyBody].map((a) => [a, actionFailure(a)] as const),
+  }),
+  screenCase({
+    screen: 'e-mail verification, sending the code',
+    signedIn: false,
+    script: (control, a) => control.override(scripted(a, 'POST', '/api/email/verification-code/send')),
+    check: async (page, want: string | null) => {
+      await page.goto(`/?demo=verify-email&email=${encodeURIComponent('member1@demo.test')}&autoSend=true`);
+      await page.getByRole('button', { name: 'فتح شاشة التفعيل' }).click();
+      // The code dialog hides the rest of the page, the snack bar included, from the accessibility tree.
+      await expect(page.getByRole('status', { includeHidden: true })).toHaveText(
+        want ?? 'تم إرسال رمز التفعيل إلى بريدك الإلكتروني.',
+      );
+      await expect(page.getByRole('dialog').getByText('أدخل رمز التفعيل')).toHaveCount(want === null ? 1 : 0);
+    },
+    rows: [A.html, A.emptyList, A.textData, A.jsonNull, A.emptyBody].map((a) => [a, actionFailure(a)] as const),
+  }),
+  screenCase({
+    screen: 'e-mail verification, checking the code',
+    signedIn: false,
+    script: (control, a) => control.override(scripted(a, 'POST', '/api/email/verify-code')),
+    check: async (page, want: string | null) => {
+      await page.goto(`/?demo=verify-email&email=${encodeURIComponent('member1@demo.test')}&autoSend=true`);
+      await page.getByRole('button', { name: 'فتح شاشة التفعيل' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('أدخل رمز التفعيل')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'الرقم 1 من 6' })).toBeFocused();
+      await page.keyboard.type('123456');
+      await dialog.getByRole('button', { name: 'تفعيل' }).click();
+      await expect(page.getByRole('status', { includeHidden: true })).toHaveText(
+        want ?? 'تم تفعيل البريد الإلكتروني بنجاح',
+      );
+      // A failure keeps the dialog open for another try.
+      if (want !== null) await expect(dialog.getByText('أدخل رمز التفعيل')).toBeVisible();
+    },
+    rows: [A.html, A.emptyList, A.textData, A.jsonNull, A.emptyBody].map((a) => [a, actionFailure(a)] as const),
   }),
 ];
 
@@ -479,7 +595,7 @@ test.describe('malformed backend answers never break a screen', () => {
   for (const s of SCREENS) {
     for (const [answer, want] of s.rows) {
       test(`${s.screen}: ${answer.name}`, async ({ page, control, signIn, seedPrefs }) => {
-        if (s.signedIn) await signIn(page);
+        if (s.signedIn) await signIn(page, s.account);
         if (s.prefs) await seedPrefs(page, s.prefs);
         await s.script(control, answer);
         await s.check(page, want, control);
@@ -487,6 +603,41 @@ test.describe('malformed backend answers never break a screen', () => {
       });
     }
   }
+});
+
+test.describe('the sessions screen after an answer that is not a list', () => {
+  test('shows the error, and the periodic refresh brings the list back', async ({ page, control, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    await control.override({ ...scripted(A.html, 'GET', '/api/sessions')[0], times: 1 });
+    await openExploreCard(page, 'جلساتي');
+    await expect(page.getByText(`خطأ: ${UNEXPECTED}`, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('session-card')).toHaveCount(0);
+    await page.clock.runFor(15_000);
+    await expect(page.getByTestId('session-card').first()).toBeVisible();
+    await expect(page.getByText(`خطأ: ${UNEXPECTED}`, { exact: true })).toHaveCount(0);
+  });
+
+  test('ending all others fails when one end is answered by a page, and the list comes back', async ({
+    page,
+    control,
+    signIn,
+    standInHandle,
+  }) => {
+    const { token } = await signIn(page);
+    await openExploreCard(page, 'جلساتي');
+    const cards = page.getByTestId('session-card');
+    await expect(cards.first()).toBeVisible();
+    const count = await cards.count();
+    const { state } = standInHandle.standIn;
+    const me = state.sessionByToken(token)!;
+    const other = state.sessions.filter((x) => x.userId === me.userId && x !== me).at(-1)!;
+    await control.override(scripted(A.html, 'DELETE', `/api/sessions/${other.id}`));
+    await page.getByRole('button', { name: 'إنهاء كل الجلسات الأخرى' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'إنهاء' }).click();
+    await expect(snack(page)).toHaveText(UNEXPECTED);
+    await expect(cards).toHaveCount(count);
+  });
 });
 
 // A damaged stored value must neither stop the start nor be replaced, unless its owner rewrites it by design.

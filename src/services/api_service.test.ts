@@ -947,6 +947,19 @@ describe('an answer that is not what the call claims', () => {
     ],
     ['sending a reset code', 'POST', '/api/password/code/send', (t) => t.api.sendPasswordResetCode('a@b.test')],
     ['ending one session', 'DELETE', '/api/sessions/7', (t) => t.api.endSession('7')],
+    [
+      'sending an e-mail code',
+      'POST',
+      '/api/email/verification-code/send',
+      (t) => t.api.sendEmailVerificationCode('a@b.test'),
+    ],
+    ['checking an e-mail code', 'POST', '/api/email/verify-code', (t) => t.api.verifyEmailWithCode('123456', 'a@b.test')],
+    [
+      'setting a new password with a code',
+      'POST',
+      '/api/password/reset-with-code',
+      (t) => t.api.resetPasswordWithCode('123456', 'a@b.test', 'abcdef', 'abcdef'),
+    ],
   ])('%s answered by an HTML page fails', async (_n, method, path, call) => {
     const t = standInApi();
     await t.signIn('user@demo.test', 'demo1234');
@@ -982,7 +995,11 @@ describe('an answer that is not what the call claims', () => {
     expect(await failureText(t.api.endAllOtherSessions())).toBe(UNEXPECTED);
   });
 
-  it.each([['an empty 200', 200, '']])('deleting the account with %s is done', async (_n, status, body) => {
+  it.each([
+    ['an empty 200', 200, ''],
+    ['an empty 204', 204, null],
+    ['a message', 200, { message: 'تم' }],
+  ])('deleting the account with %s is done', async (_n, status, body) => {
     const t = standInApi();
     await t.signIn('user@demo.test', 'demo1234');
     await t.override({ method: 'DELETE', path: '/api/account', status, body });

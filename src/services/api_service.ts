@@ -438,14 +438,14 @@ export class ApiService {
   sendEmailVerificationCode(email: string): Promise<string> {
     return this.guard(async () => {
       const res = await this.httpClient.post('/email/verification-code/send', { email });
-      return messageOr(res.data, 'تم إرسال رمز التفعيل إلى بريدك الإلكتروني.');
+      return messageOr(answerBody(res, 'mapOrText'), 'تم إرسال رمز التفعيل إلى بريدك الإلكتروني.');
     });
   }
 
   verifyEmailWithCode(code: string, email: string): Promise<string> {
     return this.guard(async () => {
       const res = await this.httpClient.post('/email/verify-code', { email, code });
-      return messageOr(res.data, 'تم تفعيل البريد الإلكتروني بنجاح.');
+      return messageOr(answerBody(res, 'mapOrText'), 'تم تفعيل البريد الإلكتروني بنجاح.');
     });
   }
 
@@ -487,7 +487,7 @@ export class ApiService {
         password,
         password_confirmation: passwordConfirmation,
       });
-      return messageOr(res.data, 'تم تغيير كلمة المرور بنجاح.');
+      return messageOr(answerBody(res, 'mapOrText'), 'تم تغيير كلمة المرور بنجاح.');
     });
   }
 
