@@ -583,9 +583,9 @@ describe('fetchUser', () => {
     expect(h.auth.user).toEqual(h.user);
   });
 
-  it('signs out a user banned meanwhile with the refresh message', async () => {
+  it('signs out a user whose refreshed record says banned, with the refresh message', async () => {
     const h = await signedIn();
-    h.s.standIn.state.findUser(1)!.is_banned = true;
+    await h.s.override({ method: 'GET', path: '/api/me', status: 200, body: { data: { ...h.user, is_banned: true } } });
     const done = h.auth.fetchUser();
     await until(() => h.nav.routes().at(-1)?.kind === 'dialog');
     expect(h.auth.token).toBeNull();
