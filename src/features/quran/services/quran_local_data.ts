@@ -6,6 +6,7 @@ import { Surah } from '../models/surah';
 import { buildHizbSummaries, type HizbSummary } from '../models/hizb_summary';
 import { ayahsOnPage, juzStartPage, surahStartPage } from '../models/quran_index';
 import { FetchAssetLoader, type AssetLoader } from './quran_local_data_assets';
+import { mapInSlices, parseJsonInSlices, type SliceOptions } from './sliced_json';
 
 export const AYAH_ASSET = 'assets/data/quran/Ayah.json';
 export const SURAH_ASSET = 'assets/data/quran/Surah.json';
@@ -63,17 +64,25 @@ export class QuranLocalData {
   private ayahs?: Ayah[];
   private juzs?: Juz[];
 
-  constructor(private readonly assets: AssetLoader = new FetchAssetLoader()) {}
+  constructor(
+    private readonly assets: AssetLoader = new FetchAssetLoader(),
+    private readonly slices: SliceOptions = {},
+  ) {}
 
   private async load<T>(spec: AssetSpec<T>): Promise<T[]> {
     try {
-      const decoded: unknown = JSON.parse(await this.assets.loadString(spec.path));
+      // In slices with breaks between them: the preload runs while the first screen is in use.
+      const decoded = await parseJsonInSlices(await this.assets.loadString(spec.path), this.slices);
       if (!Array.isArray(decoded)) throw new TypeError('محتوى الملف ليس قائمة');
       const rows = spec.rowType ? decoded.filter((row) => matchesType(row, spec.rowType!)) : decoded;
-      const list = rows.map((row, i) => {
-        if (!isJsonObject(row)) throw new TypeError(`الصف ${i + 1} ليس كائناً`);
-        return spec.read(row);
-      });
+      const list = await mapInSlices(
+        rows,
+        (row, i) => {
+          if (!isJsonObject(row)) throw new TypeError(`الصف ${i + 1} ليس كائناً`);
+          return spec.read(row);
+        },
+        this.slices,
+      );
       return list.sort((a, b) => spec.order(a) - spec.order(b));
     } catch (e) {
       throw new AppException(spec.failurePrefix + errorText(e));
