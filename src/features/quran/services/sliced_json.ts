@@ -32,39 +32,54 @@ const DEFAULT_BUDGET_MS = 8;
  */
 export async function parseJsonInSlices(text: string, options: SliceOptions = {}): Promise<unknown> {
   const { budgetMs = DEFAULT_BUDGET_MS, yieldFn = yieldToBrowser, now = () => performance.now() } = options;
-  const lines = jsonLines(text);
-  if (lines.length < 2 || lines[0] !== '[' || lines[lines.length - 1] !== ']') return JSON.parse(text);
+  const lines = new LineReader(text);
+  if (lines.next() !== '[') return JSON.parse(text);
   const out: unknown[] = [];
-  const last = lines.length - 2;
   let started = now();
-  for (let i = 1; i <= last; i++) {
-    const line = lines[i];
-    const isLast = i === last;
+  let line = lines.next();
+  while (line !== ']') {
+    const following = lines.next();
+    if (line === null || following === null) return JSON.parse(text);
+    const isLast = following === ']';
     if (line.endsWith(',') === isLast) return JSON.parse(text);
     try {
       out.push(JSON.parse(isLast ? line : line.slice(0, -1)));
     } catch {
       return JSON.parse(text);
     }
+    line = following;
     if (now() - started >= budgetMs) {
       await yieldFn();
       started = now();
     }
   }
-  return out;
+  return lines.next() === null ? out : JSON.parse(text);
 }
 
-// Only what JSON counts as white space: a line with any other space at its ends goes to the whole parse.
-const JSON_SPACE_AT_ENDS = /^[ \t\r]+|[ \t\r]+$/g;
+const isJsonSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0d;
 
-/** The text's non-blank lines, without JSON white space at their ends. */
-function jsonLines(text: string): string[] {
-  const lines: string[] = [];
-  for (const raw of text.split('\n')) {
-    const line = raw.replace(JSON_SPACE_AT_ENDS, '');
-    if (line !== '') lines.push(line);
+/**
+ * The text's non-blank lines one at a time, without JSON white space at their ends (a line with any
+ * other space there fails its parse and sends the text to the whole parse).
+ */
+class LineReader {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  next(): string | null {
+    const { text } = this;
+    while (this.pos < text.length) {
+      const nl = text.indexOf('\n', this.pos);
+      let end = nl === -1 ? text.length : nl;
+      let start = this.pos;
+      this.pos = end + 1;
+      while (start < end && isJsonSpace(text.charCodeAt(start))) start++;
+      while (end > start && isJsonSpace(text.charCodeAt(end - 1))) end--;
+      if (end > start) return text.slice(start, end);
+    }
+    return null;
   }
-  return lines;
 }
 
 /** `items.map(fn)`, a slice at a time. */
