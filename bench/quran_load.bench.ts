@@ -1,11 +1,11 @@
 // Time to load and parse the three Quran assets into QuranLocalData: a production build served
 // with gzip, headless Chromium at 4x CPU slowdown. Cold: a new context (empty HTTP cache). Warm: a
 // new page in a context whose HTTP cache an earlier load has filled.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Request } from 'playwright-core';
 import {
   buildProduction,
   CPU_SLOWDOWN,
@@ -28,7 +28,6 @@ interface Measure {
   longestTask: number;
   /** Bytes of the three files on the wire (headers included; a 304 counts only its headers). */
   wire: number;
-  decoded: number;
 }
 
 const LONG_TASKS = `
@@ -42,29 +41,39 @@ const LONG_TASKS = `
 const MEASURE = `(async () => {
   const before = performance.now();
   const m = await window.measureQuranLoad();
-  const files = performance.getEntriesByType('resource').filter((e) => ${ASSETS}.test(new URL(e.name).pathname));
   // A task still running when the load ends is reported a little later.
   await new Promise((r) => setTimeout(r, 100));
   const tasks = window.__longTasks.filter((t) => t.start + t.duration >= before && t.start <= before + m.ms);
   return {
     ...m,
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
-    wire: files.reduce((n, e) => n + e.transferSize, 0),
-    decoded: files.reduce((n, e) => n + e.decodedBodySize, 0),
   };
 })()`;
 
 async function measureIn(context: BrowserContext, url: string): Promise<Measure> {
   const page = await throttledPage(context);
+  // The verses file is fetched by a worker, whose requests the page's own timeline does not list.
+  const sizes: Promise<number>[] = [];
+  const onFinished = (request: Request) => {
+    if (ASSETS.test(new URL(request.url()).pathname))
+      sizes.push(request.sizes().then((s) => s.responseHeadersSize + s.responseBodySize));
+  };
+  context.on('requestfinished', onFinished);
   try {
     await page.addInitScript({ content: LONG_TASKS });
     await page.goto(url);
     await page.waitForFunction('window.benchReady === true');
-    return (await page.evaluate(MEASURE)) as Measure;
+    const m = (await page.evaluate(MEASURE)) as Measure;
+    return { ...m, wire: (await Promise.all(sizes)).reduce((a, b) => a + b, 0) };
   } finally {
+    context.off('requestfinished', onFinished);
     await page.close();
   }
 }
+
+/** The three files' size as JSON, read from the build. */
+const jsonBytes = (outDir: string) =>
+  ['Ayah', 'Surah', 'Juz'].reduce((n, f) => n + statSync(join(outDir, 'assets/data/quran', `${f}.json`)).size, 0);
 
 export async function run(): Promise<string[]> {
   const loadBefore = machineLoad();
@@ -95,7 +104,7 @@ export async function run(): Promise<string[]> {
     const line = (name: string, xs: Measure[]) =>
       `${name}: median ${median(msOf(xs)).toFixed(0)} ms (${Math.min(...msOf(xs)).toFixed(0)}–${Math.max(...msOf(xs)).toFixed(0)}), ` +
       `longest main-thread task ${median(xs.map((m) => m.longestTask)).toFixed(0)} ms, ` +
-      `${kib(median(xs.map((m) => m.wire)))} on the wire for ${kib(xs[0].decoded)} of JSON`;
+      `${kib(median(xs.map((m) => m.wire)))} on the wire for ${kib(jsonBytes(outDir))} of JSON`;
     return [
       `verses, surahs, juz loaded: ${cold[0].counts.join(', ')}; production build served with gzip, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each`,
       `${line('cold (new context, empty cache)', cold)} — ${verdict} the ${TARGET_MS} ms target`,

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { standInApi } from '../../../services/testing/stand_in_api';
-import { IntentionListLoader, INTENTIONS_CACHE_KEYS, INTENTIONS_LOAD_ERROR, type IntentionListState } from './intention_list_loader';
+import {
+  IntentionListLoader,
+  INTENTIONS_CACHE_KEYS,
+  INTENTIONS_LOAD_ERROR,
+  type IntentionListState,
+} from './intention_list_loader';
 import { QuranIntentionService, type IntentionFetch } from './quran_intention_service';
 import { QuranIntention } from '../models/quran_intention';
 
@@ -57,11 +62,16 @@ function setup(cached: unknown, online = true) {
   const net = { online };
   const states: IntentionListState[] = [];
   const mounted = { value: true };
-  const loader = new IntentionListLoader('reading', (s) => states.push(s), () => mounted.value, {
-    cache,
-    service,
-    connectivity: { checkConnection: async () => net.online },
-  });
+  const loader = new IntentionListLoader(
+    'reading',
+    (s) => states.push(s),
+    () => mounted.value,
+    {
+      cache,
+      service,
+      connectivity: { checkConnection: async () => net.online },
+    },
+  );
   const entry = () => entries.get(INTENTIONS_CACHE_KEYS.reading);
   return { loader, answers, calls, states, entry, net, mounted };
 }

@@ -5,6 +5,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { kMushafPages } from '../models/mushaf';
 import { AYAH_ASSET, JUZ_ASSET, QuranLocalData, SURAH_ASSET } from './quran_local_data';
 import { FetchAssetLoader, type AssetLoader } from './quran_local_data_assets';
+import { toColumns } from './ayah_columns';
+import { AYAHS, errorText, readAssetList } from './quran_asset_lists';
+import { NoWorker, type OffThreadAyahs } from './quran_parse_client';
 
 /** Serves assets from memory and counts the reads. */
 class MemoryAssetLoader implements AssetLoader {
@@ -224,6 +227,52 @@ describe('QuranLocalData loading', () => {
     expect(a.map((x) => x.id)).toEqual([1, 2]);
     expect(b.map((x) => x.id)).toEqual([1, 2]);
     expect(loader.reads).toHaveLength(2);
+  });
+});
+
+describe('QuranLocalData with the verses parsed off the thread', () => {
+  // What the worker does, run in place: read and parse the file, answer with columns or the failure's text.
+  const inPlace =
+    (loader: AssetLoader): OffThreadAyahs =>
+    async (path) => {
+      try {
+        return toColumns(await readAssetList(await loader.loadString(path), AYAHS));
+      } catch (e) {
+        throw new Error(errorText(e));
+      }
+    };
+
+  it('gives the same verses as parsing here, the whole mushaf included', async () => {
+    const disk = new DiskAssetLoader();
+    const here = await new QuranLocalData(disk).loadAyahs();
+    const there = await new QuranLocalData(disk, {}, inPlace(disk)).loadAyahs();
+    expect(there).toHaveLength(6236);
+    expect(there).toEqual(here);
+    const odd = new MemoryAssetLoader({
+      [AYAH_ASSET]: JSON.stringify([verse(2, { text: '' }), verse(1, { page: 2 ** 40, text: 'نص "مقتبس"' })]),
+    });
+    expect(await new QuranLocalData(odd, {}, inPlace(odd)).loadAyahs()).toEqual(
+      await new QuranLocalData(odd).loadAyahs(),
+    );
+  });
+
+  it.each([
+    { what: 'a missing file', raw: {} as Record<string, string>, message: /^فشل تحميل الآيات: missing/ },
+    {
+      what: 'a row that is not an object',
+      raw: { [AYAH_ASSET]: '[{"id":1}, 7]' },
+      message: /^فشل تحميل الآيات: الصف 2/,
+    },
+  ])('fails on $what with the verse prefix, as parsing here does', async ({ raw, message }) => {
+    const loader = new MemoryAssetLoader(raw);
+    await expect(new QuranLocalData(loader, {}, inPlace(loader)).loadAyahs()).rejects.toThrow(message);
+  });
+
+  it('reads the file here when no worker can run', async () => {
+    const { loader } = dataWith({ ayahs: [verse(2), verse(1)] });
+    const data = new QuranLocalData(loader, {}, () => Promise.reject(new NoWorker('none')));
+    expect((await data.loadAyahs()).map((a) => a.id)).toEqual([1, 2]);
+    expect(loader.reads).toEqual([AYAH_ASSET]);
   });
 });
 

@@ -1,63 +1,37 @@
 import { AppException } from '../../../core/app_exception';
-import { isJsonObject, type JsonObject } from '../models/asset_fields';
-import { Ayah } from '../models/ayah';
-import { Juz } from '../models/juz';
-import { Surah } from '../models/surah';
+import type { Ayah } from '../models/ayah';
+import type { Juz } from '../models/juz';
+import type { Surah } from '../models/surah';
 import { buildHizbSummaries, type HizbSummary } from '../models/hizb_summary';
 import { ayahsOnPage, juzStartPage, surahStartPage } from '../models/quran_index';
 import { FetchAssetLoader, type AssetLoader } from './quran_local_data_assets';
-import { mapInSlices, parseJsonInSlices, type SliceOptions } from './sliced_json';
+import { fromColumns, type AyahColumns } from './ayah_columns';
+import {
+  AYAH_ASSET,
+  AYAHS,
+  errorText,
+  JUZ_ASSET,
+  JUZS,
+  readAssetList,
+  SURAH_ASSET,
+  SURAHS,
+  type AssetSpec,
+} from './quran_asset_lists';
+import { ayahsInWorker, NoWorker, type OffThreadAyahs } from './quran_parse_client';
+import type { SliceOptions } from './sliced_json';
 
-export const AYAH_ASSET = 'assets/data/quran/Ayah.json';
-export const SURAH_ASSET = 'assets/data/quran/Surah.json';
-export const JUZ_ASSET = 'assets/data/quran/Juz.json';
-
-interface AssetSpec<T> {
-  path: string;
-  failurePrefix: string;
-  /** Rows kept: those whose "type" matches, or every row when unset. */
-  rowType?: string;
-  read: (row: JsonObject) => T;
-  order: (item: T) => number;
-}
-
-const AYAHS: AssetSpec<Ayah> = {
-  path: AYAH_ASSET,
-  failurePrefix: 'فشل تحميل الآيات: ',
-  read: Ayah.fromJson,
-  order: (a) => a.id,
-};
-const SURAHS: AssetSpec<Surah> = {
-  path: SURAH_ASSET,
-  failurePrefix: 'فشل تحميل السور: ',
-  rowType: 'surah',
-  read: Surah.fromJson,
-  order: (s) => s.orderInMushaf,
-};
-const JUZS: AssetSpec<Juz> = {
-  path: JUZ_ASSET,
-  failurePrefix: 'فشل تحميل الأجزاء: ',
-  rowType: 'juz',
-  read: Juz.fromJson,
-  order: (j) => j.number,
-};
-
-function matchesType(row: unknown, type: string): boolean {
-  if (!isJsonObject(row)) return true; // rejected as "not an object" below
-  const value = row.type;
-  if (value === undefined || value === null) return false;
-  return String(value).toLowerCase() === type;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { AYAH_ASSET, JUZ_ASSET, SURAH_ASSET };
 
 /** The Quran's text and indexes, read once from the bundled JSON and kept in memory. */
 export class QuranLocalData {
   private static _instance?: QuranLocalData;
   static get instance(): QuranLocalData {
-    return (QuranLocalData._instance ??= new QuranLocalData());
+    return (QuranLocalData._instance ??= QuranLocalData.create());
+  }
+
+  /** A new one as the app builds it: the bundled files, the verses parsed by a worker. */
+  static create(): QuranLocalData {
+    return new QuranLocalData(new FetchAssetLoader(), {}, ayahsInWorker);
   }
 
   private surahs?: Surah[];
@@ -67,26 +41,29 @@ export class QuranLocalData {
   constructor(
     private readonly assets: AssetLoader = new FetchAssetLoader(),
     private readonly slices: SliceOptions = {},
+    /** Reads and parses the verses file away from this thread; without it, here in slices. */
+    private readonly offThread?: OffThreadAyahs,
   ) {}
 
   private async load<T>(spec: AssetSpec<T>): Promise<T[]> {
     try {
       // In slices with breaks between them: the preload runs while the first screen is in use.
-      const decoded = await parseJsonInSlices(await this.assets.loadString(spec.path), this.slices);
-      if (!Array.isArray(decoded)) throw new TypeError('محتوى الملف ليس قائمة');
-      const rows = spec.rowType ? decoded.filter((row) => matchesType(row, spec.rowType!)) : decoded;
-      const list = await mapInSlices(
-        rows,
-        (row, i) => {
-          if (!isJsonObject(row)) throw new TypeError(`الصف ${i + 1} ليس كائناً`);
-          return spec.read(row);
-        },
-        this.slices,
-      );
-      return list.sort((a, b) => spec.order(a) - spec.order(b));
+      return await readAssetList(await this.assets.loadString(spec.path), spec, this.slices);
     } catch (e) {
       throw new AppException(spec.failurePrefix + errorText(e));
     }
+  }
+
+  /** The verses read by a worker, or here when no worker can run. */
+  private async loadAyahsOffThread(read: OffThreadAyahs): Promise<Ayah[]> {
+    let columns: AyahColumns;
+    try {
+      columns = await read(AYAHS.path);
+    } catch (e) {
+      if (e instanceof NoWorker) return this.load(AYAHS);
+      throw new AppException(AYAHS.failurePrefix + errorText(e));
+    }
+    return fromColumns(columns, this.slices);
   }
 
   async loadSurahs(): Promise<Surah[]> {
@@ -96,7 +73,7 @@ export class QuranLocalData {
 
   async loadAyahs(): Promise<Ayah[]> {
     if (this.ayahs) return this.ayahs;
-    return (this.ayahs = await this.load(AYAHS));
+    return (this.ayahs = await (this.offThread ? this.loadAyahsOffThread(this.offThread) : this.load(AYAHS)));
   }
 
   async loadJuzs(): Promise<Juz[]> {
