@@ -165,6 +165,20 @@ async function load(browser: Browser, origin: string, api: string, s: Scenario, 
   const context = await phoneContext(browser);
   try {
     const page = await throttledPage(context);
+    // Workers' fetches (the Quran text, the image cache's wasm) are missing from the page's own timeline.
+    const finished: Promise<{ url: string; start: number; end: number; body: number; headers: number }>[] = [];
+    context.on('requestfinished', (request) => {
+      const timing = request.timing();
+      finished.push(
+        request.sizes().then((sizes) => ({
+          url: request.url(),
+          start: timing.startTime,
+          end: timing.startTime + timing.responseEnd,
+          body: sizes.responseBodySize,
+          headers: sizes.responseHeadersSize,
+        })),
+      );
+    });
     const seed = { 'e2e.apiOrigin': api, ...prefixed(s.session?.() ?? {}) };
     await page.addInitScript({
       content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
@@ -175,6 +189,21 @@ async function load(browser: Browser, origin: string, api: string, s: Scenario, 
     await page.waitForFunction(DONE(names), null, { timeout: 60_000, polling: 100 });
     if (settle) await page.waitForTimeout(SETTLE_MS);
     const raw = (await page.evaluate(READ)) as Raw;
+    const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    const listed = new Set(raw.resources.map((r) => r.name));
+    for (const r of await Promise.all(finished)) {
+      const name = new URL(r.url).pathname;
+      if (listed.has(name) || r.url.startsWith('data:')) continue;
+      const start = r.start - timeOrigin;
+      raw.resources.push({
+        name,
+        start,
+        end: r.end - timeOrigin,
+        transfer: r.headers + r.body,
+        encoded: r.body,
+        decoded: r.body,
+      });
+    }
     return toSample(raw, names);
   } finally {
     await context.close();
