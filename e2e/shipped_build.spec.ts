@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
+import { policyOf, visitMainTabs, watchPolicy } from './csp_support';
 
 // Runs against the build as it ships: no demo pages, no test hook, the backend's address built in.
 
@@ -30,6 +31,21 @@ test.describe('the shipped build', () => {
       expect(scripts.filter((p) => /demo/i.test(p))).toEqual([]);
     });
   }
+
+  test('carries a policy naming its built-in backend alone, and its main tabs keep to it', async ({
+    page,
+    signIn,
+    apiUrl,
+  }) => {
+    const violations = await watchPolicy(page);
+    await page.goto('/');
+    const policy = (await policyOf(page)) ?? '';
+    expect(policy).toContain(`connect-src 'self' ${new URL(apiUrl).origin};`);
+    expect(policy).not.toContain('*');
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    await signIn(page);
+    await visitMainTabs(page, violations);
+  });
 
   test('holds neither the test hook nor a demo page in any of its files', () => {
     const assets = join('.e2e-build', `shipped-${process.env.E2E_SHIPPED_PORT}`, 'assets');

@@ -1,10 +1,7 @@
 // Every outside address the app talks to is read here, once. Defaults point at the local stand-in.
-const env = import.meta.env;
+import { DEFAULT_API_ORIGIN, outsideAddresses, readSetting as read } from './outside_addresses';
 
-function read(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim();
-  return v === '' ? fallback : v.replace(/\/+$/, '');
-}
+const env = import.meta.env;
 
 // End-to-end builds (VITE_E2E=1 only) let each test worker point the app at its own stand-in.
 // Read in full, so any other build sees a constant here and leaves the hook out.
@@ -17,22 +14,22 @@ function e2eOrigin(): string | undefined {
   }
 }
 
-const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
-const apiOrigin = read(e2eOrigin() ?? env.VITE_API_BASE_URL, DEFAULT_API_ORIGIN);
+const addresses = outsideAddresses(env, e2eOrigin());
+const { apiOrigin } = addresses;
 
 export const AppConfig = {
   /** The backend's origin; the client appends "/api". */
   apiOrigin,
   apiBaseUrl: `${apiOrigin}/api`,
-  storageBaseUrl: read(env.VITE_STORAGE_BASE_URL, `${apiOrigin}/storage`),
-  aladhanBaseUrl: read(env.VITE_ALADHAN_BASE_URL, `${apiOrigin}/public/aladhan`),
-  openWeatherBaseUrl: read(env.VITE_OPENWEATHER_BASE_URL, `${apiOrigin}/public/openweather`),
+  storageBaseUrl: addresses.storageBaseUrl,
+  aladhanBaseUrl: addresses.aladhanBaseUrl,
+  openWeatherBaseUrl: addresses.openWeatherBaseUrl,
   openWeatherApiKey: (env.VITE_OPENWEATHER_API_KEY ?? '').trim(),
   /** Condition icons live under "/img/wn/" of this address. */
-  openWeatherImageBaseUrl: read(env.VITE_OPENWEATHER_IMAGE_BASE_URL, `${apiOrigin}/public/openweather`),
-  geocodingBaseUrl: read(env.VITE_GEOCODING_BASE_URL, `${apiOrigin}/public/geocoding`),
+  openWeatherImageBaseUrl: addresses.openWeatherImageBaseUrl,
+  geocodingBaseUrl: addresses.geocodingBaseUrl,
   /** The raster tile host; "{s}" in it is filled with a to d, the app adds the style's path. */
-  tilesUrl: read(env.VITE_TILES_URL, `${apiOrigin}/public/tiles`),
+  tilesUrl: addresses.tilesUrl,
   /** Scheme and host of the outside map app's place search. */
   mapsSearchUrl: read(env.VITE_MAPS_SEARCH_URL, 'https://www.google.com'),
   webHost: read(env.VITE_WEB_HOST, 'qandilia.example'),
