@@ -163,7 +163,12 @@ test.describe('media screens', () => {
     await signIn(page);
     await seedPrefs(page, {
       favorites_hadith: JSON.stringify([
-        JSON.stringify({ id: 201, title: 'إنما الأعمال بالنيات', type: 'hadith', image_url: 'http://x.invalid/a.png' }),
+        JSON.stringify({
+          id: 201,
+          title: 'إنما الأعمال بالنيات',
+          type: 'hadith',
+          image_url: 'http://127.0.0.1:1/a.png',
+        }),
       ]),
     });
     await page.goto('/');
