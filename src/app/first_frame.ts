@@ -56,5 +56,33 @@ function runQuietly(fn: () => void): void {
   }
 }
 
+/** How long the first frame waits for its text's faces before counting as drawn without them. */
+export const FONT_WAIT_MS = 3000;
+
+/**
+ * After the next paint, and once the faces that paint asked for have loaded, after the paint that
+ * shows them: the screen's text is only really there then, and work started earlier competes with it.
+ */
+export const afterFacesShown: FrameScheduler = (fn) => {
+  let cancelled = false;
+  let cancelPaint = afterNextPaint(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts || fonts.status === 'loaded') {
+      if (!cancelled) fn();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capped = new Promise<void>((resolve) => (timer = setTimeout(resolve, FONT_WAIT_MS)));
+    void Promise.race([fonts.ready.then(() => {}), capped]).then(() => {
+      clearTimeout(timer);
+      if (!cancelled) cancelPaint = afterNextPaint(fn);
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancelPaint();
+  };
+};
+
 /** The app's one first frame. */
-export const firstFrame = new FirstFrame();
+export const firstFrame = new FirstFrame(afterFacesShown);

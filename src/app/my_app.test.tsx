@@ -65,7 +65,9 @@ describe('MyApp', () => {
     );
     expect(screen.getByRole('heading', { name: 'تسجيل الدخول' }).closest('[dir="rtl"]')).not.toBeNull();
     expect(RoutesRegistry.all()).toEqual(Object.keys(routeTable).sort());
-    // The duties start when their code has arrived.
+    // The duties' code is fetched once the first frame is drawn, and they start when it has arrived.
+    expect(lifecycle.listenerCount).toBe(0);
+    await act(async () => drawn.splice(0).forEach((f) => f()));
     await waitFor(() => expect(lifecycle.listenerCount).toBe(1));
     expect(statusChecks).toBe(0);
     await act(async () => drawn.splice(0).forEach((f) => f()));

@@ -35,17 +35,20 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
   // The first route is shown without a push, so it is marked here.
   useLayoutEffect(() => tracking.markShown(rootNavigatorKey.current?.routes()[0]), [tracking]);
   useEffect(() => {
-    // The duties and the link handler are not part of the first screen's script; they start when
-    // their code arrives (links delivered before that are kept by the platform port).
+    // The duties and the link handler are not part of the first screen's script; their code is
+    // fetched once that screen is drawn (links delivered before that are kept by the platform port).
     let state: MyAppState | null = null;
     let gone = false;
-    import('./my_app_state')
-      .then((m) => {
-        if (gone) return;
-        state = new m.MyAppState(deps ?? m.defaultMyAppStateDeps());
-        state.initState();
-      })
-      .catch((e) => debugLog('❌ the root duties failed to load', e));
+    firstFrame.addPostFrameCallback(() => {
+      if (gone) return;
+      import('./my_app_state')
+        .then((m) => {
+          if (gone) return;
+          state = new m.MyAppState(deps ?? m.defaultMyAppStateDeps());
+          state.initState();
+        })
+        .catch((e) => debugLog('❌ the root duties failed to load', e));
+    });
     // Dialogs and snack bars are not part of the first screen's script; fetched once it is up, they
     // still work when the connection is gone later.
     firstFrame.addPostFrameCallback(() => void Promise.all([loadOverlayViews(), loadSnackBarView()]).catch(() => {}));
