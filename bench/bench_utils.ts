@@ -153,6 +153,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'ar',
     timezoneId: 'Asia/Riyadh',
+    // The app's policy forbids evaluating strings, which the bench's probes and waits do.
+    bypassCSP: true,
   });
 }
 
