@@ -87,6 +87,11 @@ const shippedOutDir = `.e2e-build/shipped-${shippedPort}`;
 const SHIPPED_ONLY = 'shipped_build.spec.ts';
 const SHIPPED_SPECS = ['smoke.spec.ts', 'sign_in.spec.ts', SHIPPED_ONLY];
 
+// `npm start` serves the app from Vite's dev server, which resolves modules unlike a build does.
+process.env.E2E_DEV_PORT ??= freePort();
+const devPort = process.env.E2E_DEV_PORT;
+const DEV_ONLY = 'dev_server.spec.ts';
+
 export default defineConfig<object, WorkerOptions>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -118,7 +123,7 @@ export default defineConfig<object, WorkerOptions>({
     },
   },
   projects: [
-    { name: 'e2e', testIgnore: SHIPPED_ONLY },
+    { name: 'e2e', testIgnore: [SHIPPED_ONLY, DEV_ONLY] },
     {
       name: 'shipped',
       testMatch: SHIPPED_SPECS,
@@ -126,9 +131,10 @@ export default defineConfig<object, WorkerOptions>({
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${shippedPort}`, standInPort: shippedApiPort },
     },
+    { name: 'dev', testMatch: DEV_ONLY, use: { baseURL: `http://127.0.0.1:${devPort}` } },
   ],
   webServer: [
-    ...(runReaches('e2e', (f) => !f.endsWith(SHIPPED_ONLY))
+    ...(runReaches('e2e', (f) => !f.endsWith(SHIPPED_ONLY) && !f.endsWith(DEV_ONLY))
       ? [builtApp(appPort, outDir, { VITE_E2E: '1', VITE_ENABLE_DEMO: '1', VITE_API_BASE_URL: 'http://127.0.0.1:1' })]
       : []),
     ...(runReaches('shipped', (f) => SHIPPED_SPECS.some((spec) => f.endsWith(spec)))
@@ -138,6 +144,19 @@ export default defineConfig<object, WorkerOptions>({
             VITE_ENABLE_DEMO: '',
             VITE_API_BASE_URL: `http://127.0.0.1:${shippedApiPort}`,
           }),
+        ]
+      : []),
+    ...(runReaches('dev', (f) => f.endsWith(DEV_ONLY))
+      ? [
+          {
+            command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1`,
+            url: `http://127.0.0.1:${devPort}`,
+            env: { VITE_E2E: '1', VITE_ENABLE_DEMO: '1', VITE_API_BASE_URL: 'http://127.0.0.1:1' },
+            timeout: 120_000,
+            reuseExistingServer: false,
+            stdout: 'ignore' as const,
+            stderr: 'pipe' as const,
+          },
         ]
       : []),
   ],

@@ -7,6 +7,8 @@ export const MUI_THEME_NO_VARS = '@mui/material/styles/createThemeNoVars';
 
 const noVarsFile = `${dirname(createRequire(import.meta.url).resolve('@mui/material/package.json'))}/styles/createThemeNoVars.mjs`;
 
+const DEV_NO_VARS = 'virtual:mui-theme-no-vars';
+
 const BOX_IMPORT = 'import { createTheme } from "../styles/index.mjs";';
 
 const muiFile = (id: string | undefined, file: string) =>
@@ -19,15 +21,26 @@ const muiFile = (id: string | undefined, file: string) =>
  * of the first script.
  */
 export function muiThemeNoVars(): Plugin {
+  let serving = false;
   return {
     name: 'mui-theme-no-vars',
     enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     resolveId(source, importer) {
-      if (source === MUI_THEME_NO_VARS) return noVarsFile;
+      // The dev server serves a file path under node_modules unbundled, and MUI's CommonJS
+      // neighbours (react-is) then fail to load; there the public builder does the same job.
+      if (source === MUI_THEME_NO_VARS) return serving ? `\0${DEV_NO_VARS}` : noVarsFile;
+      if (serving) return null;
       if (source === './createTheme.mjs' && muiFile(importer, 'styles/defaultTheme.mjs')) return noVarsFile;
       return null;
     },
+    load(id) {
+      return id === `\0${DEV_NO_VARS}` ? "export { createTheme as default } from '@mui/material/styles';" : null;
+    },
     transform(code, id) {
+      if (serving) return null;
       if (!muiFile(id, 'Box/Box.mjs')) return null;
       if (!code.includes(BOX_IMPORT)) this.error('MUI Box no longer imports createTheme as expected');
       return code.replace(BOX_IMPORT, `import createTheme from ${JSON.stringify(noVarsFile)};`);

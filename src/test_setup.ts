@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 
-// Overlays and the stand-ins' bar fetch their code on first use in the app; tests start with it
+// Overlays fetch their code on first use in the app; tests start with it
 // there, as after that first use.
 await Promise.all([
   import('./core/navigation/dialogs').then((m) => m.loadOverlayViews()),
   import('./core/navigation/messenger').then((m) => m.loadSnackBarView()),
-  import('./screens/placeholders').then((m) => m.StandInBar.load()),
   import('./screens/accounts/widgets/account_error_panel').then((m) => m.loadAccountErrorFade()),
 ]);
