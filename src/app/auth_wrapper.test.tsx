@@ -106,9 +106,12 @@ describe('the sign-in gate', () => {
         answeredBy(() => new Promise(() => {})),
       ),
     );
-    await waitFor(() => expect(heading()).toBe(shows));
-    // The gate's own spinner; the home feed has loading rings of its own.
-    expect(screen.queryByRole('progressbar', { name: 'جارٍ التحميل' }) !== null).toBe(spinner);
+    // The gate's own spinner; the home feed has loading rings of its own. A home chunk still on its
+    // way shows the same ring for a moment, so both are awaited together.
+    await waitFor(() => {
+      expect(heading()).toBe(shows);
+      expect(screen.queryByRole('progressbar', { name: 'جارٍ التحميل' }) !== null).toBe(spinner);
+    });
   });
 
   it('fetches a missing record once and then shows the ordinary home to a non-administrator, in place', async () => {
