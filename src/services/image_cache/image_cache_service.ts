@@ -1,16 +1,13 @@
 // Network images with a disk cache: bytes in Cache Storage, their index in SQLite in a worker.
 // Loaded on demand by the first network image, so neither the worker nor the wasm is in the first bundle.
 import { debugLog } from '../../core/debug_log';
+import { readBodyWithProgress, type BodyProgress } from '../body_progress';
 import { serial } from '../../core/utils/serial';
 import { CacheStorageByteStore, type ByteStore } from './byte_store';
 import { DEFAULT_CACHE_LIMITS, type CacheEntry, type CacheLimits } from './cache_index';
 import { IndexClient, type ImageIndex, type IndexWorkerPort } from './index_client';
 
-export interface ImageProgress {
-  loaded: number;
-  /** Null when the answer does not say its size. */
-  total: number | null;
-}
+export type ImageProgress = BodyProgress;
 
 /**
  * "direct": the cache cannot help (unreachable, cross-origin without CORS, not an http address);
@@ -54,25 +51,6 @@ export function validUntilFor(cacheControl: string | null, now: number, defaultV
   if (/\b(no-cache|no-store)\b/.test(cc)) return now;
   const m = /\bmax-age\s*=\s*"?(\d+)/.exec(cc);
   return m ? now + Number(m[1]) * 1000 : now + defaultValidityMs;
-}
-
-async function readBody(response: Response, onProgress: (p: ImageProgress) => void): Promise<Blob> {
-  const type = response.headers.get('content-type') ?? '';
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  if (!response.body) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let loaded = 0;
-  onProgress({ loaded, total });
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    onProgress({ loaded, total });
-  }
-  return new Blob(chunks, { type });
 }
 
 interface Job {
@@ -180,7 +158,7 @@ export class ImageCacheService {
       // Bytes we hold went stale: ask the server itself rather than the browser's HTTP cache.
       response = await this.fetchFn(url, { mode: 'cors', credentials: 'omit', cache: entry ? 'no-cache' : 'default' });
       if (!response.ok) return await this.failedAnswer(index, url, entry, response.status);
-      blob = await readBody(response, onProgress);
+      blob = await readBodyWithProgress(response, onProgress);
     } catch (e) {
       if (e instanceof NetworkImageError) throw e;
       // Offline, a dropped connection or a host without CORS: whatever we kept beats nothing.

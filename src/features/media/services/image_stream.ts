@@ -1,8 +1,6 @@
-/** Bytes of a picture received so far; `total` when the answer gave its length. */
-export interface StreamProgress {
-  loaded: number;
-  total: number | null;
-}
+import { readBodyWithProgress, type BodyProgress } from '../../../services/body_progress';
+
+export type StreamProgress = BodyProgress;
 
 export type ImageStreamOutcome =
   | { kind: 'bytes'; blob: Blob }
@@ -27,23 +25,8 @@ export async function fetchImageStream(
     return { kind: 'direct' };
   }
   if (!response.ok) return { kind: 'failed', status: response.status };
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  const type = response.headers.get('content-type') ?? '';
   try {
-    if (!response.body) return { kind: 'bytes', blob: await response.blob() };
-    const reader = response.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let loaded = 0;
-    onProgress({ loaded, total });
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      loaded += value.byteLength;
-      onProgress({ loaded, total });
-    }
-    return { kind: 'bytes', blob: new Blob(chunks, { type }) };
+    return { kind: 'bytes', blob: await readBodyWithProgress(response, onProgress) };
   } catch (e) {
     if (signal?.aborted) throw e;
     return { kind: 'direct' };
