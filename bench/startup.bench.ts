@@ -48,11 +48,12 @@ const probe = (targets: Targets) => `
       if (e.identifier in targets && b.paint[e.identifier] === undefined) b.paint[e.identifier] = e.renderTime || e.loadTime;
   }).observe({ type: 'element', buffered: true });
   const hasCairo = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Cairo');
-  const faceLoaded = (el) => {
-    if (!hasCairo()) return false;
+  // The face is read once: index.html's first frame is gone when the app commits its first screen.
+  const faceOf = (el) => {
     const s = getComputedStyle(el);
-    return document.fonts.check(s.fontStyle + ' ' + s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily, el.textContent);
+    return { font: s.fontStyle + ' ' + s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily, text: el.textContent };
   };
+  const faceLoaded = (face) => hasCairo() && document.fonts.check(face.font, face.text);
   // The element that holds the text itself: Element Timing reports text for its direct parent.
   const textHolder = (root) => {
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -61,12 +62,13 @@ const probe = (targets: Targets) => `
   };
   // Checked at the start of every frame: the first frame that sees the face loaded draws with it.
   const watchFace = (name, el) => {
-    if (faceLoaded(el)) {
+    const face = faceOf(el);
+    if (faceLoaded(face)) {
       b.fontReady[name] = true;
       return;
     }
     const onFrame = () => {
-      if (!faceLoaded(el)) return requestAnimationFrame(onFrame);
+      if (!faceLoaded(face)) return requestAnimationFrame(onFrame);
       setTimeout(() => (b.font[name] = performance.now()), 0);
     };
     requestAnimationFrame(onFrame);
@@ -249,7 +251,12 @@ export async function run(): Promise<string[]> {
     });
 
     const floor: Scenario = { name: 'floor', path: '/bench/floor.html', targets: { line: 'h1' } };
-    const signIn: Scenario = { name: 'sign-in', path: '/', targets: { heading: '[data-route-kind="page"] h1' } };
+    // The heading of index.html's first frame when it shows, else the screen's.
+    const signIn: Scenario = {
+      name: 'sign-in',
+      path: '/',
+      targets: { heading: '#first-frame[data-frame="sign-in"] .ff-heading, [data-route-kind="page"] h1' },
+    };
     const home: Scenario = {
       name: 'home',
       path: '/',

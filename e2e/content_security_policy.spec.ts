@@ -7,7 +7,8 @@ test.describe('the content security policy', () => {
   test('allows scripts from the app alone, with no inline or evaluated code', async ({ page }) => {
     await page.goto('/');
     const policy = (await policyOf(page)) ?? '';
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    // Besides the app's own files, only index.html's first-frame script, by its hash.
+    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]{43}=';/);
     expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
     expect(policy).toContain("object-src 'none'");
   });
@@ -23,6 +24,8 @@ test.describe('the content security policy', () => {
     await signIn(page);
     await page.goto('/');
     await bottomNav(page).getByRole('button', { name: 'الإعدادات' }).click();
+    // The tab's list comes with its code: read the titles once it shows.
+    await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
     const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
     expect(titles.length).toBeGreaterThan(3);
     for (const title of titles) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, withPolicy } from './content_security_policy';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScriptHashes, withPolicy } from './content_security_policy';
 
 /** The policy as a map of directive to its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -85,6 +86,37 @@ describe('the content security policy of a build', () => {
 
   it.each(['javascript:alert(1)', 'not an address'])('refuses a setting of %s instead of letting it in', (value) => {
     expect(() => contentSecurityPolicy({ VITE_STORAGE_BASE_URL: value })).toThrow();
+  });
+});
+
+describe('inline scripts', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  it('are let in by the hash of their exact text, and module or external scripts are not hashed', () => {
+    const first = "\n  (function () { document.title = 'أ'; })();\n";
+    const html = [
+      `<script>${first}</script>`,
+      '<script type="module" src="/a.js"></script>',
+      '<script type="module">import "/b.js"</script>',
+      '<script src="/c.js"></script>',
+      '<script data-x="1">x()</script>',
+    ].join('\n');
+    expect(inlineScriptHashes(html)).toEqual([sha(first), sha('x()')]);
+    expect(inlineScriptHashes(html)[0]).not.toBe(sha(first.trim()));
+  });
+
+  it("join the built policy, but not the dev server's, whose inline preamble needs unsafe-inline", () => {
+    const hashes = ["'sha256-abc='"];
+    expect(directives(contentSecurityPolicy({}, { scriptHashes: hashes }))['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'sha256-abc='",
+    ]);
+    expect(directives(contentSecurityPolicy({}, { dev: true, scriptHashes: hashes }))['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'unsafe-inline'",
+    ]);
   });
 });
 

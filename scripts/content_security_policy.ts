@@ -1,4 +1,5 @@
 // The Content-Security-Policy of a build, made from the same settings as the app's outside addresses.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { outsideAddresses, type AddressSettings } from '../src/core/outside_addresses';
@@ -8,6 +9,8 @@ export interface PolicyOptions {
   dev?: boolean;
   /** End-to-end builds point the app at a stand-in on any loopback port, chosen at run time. */
   e2e?: boolean;
+  /** Inline scripts of the page let in by their hashes, e.g. "'sha256-…'". */
+  scriptHashes?: string[];
 }
 
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
@@ -40,7 +43,7 @@ export function contentSecurityPolicy(settings: AddressSettings, opts: PolicyOpt
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     // The sqlite index runs as WebAssembly; nothing else is compiled or evaluated.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(opts.dev ? ["'unsafe-inline'"] : [])],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(opts.dev ? ["'unsafe-inline'"] : (opts.scriptHashes ?? []))],
     'worker-src': ["'self'"],
     // The CSS-in-JS inserts its rules as style elements and style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
@@ -67,15 +70,29 @@ export function withPolicy(html: string, policy: string): string {
   return html.replace(charset, (m) => `${m}\n    ${meta}`);
 }
 
+/** The hash source of each inline classic script of the page, from its text as it ships. */
+export function inlineScriptHashes(html: string): string[] {
+  const inline = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+  return [...html.matchAll(inline)]
+    .filter(([, attrs = '']) => !/\ssrc\s*=|\stype\s*=\s*["']?module/i.test(attrs))
+    .map(([, , text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+}
+
 /** Puts the policy into index.html, for the dev server and for builds. */
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy = '';
+  let settings: Record<string, string> = {};
+  let opts: PolicyOptions = {};
   return {
     name: 'content-security-policy',
     configResolved(config) {
-      const settings = loadEnv(config.mode, config.envDir, 'VITE_');
-      policy = contentSecurityPolicy(settings, { dev: config.command === 'serve', e2e: settings.VITE_E2E === '1' });
+      settings = loadEnv(config.mode, config.envDir, 'VITE_');
+      opts = { dev: config.command === 'serve', e2e: settings.VITE_E2E === '1' };
     },
-    transformIndexHtml: { order: 'pre', handler: (html) => withPolicy(html, policy) },
+    // Last, so the hashes are of the scripts' final text.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        withPolicy(html, contentSecurityPolicy(settings, { ...opts, scriptHashes: inlineScriptHashes(html) })),
+    },
   };
 }
