@@ -29,10 +29,18 @@ module.exports = {
     },
     {
       name: 'feature-keeps-to-itself',
-      comment: 'A feature reaches another feature only through its screens (to push them), never its internals.',
+      comment:
+        'A feature reaches another feature only through its screens (to push them) and their lazy list, never its internals.',
       severity: 'error',
       from: { path: '^src/features/([^/]+)/', pathNot: TESTS },
-      to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/screens/[^/]+_screen\\.tsx$'] },
+      to: {
+        path: '^src/features/',
+        pathNot: [
+          '^src/features/$1/',
+          '^src/features/[^/]+/screens/[^/]+_screen\\.tsx$',
+          '^src/features/[^/]+/lazy_screens\\.ts$',
+        ],
+      },
     },
     {
       name: 'feature-pushes-screens-only',

@@ -6,5 +6,5 @@ import '@testing-library/jest-dom/vitest';
 await Promise.all([
   import('./core/navigation/dialogs').then((m) => m.loadOverlayViews()),
   import('./core/navigation/messenger').then((m) => m.loadSnackBarView()),
-  import('./screens/accounts/widgets/account_error_panel').then((m) => m.loadAccountErrorFade()),
+  import('./features/accounts/widgets/account_error_panel').then((m) => m.loadAccountErrorFade()),
 ]);

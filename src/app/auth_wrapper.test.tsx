@@ -11,7 +11,7 @@ import { AuthWrapper } from './auth_wrapper';
 import { routeTable } from './routes';
 // Loaded up front, so the lazily loaded home only waits for the gate's own rules.
 import '../screens/home/home_screen';
-import '../screens/accounts/force_change_password_screen';
+import '../features/accounts/screens/force_change_password_screen';
 
 type SessionState = { initializing: true } | { token: string | null; user: UserRecord | null };
 

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useWatch } from '../core/provider_tree';
 import { authProviderToken } from '../providers/auth_provider';
-import { AdminGate, SpinnerPage, isAdmin } from '../screens/admin/admin_gate';
-import { LoginScreen } from '../screens/accounts/login_screen';
-import { ForceChangePasswordScreen } from '../screens/accounts/lazy_screens';
+import { AdminGate, SpinnerPage, isAdmin } from '../features/admin/widgets/admin_gate';
+import { LoginScreen } from '../features/accounts/screens/login_screen';
+import { ForceChangePasswordScreen } from '../features/accounts/lazy_screens';
 import { FirstHomeScreen } from './lazy_screens';
 
 /** The sign-in gate at the root: what to show follows the session state. */

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debug_log';
 import type { ProviderOverride } from '../core/provider_tree';
 import { lateComponent } from '../core/late_component';
 import type { NotificationApiService } from '../features/notifications/notification_api_service';
+import { AdminShell } from '../features/admin/services/admin_shell';
 import { QadaShell } from '../features/qada/services/qada_shell';
 import { CalendarShell, type CalendarNotifications } from '../features/calendar/services/calendar_shell';
 import { setPrayerTimeAlerts, type PrayerTimeAlerts } from '../core/prayer_time_alerts';
@@ -84,12 +85,13 @@ function connectivityWithAutoSync(): ConnectivityService {
 }
 
 export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
-  // The qada trackers and the calendar reach the notification feature only through these slots.
+  // The qada trackers, the calendar and the diagnostics reach the notification feature only through these slots.
   QadaShell.notifyPrayerQadaCompletion = (body, qadaId) =>
     notificationService().then((s) => s.showAndLogPrayerQadaCompletion(body, qadaId));
   QadaShell.NotificationBell = NotificationBell;
   CalendarShell.notifications = calendarNotifications;
   CalendarShell.NotificationBell = NotificationBell;
+  AdminShell.requestNotificationPermission = () => notificationService().then((s) => s.requestPermission());
   // So do the prayer pages, for the next-prayer reminder.
   setPrayerTimeAlerts(prayerAlerts);
   return {

@@ -6,8 +6,8 @@ import {
   type RouteName,
 } from '../core/navigation';
 import { calendarRoutes } from '../features/calendar/calendar_routes';
-import { accountRoutes } from '../screens/accounts/account_routes';
-import { adminRoutes } from '../screens/admin/admin_routes';
+import { accountRoutes } from '../features/accounts/account_routes';
+import { adminRoutes } from '../features/admin/admin_routes';
 import { qadaRoutes } from '../features/qada/qada_routes';
 import { quranRoutes } from '../features/quran/quran_routes';
 import { shellRoutes } from '../screens/shell_routes';

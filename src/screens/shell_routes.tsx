@@ -1,3 +1,5 @@
+// src/screens/ holds the shell's own screens (home, explore, settings, about, privacy, maintenance, offline, the hubs and
+// landing pages); each subsystem's screens live in its folder under src/features/.
 import type { RouteArgumentsOf } from '../core/navigation';
 import { HomeScreen } from './home/lazy_screens';
 import { OfflineModeScreen, SettingsScreen } from './lazy_screens';

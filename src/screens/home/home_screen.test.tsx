@@ -22,7 +22,7 @@ import { EXIT_HINT } from './home_rules';
 // The tabs and the profile form load lazily; loaded up front, they arrive within a flush.
 import '../explore/explore_screen';
 import '../explore/explore_screen_new';
-import '../accounts/edit_profile_screen';
+import '../../features/accounts/screens/edit_profile_screen';
 
 // Friday 7 March 2025, 09:30 local time.
 const NOW = new Date(2025, 2, 7, 9, 30);

@@ -23,7 +23,7 @@ import { SliderService } from '../../services/slider_service';
 import { AutoSliderWidget } from '../../widgets/auto_slider_widget';
 import type { NetworkImageLoader } from '../../widgets/cached_network_image';
 import { NoConnectionBanner } from '../../widgets/connection_banner';
-import { EditProfileScreen } from '../accounts/lazy_screens';
+import { EditProfileScreen } from '../../features/accounts/lazy_screens';
 import { ExploreScreen, ExploreScreenNew } from '../explore/lazy_screens';
 import { RitualsScreen } from '../../features/rituals/lazy_screens';
 import { GLASS_NAV_SPACE, GlassBottomNav } from './glass_bottom_nav';
