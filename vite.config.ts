@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { muiThemeNoVars } from './vite.mui_theme';
-import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { muiThemeNoVars } from './vite.mui_theme.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

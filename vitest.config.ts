@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { muiThemeNoVars } from './vite.mui_theme';
+import { muiThemeNoVars } from './vite.mui_theme.ts';
 
 export default defineConfig({
   plugins: [react(), muiThemeNoVars()],

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { outsideAddresses, type AddressSettings } from '../src/core/outside_addresses';
+import { outsideAddresses, type AddressSettings } from '../src/core/outside_addresses.ts';
 
 export interface PolicyOptions {
   /** The dev server: its module preamble is inline, and its updates come over a web socket. */
