@@ -41,7 +41,7 @@ test.describe('prayer schedule page', () => {
     await expect(week.last().locator('td').first()).toHaveText('الأربعاء 16/7');
     await expect(section(page, 'الجدول الشهري').locator('tbody tr')).toHaveCount(31);
     await expect(section(page, 'الجدول السنوي').locator('tbody tr')).toHaveCount(12);
-    expect(new Set(await page.locator('td[data-prayer="العصر"]').allTextContents())).toEqual(new Set(['١:١٠ م']));
+    expect(new Set(await page.locator('td[data-prayer="العصر"]').allTextContents())).toEqual(new Set(['٣:٣٥ م']));
     await expect(page.locator('td[data-prayer="العصر"]')).toHaveCount(50);
 
     const asked = await control.requests(/^\/public\/aladhan\/v1\/timings/);
@@ -64,23 +64,23 @@ test.describe('prayer schedule page', () => {
   test("a day failing after today's answer shows today's times", async ({ page, control }) => {
     await control.override([
       ...others(),
-      { method: 'GET', path: TIMINGS, status: 200, body: timingsBody({ Dhuhr: '12:20' }) },
+      { method: 'GET', path: TIMINGS, status: 200, body: timingsBody({ Asr: '15:45' }) },
       { method: 'GET', path: march1, status: 500, body: { code: 500 }, delayMs: 1500 },
     ]);
     await openSchedule(page);
-    await expect(cell(page, 'مارس')).toHaveText('١:٢٠ م');
-    await expect(cell(page, 'أبريل')).toHaveText('١:١٠ م');
+    await expect(cell(page, 'مارس')).toHaveText('٣:٤٥ م');
+    await expect(cell(page, 'أبريل')).toHaveText('٣:٣٥ م');
   });
 
   test("a day failing before today's answer shows dashes", async ({ page, control }) => {
     await control.override([
       ...others(),
-      { method: 'GET', path: TIMINGS, status: 200, body: timingsBody({ Dhuhr: '12:20' }), delayMs: 1500 },
+      { method: 'GET', path: TIMINGS, status: 200, body: timingsBody({ Asr: '15:45' }), delayMs: 1500 },
       { method: 'GET', path: march1, status: 500, body: { code: 500 } },
     ]);
     await openSchedule(page);
     await expect(cell(page, 'مارس')).toHaveText('—');
-    await expect(cell(page, 'أبريل')).toHaveText('١:١٠ م');
+    await expect(cell(page, 'أبريل')).toHaveText('٣:٣٥ م');
   });
 
   test('today failing without a copy shows the failure and a retry', async ({ page, control }) => {

@@ -110,7 +110,7 @@ test.describe('prayer page pieces', () => {
     await expect(page.getByTestId('step-row')).toHaveAttribute('data-progress', '0.375');
     await expect(page.getByTestId('prayer-progress-card')).toContainText('بداية الصلاة: ٤:٣٠ ص');
     await expect(page.getByTestId('prayer-progress-card')).toContainText('نهاية الصلاة: ٥:١٠ ص');
-    await expect(tileTime(page, 'العصر')).toHaveText('١:١٠ م');
+    await expect(tileTime(page, 'العصر')).toHaveText('٣:٣٥ م');
     await expect(tileTime(page, 'الشفع')).toHaveText('٣:٣٠ ص');
     await expect(tileTime(page, 'نصف الليل')).toHaveText('12:15 ص');
     await expect(tileTime(page, 'الليل')).toHaveText('02:15 ص');

@@ -15,6 +15,7 @@ import {
 import { EMPTY_COUNTDOWN, computePrayerCountdown } from './prayer_windows';
 
 const DAY_T = new PrayerTimes('04:30', '12:10', '15:35', '18:40', '20:05');
+const EARLY_ASR = new PrayerTimes('06:50', '12:05', '12:50', '15:10', '17:00');
 const at = (h: number, m: number) => new Date(2025, 6, 10, h, m);
 
 describe('the two cards over the day T', () => {
@@ -35,6 +36,16 @@ describe('the two cards over the day T', () => {
       next: ['القادمة: الظهر', 'تبدأ: ١٢:١٠ م - تنتهي: ١:١٠ م', 'تبدأ بعد ( 06:10:00 )'],
     },
     {
+      now: at(14, 0),
+      current: ['فائتة: الظهر', 'تبدأ: ١٢:١٠ م - تنتهي: ١:١٠ م', 'فائتة منذ ( 50:00 )'],
+      next: ['القادمة: العصر', 'تبدأ: ٣:٣٥ م - تنتهي: ٤:٣٥ م', 'تبدأ بعد ( 01:35:00 )'],
+    },
+    {
+      now: at(16, 0),
+      current: ['الحالية: العصر', 'تبدأ: ٣:٣٥ م - تنتهي: ٤:٣٥ م', 'منذ 25:00'],
+      next: ['القادمة: المغرب', 'تبدأ: ٦:٤٠ م - تنتهي: ٧:١٠ م', 'تبدأ بعد ( 02:40:00 )'],
+    },
+    {
       now: at(22, 30),
       current: ['فائتة: العشاء', 'تبدأ: ٨:٠٥ م - تنتهي: ١٠:٠٠ م', 'فائتة منذ ( 30:00 )'],
       next: ['القادمة: الفجر', 'تبدأ: ٤:٣٠ ص - تنتهي: ٥:١٠ ص', 'تبدأ بعد ( 06:00:00 )'],
@@ -44,6 +55,12 @@ describe('the two cards over the day T', () => {
     const lines = (l: { line1: string; line2: string; line3: string } | null) => l && [l.line1, l.line2, l.line3];
     expect(lines(currentCardLines(c, DAY_T, now))).toEqual(current);
     expect(lines(nextCardLines(c, DAY_T, now))).toEqual(next);
+  });
+
+  it('ends Dhuhr at an Asr that comes within the hour', () => {
+    const now = at(11, 0);
+    const next = nextCardLines(computePrayerCountdown(EARLY_ASR, now)!, EARLY_ASR, now)!;
+    expect(next.line2).toBe('تبدأ: ١٢:٠٥ م - تنتهي: ١٢:٥٠ م');
   });
 
   it('has nothing to say before the first computation', () => {
@@ -107,12 +124,12 @@ it.each([
 });
 
 describe('the times grid', () => {
-  it('shows Asr at Dhuhr + 60, the fixed night tiles and الشفع an hour before Fajr', () => {
+  it('shows the timings\' Asr, the fixed night tiles and الشفع an hour before Fajr', () => {
     const tiles = gridTiles(DAY_T, at(6, 0), (t) => formatHHmmAsJm(t, at(6, 0)));
     expect(tiles.map((t) => `${t.name} ${t.time}`)).toEqual([
       'الفجر ٤:٣٠ ص',
       'الظهر ١٢:١٠ م',
-      'العصر ١:١٠ م',
+      'العصر ٣:٣٥ م',
       'المغرب ٦:٤٠ م',
       'العشاء ٨:٠٥ م',
       'نصف الليل 12:15 ص',
@@ -122,11 +139,13 @@ describe('the times grid', () => {
   });
 
   it.each([
-    ['04:30', '٣:٣٠ ص'],
-    ['0430', '--:--'],
-    ['04: 30', '--:--'],
-  ])('الشفع of %j is %j', (fajr, text) => {
-    expect(shafaTime(fajr, at(6, 0))).toBe(text);
+    ['04:30', '٣:٣٠ ص', 0],
+    ['0430', '--:--', 0],
+    ['04: 30', '--:--', 1],
+  ])('الشفع of %j is %j, with %d failure told', (fajr, text, told) => {
+    const failures: Error[] = [];
+    expect(shafaTime(fajr, at(6, 0), (e) => failures.push(e))).toBe(text);
+    expect(failures).toHaveLength(told);
   });
 
   it.each([

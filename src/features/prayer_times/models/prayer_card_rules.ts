@@ -2,12 +2,12 @@ import { formatJm } from '../../../core/utils/date_formats';
 import type { PrayerTimes } from '../../../models/prayer_times';
 import {
   ASR,
-  ASR_OFFSET_MINUTES,
   DHUHR,
   FAJR,
   ISHA,
   MAGHRIB,
   PRAYER_LENGTH_MINUTES,
+  PrayerTimeFormatError,
   addMinutes,
   isPrayerName,
   ishaCapOf,
@@ -79,22 +79,24 @@ function timeOf(times: PrayerTimes | null, name: string, now: Date): Date | null
   return raw === null ? null : readTimeOnDay(raw, now);
 }
 
-/** A prayer's start for the cards: Asr at Dhuhr + 60, else its own time; else `currentPrayerTime` as a time. */
+/** A prayer's start for the cards: its own time of the held times; else `currentPrayerTime` as a time. */
 export function cardStart(name: string, times: PrayerTimes | null, c: PrayerCountdown, now: Date): Date | null {
-  if (name === ASR) {
-    const dhuhr = timeOf(times, DHUHR, now);
-    if (dhuhr !== null) return addMinutes(dhuhr, ASR_OFFSET_MINUTES);
-  } else {
-    const own = timeOf(times, name, now);
-    if (own !== null) return own;
-  }
+  const own = timeOf(times, name, now);
+  if (own !== null) return own;
   return c.currentPrayerTime === null ? null : readTimeOnDay(c.currentPrayerTime, now);
 }
 
-/** Start plus the prayer's length; an Isha begun before 22:00 of today ends there at the latest. */
-export function cardEnd(name: string, start: Date | null, now: Date): Date | null {
+/**
+ * Start plus the prayer's length, ending where its window ends: Dhuhr at Asr when Asr comes
+ * sooner, an Isha begun before 22:00 of today at 22:00.
+ */
+export function cardEnd(name: string, start: Date | null, now: Date, times: PrayerTimes | null): Date | null {
   if (start === null || !isPrayerName(name)) return null;
   const end = addMinutes(start, PRAYER_LENGTH_MINUTES[name]);
+  if (name === DHUHR) {
+    const asr = timeOf(times, ASR, start);
+    if (asr !== null && asr < end) return asr;
+  }
   if (name === ISHA) {
     const cap = ishaCapOf(now);
     if (start < cap && end > cap) return cap;
@@ -122,7 +124,7 @@ export function currentCardLines(c: PrayerCountdown, times: PrayerTimes | null, 
     end = c.windowEnd;
   } else {
     start = cardStart(name, times, c, now);
-    end = cardEnd(name, start, now);
+    end = cardEnd(name, start, now, times);
   }
   const missed = end !== null && now.getTime() > end.getTime();
   const line2 = `تبدأ: ${jmOrDash(start)} - تنتهي: ${jmOrDash(end)}`;
@@ -141,7 +143,7 @@ export function nextCardLines(c: PrayerCountdown, times: PrayerTimes | null, now
     const day = c.nextPrayerStart;
     start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), start.getHours(), start.getMinutes());
   }
-  const end = cardEnd(name, start, now);
+  const end = cardEnd(name, start, now, times);
   const until = start !== null ? secondsBetween(now, start) : (c.secondsToNext ?? (c.minutesToNext ?? 0) * 60);
   return {
     line1: `القادمة: ${name}`,
@@ -209,11 +211,17 @@ export function progressView(c: PrayerCountdown, times: PrayerTimes | null, now:
 
 const UNTRIMMED_INTEGER = /^[+-]?\d+$/;
 
+/** Told why a Fajr text gave no الشفع time; the page writes it to the debug log. */
+export type ShafaFailure = (error: Error) => void;
+
 /** One hour before Fajr ("--:--" when the Fajr text does not read; its pieces are not trimmed). */
-export function shafaTime(fajr: string, now: Date): string {
+export function shafaTime(fajr: string, now: Date, onFailure: ShafaFailure = () => {}): string {
   const pieces = fajr.split(':');
   if (pieces.length < 2) return '--:--';
-  if (!UNTRIMMED_INTEGER.test(pieces[0]) || !UNTRIMMED_INTEGER.test(pieces[1])) return '--:--';
+  if (!UNTRIMMED_INTEGER.test(pieces[0]) || !UNTRIMMED_INTEGER.test(pieces[1])) {
+    onFailure(new PrayerTimeFormatError(fajr));
+    return '--:--';
+  }
   const t = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(pieces[0]), Number(pieces[1]));
   return formatJm(addMinutes(t, -60));
 }
@@ -224,21 +232,21 @@ export interface GridTile {
   image: string;
 }
 
-export function gridTiles(times: PrayerTimes, now: Date, time12h: (text: string) => string): GridTile[] {
-  const dhuhr = readTimeOnDay(times.dhuhr, now);
+export function gridTiles(
+  times: PrayerTimes,
+  now: Date,
+  time12h: (text: string) => string,
+  onShafaFailure?: ShafaFailure,
+): GridTile[] {
   return [
     { name: FAJR, time: time12h(times.fajr), image: 'assets/images/Prayer_times/fajr.png' },
     { name: DHUHR, time: time12h(times.dhuhr), image: 'assets/images/Prayer_times/dahr.png' },
-    {
-      name: ASR,
-      time: dhuhr === null ? '-' : formatJm(addMinutes(dhuhr, ASR_OFFSET_MINUTES)),
-      image: 'assets/images/Prayer_times/asr.png',
-    },
+    { name: ASR, time: time12h(times.asr), image: 'assets/images/Prayer_times/asr.png' },
     { name: MAGHRIB, time: time12h(times.maghrib), image: 'assets/images/Prayer_times/mghrb.png' },
     { name: ISHA, time: time12h(times.isha), image: 'assets/images/Prayer_times/isha.png' },
     { name: 'نصف الليل', time: '12:15 ص', image: 'assets/images/Prayer_times/isha.png' },
     { name: 'الليل', time: '02:15 ص', image: 'assets/images/Prayer_times/isha.png' },
-    { name: 'الشفع', time: shafaTime(times.fajr, now), image: 'assets/images/Prayer_times/fajr.png' },
+    { name: 'الشفع', time: shafaTime(times.fajr, now, onShafaFailure), image: 'assets/images/Prayer_times/fajr.png' },
   ];
 }
 

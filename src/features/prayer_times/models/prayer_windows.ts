@@ -1,8 +1,8 @@
 import { formatJm } from '../../../core/utils/date_formats';
 import type { PrayerTimes } from '../../../models/prayer_times';
 
-// The day divided into prayer windows: Asr sits after Dhuhr by a fixed offset (the timings' Asr is
-// not used) and Isha never runs past 22:00.
+// The day divided into prayer windows, each from the timings' own time: Dhuhr gives way to Asr
+// when Asr comes within the hour, and Isha never runs past 22:00.
 
 export const FAJR = 'الفجر';
 export const DHUHR = 'الظهر';
@@ -13,7 +13,7 @@ export const ISHA = 'العشاء';
 export const PRAYER_NAMES = [FAJR, DHUHR, ASR, MAGHRIB, ISHA] as const;
 export type PrayerName = (typeof PRAYER_NAMES)[number];
 
-/** Minutes each prayer lasts; equal to the window lengths. */
+/** Minutes each prayer lasts at most: Dhuhr ends sooner when Asr comes first, Isha at 22:00. */
 export const PRAYER_LENGTH_MINUTES: Readonly<Record<PrayerName, number>> = {
   [FAJR]: 40,
   [DHUHR]: 60,
@@ -22,7 +22,6 @@ export const PRAYER_LENGTH_MINUTES: Readonly<Record<PrayerName, number>> = {
   [ISHA]: 130,
 };
 
-export const ASR_OFFSET_MINUTES = 60;
 export const ISHA_CAP_HOUR = 22;
 
 const MINUTE = 60_000;
@@ -74,15 +73,16 @@ export function ishaCapOf(day: Date): Date {
 export function buildPrayerWindows(times: PrayerTimes, day: Date): PrayerWindow[] {
   const fajr = requireTime(times.fajr, day);
   const dhuhr = requireTime(times.dhuhr, day);
+  const asr = requireTime(times.asr, day);
   const maghrib = requireTime(times.maghrib, day);
   const isha = requireTime(times.isha, day);
   const ishaEnd = addMinutes(isha, PRAYER_LENGTH_MINUTES[ISHA]);
   const cap = ishaCapOf(day);
-  const asrStart = addMinutes(dhuhr, ASR_OFFSET_MINUTES);
+  const dhuhrEnd = addMinutes(dhuhr, PRAYER_LENGTH_MINUTES[DHUHR]);
   return [
     { name: FAJR, start: fajr, end: addMinutes(fajr, PRAYER_LENGTH_MINUTES[FAJR]) },
-    { name: DHUHR, start: dhuhr, end: asrStart },
-    { name: ASR, start: asrStart, end: addMinutes(asrStart, PRAYER_LENGTH_MINUTES[ASR]) },
+    { name: DHUHR, start: dhuhr, end: dhuhrEnd > asr ? asr : dhuhrEnd },
+    { name: ASR, start: asr, end: addMinutes(asr, PRAYER_LENGTH_MINUTES[ASR]) },
     { name: MAGHRIB, start: maghrib, end: addMinutes(maghrib, PRAYER_LENGTH_MINUTES[MAGHRIB]) },
     { name: ISHA, start: isha, end: ishaEnd > cap ? cap : ishaEnd },
   ];

@@ -48,6 +48,12 @@ describe('today on the schedule page', () => {
       },
     },
     { now: at(4, 50), times: DAY_T, want: { current: 'الفجر', tag: 'الحالية', redLine: null, progress: 0.5 } },
+    {
+      now: at(14, 0),
+      times: DAY_T,
+      want: { current: 'الظهر', tag: 'الفائتة', next: 'العصر', nextAt: '10 ٣:٣٥ م', nextTag: 'القادمة', progress: 1 },
+    },
+    { now: at(16, 5), times: DAY_T, want: { current: 'العصر', tag: 'الحالية', next: 'المغرب', nextAt: '10 ٦:٤٠ م', progress: 0.5 } },
     { now: at(21, 0), times: DAY_T, want: { current: 'العشاء', tag: 'الحالية', next: 'الفجر', nextAt: '11 ٤:٣٠ ص', nextTag: 'القادمة' } },
     { now: at(22, 30), times: DAY_T, want: { current: 'العشاء', tag: 'الفائتة', next: 'الفجر', nextAt: '11 ٤:٣٠ ص', progress: 1 } },
     { now: at(21, 59), times: LATE_ISHA, want: { current: 'المغرب', next: 'العشاء' } },

@@ -61,18 +61,31 @@ describe('the location gate', () => {
       arrange: (l: FakeLocation) => ((l.permission = 'denied'), (l.requestAnswer = 'denied')),
       title: 'نحتاج إذن الموقع',
       load: [21.4225, 39.8262],
+      asked: 1,
     },
-    { name: 'denied for good', arrange: (l: FakeLocation) => (l.permission = 'deniedForever'), title: 'فعّل إذن الموقع من الإعدادات', load: [21.4225, 39.8262] },
-    { name: 'the service off', arrange: (l: FakeLocation) => (l.serviceEnabled = false), title: 'نحتاج تشغيل الموقع', load: [21.4225, 39.8262] },
-    { name: 'granted', arrange: () => {}, title: null, load: [24.7136, 46.6753] },
-  ])('$name', async ({ arrange, title, load }) => {
+    {
+      name: 'denied for good',
+      arrange: (l: FakeLocation) => (l.permission = 'deniedForever'),
+      title: 'فعّل إذن الموقع من الإعدادات',
+      load: [21.4225, 39.8262],
+      asked: 0,
+    },
+    {
+      name: 'the service off',
+      arrange: (l: FakeLocation) => (l.serviceEnabled = false),
+      title: 'نحتاج تشغيل الموقع',
+      load: [21.4225, 39.8262],
+      asked: 0,
+    },
+    { name: 'granted', arrange: () => {}, title: null, load: [24.7136, 46.6753], asked: 0 },
+  ])('$name', async ({ arrange, title, load, asked }) => {
     const { loads, location } = mount(arrange);
     await settle();
     if (title === null) expect(screen.queryByTestId('location-permission-prompt')).toBeNull();
     else expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'جداول المواقيت' })).toBeInTheDocument();
     expect(loads).toEqual([load]);
-    expect(location.callsOf('requestPermission').length).toBeLessThanOrEqual(1);
+    expect(location.callsOf('requestPermission')).toHaveLength(asked);
   });
 
   it('falls back to the cached city when the position times out', async () => {

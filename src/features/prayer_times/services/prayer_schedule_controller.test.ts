@@ -6,7 +6,7 @@ import { FakeLocalNotifications } from '../../../platform/testing/local_notifica
 import { PrayerScheduleController, type TimingsSource } from './prayer_schedule_controller';
 
 const DAY_T = new PrayerTimes('04:30', '12:10', '15:35', '18:40', '20:05');
-const LATER = new PrayerTimes('04:30', '12:20', '15:35', '18:40', '20:05');
+const LATER = new PrayerTimes('04:30', '12:20', '15:45', '18:40', '20:05');
 const JEDDAH = new City('جدة', 'السعودية', 21.5433, 39.1728);
 const JULY_10_0600 = new Date(2025, 6, 10, 6, 0);
 
@@ -96,8 +96,8 @@ describe('the per-day memo', () => {
     for (const a of timings.dated) a.resolve(new PrayerTimesResponse(DAY_T, null));
     const year = await c.year!;
     expect(year[0].windows).toEqual([]);
-    expect(year[2].windows[2].start).toEqual(new Date(2025, 2, 1, 13, 20));
-    expect(year[3].windows[2].start).toEqual(new Date(2025, 3, 1, 13, 10));
+    expect(year[2].windows[2].start).toEqual(new Date(2025, 2, 1, 15, 45));
+    expect(year[3].windows[2].start).toEqual(new Date(2025, 3, 1, 15, 35));
   });
 
   it("drops an answer for the previous city that arrives after a change", async () => {
@@ -146,6 +146,16 @@ describe('the next-prayer reminder', () => {
       payload: 'prayer_time_الظهر',
     });
     expect(at).toEqual(new Date(2025, 6, 10, 12, 10));
+  });
+
+  it("stands for Asr at the timings' Asr once Dhuhr has begun", async () => {
+    vi.setSystemTime(new Date(2025, 6, 10, 13, 30));
+    const { plugin, make } = setUp();
+    make().start();
+    await flush();
+    const [notification, at] = plugin.callsOf('schedule')[0];
+    expect(notification).toMatchObject({ body: 'حان الآن وقت صلاة العصر في مدينة مكة المكرمة.' });
+    expect(at).toEqual(new Date(2025, 6, 10, 15, 35));
   });
 
   it('is cancelled on leaving and asked for again on the next opening', async () => {

@@ -11,6 +11,7 @@ import Cloud from '@mui/icons-material/Cloud';
 import History from '@mui/icons-material/History';
 import { exceptionText } from '../../../core/app_exception';
 import { AppConfig } from '../../../core/config';
+import { debugLog } from '../../../core/debug_log';
 import { usePending } from '../../../core/use_pending';
 import { formatEEEEdMMMMyyyy, formatHHmmAsJm, roundHalfAwayFromZero } from '../../../core/utils/date_formats';
 import { useScreenWidth } from '../../../widgets/use_screen_width';
@@ -307,7 +308,12 @@ export function PrayerTimesGrid({ c }: { c: PrayerWeatherController }) {
       </Centered>
     );
   const now = c.now();
-  const tiles = gridTiles(times.value.timings, now, (t) => formatHHmmAsJm(t, now));
+  const tiles = gridTiles(
+    times.value.timings,
+    now,
+    (t) => formatHHmmAsJm(t, now),
+    (e) => debugLog('خطأ في حساب وقت الشفع: ', e),
+  );
   const dark = theme.palette.mode === 'dark';
   return (
     <Box data-testid="prayer-times-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1 }}>
