@@ -25,7 +25,19 @@ test.describe('Qibla compass', () => {
     expect((await control.requests(QIBLA)).map((r) => r.body)).toEqual([{ latitude: 24.7136, longitude: 46.6753 }]);
 
     const status = page.getByTestId('qibla-status');
+    await expect(page.getByTestId('accuracy-chip')).toHaveCount(0);
+    await expect(status).toHaveCount(0);
+    const pattern = await page
+      .getByTestId('compass-view')
+      .locator('> div')
+      .first()
+      .evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        return [after.backgroundSize, after.backgroundRepeat];
+      });
+    expect(pattern).toEqual(['cover', 'no-repeat']);
     await headings(page, 100);
+    await expect(page.getByTestId('accuracy-chip')).toHaveText('جيد');
     await expect(status).toHaveText('تحرك 36° إلى اليمين');
     await headings(page, 200);
     await expect(status).toHaveText('تحرك 64° إلى اليسار');
@@ -41,5 +53,20 @@ test.describe('Qibla compass', () => {
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(page.getByTestId('compass-view')).toBeVisible();
     expect(await control.requests(QIBLA)).toHaveLength(2);
+  });
+
+  test('a compass that gives no heading shows its error, and the retry watches again', async ({ page, control }) => {
+    await control.override({ method: 'POST', path: QIBLA, status: 200, body: { success: true, qibla_direction: 136 } });
+    await page.clock.install();
+    await page.goto('/');
+    await page.locator('[data-quick-action="اتجاه القبلة"]').click();
+    await expect(page.getByTestId('compass-view')).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('qibla-error')).toHaveText('خطأ في البوصلة: Exception: لا تصل قراءات من مستشعر البوصلة');
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByTestId('compass-view')).toBeVisible();
+    await headings(page, 300);
+    await page.clock.runFor(10_000);
+    await expect(page.getByTestId('qibla-status')).toHaveText('تحرك 164° إلى اليسار');
   });
 });

@@ -1,4 +1,10 @@
+import { AppException } from '../core/app_exception';
+
 export const HEADING_EVENT = 'app:heading';
+
+/** A sensor that gives no heading this long after the subscription counts as failed. */
+export const FIRST_HEADING_WITHIN_MS = 5000;
+export const COMPASS_SILENT_MESSAGE = 'لا تصل قراءات من مستشعر البوصلة';
 
 /** One reading: degrees from north, clockwise, and the uncertainty in degrees; either may be unknown. */
 export interface CompassEvent {
@@ -10,8 +16,46 @@ export interface CompassEvent {
 export interface CompassPort {
   /** Whether this device can report a heading at all. */
   isAvailable(): boolean;
-  /** Returns the unsubscribe function. */
-  onHeading(listener: (event: CompassEvent) => void): () => void;
+  /**
+   * Returns the unsubscribe function. `onError` hears a sensor that fails; the subscription stays,
+   * so readings that come later still arrive.
+   */
+  onHeading(listener: (event: CompassEvent) => void, onError?: (error: Error) => void): () => void;
+}
+
+/**
+ * Reports a compass that gives no heading within `withinMs` of a subscription, as the browser's
+ * orientation events simply never come without a working sensor. Only the first reading is waited
+ * for: the events come only when the heading changes, so a phone lying still goes quiet.
+ */
+export class SilenceWatchingCompass implements CompassPort {
+  constructor(
+    private readonly inner: CompassPort,
+    private readonly withinMs: number = FIRST_HEADING_WITHIN_MS,
+  ) {}
+
+  isAvailable(): boolean {
+    return this.inner.isAvailable();
+  }
+
+  onHeading(listener: (event: CompassEvent) => void, onError?: (error: Error) => void): () => void {
+    let watch: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      watch = null;
+      onError?.(new AppException(COMPASS_SILENT_MESSAGE));
+    }, this.withinMs);
+    const stopWatching = () => {
+      if (watch !== null) clearTimeout(watch);
+      watch = null;
+    };
+    const off = this.inner.onHeading((event) => {
+      if (event.heading !== null) stopWatching();
+      listener(event);
+    }, onError);
+    return () => {
+      stopWatching();
+      off();
+    };
+  }
 }
 
 function normalise(deg: number): number {
@@ -72,4 +116,4 @@ export class WebCompass implements CompassPort {
   }
 }
 
-export const compass: CompassPort = new WebCompass();
+export const compass: CompassPort = new SilenceWatchingCompass(new WebCompass());

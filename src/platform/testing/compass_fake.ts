@@ -1,21 +1,31 @@
 import type { CompassEvent, CompassPort } from '../compass';
 
+interface Subscriber {
+  heading: (e: CompassEvent) => void;
+  error?: (e: Error) => void;
+}
+
 export class FakeCompass implements CompassPort {
   available = true;
-  private listeners = new Set<(e: CompassEvent) => void>();
+  private subscribers = new Set<Subscriber>();
   isAvailable(): boolean {
     return this.available;
   }
-  onHeading(listener: (event: CompassEvent) => void): () => void {
-    this.listeners.add(listener);
+  onHeading(listener: (event: CompassEvent) => void, onError?: (error: Error) => void): () => void {
+    const s = { heading: listener, error: onError };
+    this.subscribers.add(s);
     return () => {
-      this.listeners.delete(listener);
+      this.subscribers.delete(s);
     };
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.subscribers.size;
   }
   emit(heading: number | null, accuracy: number | null = null): void {
-    for (const l of [...this.listeners]) l({ heading, accuracy });
+    for (const s of [...this.subscribers]) s.heading({ heading, accuracy });
+  }
+  /** The sensor reports a failure to every subscriber. */
+  fail(error: Error): void {
+    for (const s of [...this.subscribers]) s.error?.(error);
   }
 }

@@ -19,7 +19,9 @@ describe('the turn towards the Qibla', () => {
     { bearing: 0, heading: 12.7, angle: -12.7, text: 'تحرك 12° إلى اليسار', aligned: false },
     { bearing: 4.99, heading: 0, angle: 4.99, text: 'تحرك 4° إلى اليمين', aligned: true },
     { bearing: 5, heading: 0, angle: 5, text: 'تحرك 5° إلى اليمين', aligned: false },
-    { bearing: 136, heading: null, angle: 0, text: 'تحرك 0° إلى اليسار', aligned: false },
+    { bearing: 160.9, heading: 0, angle: 160.9, text: 'تحرك 160° إلى اليمين', aligned: false },
+    { bearing: 0.9, heading: 0, angle: 0.9, text: 'تم تحديد اتجاه القبلة بنجاح', aligned: true },
+    { bearing: 136, heading: null, angle: 0, text: 'تم تحديد اتجاه القبلة بنجاح', aligned: false },
   ])('bearing $bearing, heading $heading', ({ bearing, heading, angle, text, aligned }) => {
     const a = qiblaAngle(bearing, heading);
     expect(a).toBeCloseTo(angle, 9);

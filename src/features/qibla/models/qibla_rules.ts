@@ -23,9 +23,13 @@ export function isAligned(bearing: number | null, heading: number | null): boole
   return Math.abs(qiblaAngle(bearing, heading)) < ALIGNED_WITHIN_DEGREES;
 }
 
-/** "تحرك N° إلى اليمين|اليسار", N cut toward zero. */
+export const ALIGNED_TEXT = 'تم تحديد اتجاه القبلة بنجاح';
+
+/** "تحرك N° إلى اليمين|اليسار", N cut toward zero; no turn to make reads as aligned. */
 export function directionText(angle: number): string {
-  return `تحرك ${Math.trunc(Math.abs(angle))}° إلى ${angle > 0 ? 'اليمين' : 'اليسار'}`;
+  const degrees = Math.trunc(Math.abs(angle));
+  if (degrees === 0) return ALIGNED_TEXT;
+  return `تحرك ${degrees}° إلى ${angle > 0 ? 'اليمين' : 'اليسار'}`;
 }
 
 /** The history with one more heading, keeping the last five. */

@@ -23,7 +23,7 @@ import { location as appLocation } from '../../../platform/location';
 import { ApiService } from '../../../services/api_service';
 import type { LocationGateReason } from '../../../widgets/location_gate';
 import { LocationPermissionPrompt } from '../../../widgets/location_permission_prompt';
-import { GOLD, GREEN, accuracyLevel, arcDotPosition, directionText } from '../models/qibla_rules';
+import { ALIGNED_TEXT, GOLD, GREEN, accuracyLevel, arcDotPosition, directionText } from '../models/qibla_rules';
 import { QiblaController, type QiblaDeps } from '../services/qibla_controller';
 
 const PROMPT_TEXTS: Record<LocationGateReason, { title: string; message: string }> = {
@@ -82,6 +82,22 @@ function ArcIndicator({ deviation, color }: { deviation: number; color: string }
       <circle cx={dot.x} cy={dot.y} r={8} fill={color} />
       <circle cx={dot.x} cy={dot.y} r={8} fill={color} fillOpacity={0.5} filter="url(#qibla-dot-glow)" />
     </svg>
+  );
+}
+
+/**
+ * The text with "N°" kept as one left-to-right run. After an Arabic word the digits count as an
+ * Arabic number, which leaves the degree sign on its own, a gap away from them ("160 °").
+ */
+function DegreesTogether({ text }: { text: string }) {
+  const m = /\d+°/.exec(text);
+  if (m === null) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, m.index)}
+      <span dir="ltr">{m[0]}</span>
+      {text.slice(m.index + m[0].length)}
+    </>
   );
 }
 
@@ -154,6 +170,8 @@ export function QiblaScreen({ deps, lifecycle = appLifecycle }: QiblaScreenProps
     const dial = Math.min(0.85 * w, 0.5 * h);
     const arrow = Math.min(0.4 * w, 150);
     const level = accuracyLevel(controller._headingAccuracy);
+    // Accuracy and the turn to make mean something only once the sensor has given a heading.
+    const reading = controller._currentHeading !== null;
     body = (
       <Box sx={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column' }} data-testid="compass-view">
         <Box
@@ -167,7 +185,11 @@ export function QiblaScreen({ deps, lifecycle = appLifecycle }: QiblaScreenProps
               content: '""',
               position: 'absolute',
               inset: 0,
+              // One picture stretched over the whole area, not repeated.
               backgroundImage: 'url(assets/images/islamic_pattern.png)',
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
               opacity: 0.08,
             },
           }}
@@ -178,23 +200,25 @@ export function QiblaScreen({ deps, lifecycle = appLifecycle }: QiblaScreenProps
               <Mosque sx={{ color: GOLD }} />
               <Typography sx={{ fontSize: 16, fontWeight: 600 }}>مكة المكرمة</Typography>
             </Box>
-            <Box
-              data-testid="accuracy-chip"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.5,
-                px: 1,
-                py: 0.25,
-                borderRadius: 2,
-                color: level.color,
-                bgcolor: `color-mix(in srgb, ${level.color} 20%, transparent)`,
-                border: `1px solid color-mix(in srgb, ${level.color} 50%, transparent)`,
-              }}
-            >
-              <GpsFixed sx={{ fontSize: 14 }} />
-              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{level.word}</Typography>
-            </Box>
+            {reading && (
+              <Box
+                data-testid="accuracy-chip"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: 2,
+                  color: level.color,
+                  bgcolor: `color-mix(in srgb, ${level.color} 20%, transparent)`,
+                  border: `1px solid color-mix(in srgb, ${level.color} 50%, transparent)`,
+                }}
+              >
+                <GpsFixed sx={{ fontSize: 14 }} />
+                <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{level.word}</Typography>
+              </Box>
+            )}
           </Box>
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
             <Box sx={{ width: dial, height: dial, position: 'relative' }}>
@@ -253,17 +277,19 @@ export function QiblaScreen({ deps, lifecycle = appLifecycle }: QiblaScreenProps
                 }}
               >
                 <CheckCircle />
-                <Typography sx={{ fontSize: 15, fontWeight: 700, fontFamily: 'Cairo' }}>تم تحديد اتجاه القبلة بنجاح</Typography>
+                <Typography sx={{ fontSize: 15, fontWeight: 700, fontFamily: 'Cairo' }}>{ALIGNED_TEXT}</Typography>
               </Box>
             ) : (
-              <Box
-                data-testid="qibla-status"
-                sx={{ px: 2, py: 1.5, borderRadius: 3, border: `1px solid color-mix(in srgb, ${GOLD} 30%, transparent)`, color: fg }}
-              >
-                <Typography sx={{ fontSize: 15, fontWeight: 600, fontFamily: 'Cairo', textAlign: 'center' }}>
-                  {directionText(angle)}
-                </Typography>
-              </Box>
+              reading && (
+                <Box
+                  data-testid="qibla-status"
+                  sx={{ px: 2, py: 1.5, borderRadius: 3, border: `1px solid color-mix(in srgb, ${GOLD} 30%, transparent)`, color: fg }}
+                >
+                  <Typography sx={{ fontSize: 15, fontWeight: 600, fontFamily: 'Cairo', textAlign: 'center' }}>
+                    <DegreesTogether text={directionText(angle)} />
+                  </Typography>
+                </Box>
+              )
             )}
           </Box>
         </Box>

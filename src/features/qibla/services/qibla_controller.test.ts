@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SilenceWatchingCompass } from '../../../platform/compass';
 import type { GeoPosition, PositionOptions } from '../../../platform/location';
 import { FakeCompass } from '../../../platform/testing/compass_fake';
 import { FakeLocation } from '../../../platform/testing/location_fake';
@@ -16,7 +17,8 @@ function setUp(reply: unknown = { success: true, qibla_direction: 136 }) {
   const posts: unknown[] = [];
   const c = new QiblaController({
     location,
-    compass,
+    // The app's own watch over the sensor, around the fake one.
+    compass: new SilenceWatchingCompass(compass),
     http: { post: async (_p, body) => (posts.push(body), { data: reply }) },
     failureText: (e) => String(e),
   });
@@ -121,6 +123,69 @@ describe('headings', () => {
     expect([c._isAligned, c._wasAligned]).toEqual([true, true]);
     for (let i = 0; i < 5; i++) compass.emit(100);
     expect([Math.round(c._qiblaAngle), c._isAligned, c._wasAligned]).toEqual([36, false, false]);
+  });
+});
+
+describe('a failing compass', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the sensor\'s failure and keeps taking its readings', async () => {
+    const { c, compass } = setUp();
+    await c._initQibla();
+    compass.emit(100);
+    compass.fail(new Error('sensor off'));
+    expect([c._errorMessage, c._isLoading]).toEqual(['خطأ في البوصلة: Error: sensor off', false]);
+    compass.emit(110);
+    expect(c._headingHistory).toEqual([100, 110]);
+  });
+
+  it.each([
+    { name: 'no event at all', events: [] as Array<[number, number | null]>, failed: true },
+    { name: 'events without a heading', events: [[1000, null], [4000, null]] as Array<[number, number | null]>, failed: true },
+    { name: 'a heading just in time', events: [[4999, 120]] as Array<[number, number | null]>, failed: false },
+  ])('counts $name for five seconds as a silent sensor: $failed', async ({ events, failed }) => {
+    vi.useFakeTimers();
+    const { c, compass } = setUp();
+    await c._initQibla();
+    let at = 0;
+    for (const [ms, heading] of events) {
+      await vi.advanceTimersByTimeAsync(ms - at);
+      at = ms;
+      compass.emit(heading);
+    }
+    await vi.advanceTimersByTimeAsync(5000 - at);
+    expect(c._errorMessage).toBe(failed ? 'خطأ في البوصلة: Exception: لا تصل قراءات من مستشعر البوصلة' : null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(c._errorMessage === null).toBe(!failed);
+  });
+
+  it('leaves no watch behind a new run or the screen going away', async () => {
+    vi.useFakeTimers();
+    const { c, compass } = setUp();
+    await c._initQibla();
+    await vi.advanceTimersByTimeAsync(3000);
+    await c._initQibla();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c._errorMessage).toBeNull();
+    compass.emit(120);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c._errorMessage).toBeNull();
+    c.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ignores a failure of a run that a newer one has replaced', async () => {
+    const { c, compass, location } = setUp();
+    await c._initQibla();
+    const pending: Array<(p: GeoPosition) => void> = [];
+    location.getCurrentPosition = () => new Promise((resolve) => pending.push(resolve));
+    const newer = c._initQibla();
+    compass.fail(new Error('late'));
+    expect([c._errorMessage, c._isLoading]).toEqual([null, true]);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    pending[0]({ latitude: 1, longitude: 2, timestamp: 0 });
+    await newer;
+    expect(c._errorMessage).toBeNull();
   });
 });
 

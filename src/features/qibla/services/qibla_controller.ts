@@ -87,7 +87,10 @@ export class QiblaController extends ChangeNotifier {
       this.unsubscribe?.();
       this.unsubscribe = null;
       if (!compass.isAvailable()) return stop(NO_COMPASS_TEXT);
-      this.unsubscribe = compass.onHeading((e) => this._onHeading(e));
+      this.unsubscribe = compass.onHeading(
+        (e) => this._onHeading(e),
+        (e) => this._onCompassError(e, live),
+      );
       this._isLoading = false;
       this.notifyListeners();
     } catch (e) {
@@ -136,6 +139,14 @@ export class QiblaController extends ChangeNotifier {
     } else if (!this._isAligned && this._wasAligned) {
       this._wasAligned = false;
     }
+    this.notifyListeners();
+  }
+
+  /** A failing sensor replaces the compass with the error view; its readings are still taken in. */
+  _onCompassError(error: unknown, live: () => boolean): void {
+    debugLog('❌ Compass error: ', error);
+    if (!live()) return;
+    this._errorMessage = `خطأ في البوصلة: ${this.deps.failureText(error)}`;
     this.notifyListeners();
   }
 
