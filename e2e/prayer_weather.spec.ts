@@ -68,8 +68,12 @@ test.describe('prayer and weather page', () => {
         { latitude: 24.7136, longitude: 46.6753 },
       ]);
       const city = JSON.parse((await stored(page, 'cached_city'))!);
-      expect([city.lat, city.lon]).toEqual([24.7136, 46.6753]);
-      expect(await control.requests('/public/geocoding/reverse')).not.toHaveLength(0);
+      expect(city).toEqual({ name: 'الرياض', country: 'السعودية', lat: 24.7136, lon: 46.6753 });
+      await expect(page.getByRole('heading', { name: 'الرياض' })).toBeVisible();
+      // The geocoder's own request, with the page's origin to say who asks.
+      const [reverse] = await control.requests('/public/geocoding/reverse');
+      expect(reverse.query).toEqual({ format: 'jsonv2', lat: '24.7136', lon: '46.6753', 'accept-language': 'ar' });
+      expect(reverse.headers.referer).toBe(`${new URL(page.url()).origin}/`);
       expect(await control.requests(TIMINGS)).toHaveLength(0);
       expect(await control.requests('/public/openweather/data/2.5/weather')).toHaveLength(0);
 

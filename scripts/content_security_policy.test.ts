@@ -19,6 +19,7 @@ const OTHER_HOSTS = {
   VITE_OPENWEATHER_BASE_URL: 'https://weather.example/data',
   VITE_OPENWEATHER_IMAGE_BASE_URL: 'https://icons.example',
   VITE_GEOCODING_BASE_URL: 'https://geo.example:8443/v1',
+  VITE_REVERSE_GEOCODING_BASE_URL: 'https://places.example',
   VITE_TILES_URL: 'https://{s}.tiles.example/osm',
 };
 
@@ -43,6 +44,7 @@ describe('the content security policy of a build', () => {
         'https://times.example',
         'https://weather.example',
         'https://geo.example:8443',
+        'https://places.example',
         'https://a.tiles.example',
         'https://b.tiles.example',
         'https://c.tiles.example',
@@ -63,7 +65,7 @@ describe('the content security policy of a build', () => {
         'https://a.tiles.example',
         'https://d.tiles.example',
       ],
-      ['https://times.example', 'https://geo.example:8443'],
+      ['https://times.example', 'https://geo.example:8443', 'https://places.example'],
     ],
   ])('for other addresses, %s holds %s and nothing else', (name, _what, holds, lacks) => {
     const sources = directives(contentSecurityPolicy(OTHER_HOSTS))[name];

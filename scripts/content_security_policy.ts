@@ -31,9 +31,15 @@ export function contentSecurityPolicy(settings: AddressSettings, opts: PolicyOpt
   const a = outsideAddresses(settings);
   const loopback = opts.e2e ? LOOPBACK : [];
   const services = unique([
-    ...[a.apiOrigin, a.storageBaseUrl, a.aladhanBaseUrl, a.openWeatherBaseUrl, a.geocodingBaseUrl, a.tilesUrl].flatMap(
-      originsOf,
-    ),
+    ...[
+      a.apiOrigin,
+      a.storageBaseUrl,
+      a.aladhanBaseUrl,
+      a.openWeatherBaseUrl,
+      a.geocodingBaseUrl,
+      a.reverseGeocodingBaseUrl,
+      a.tilesUrl,
+    ].flatMap(originsOf),
     ...loopback,
   ]);
   const images = unique([

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_OPENWEATHER_API_KEY?: string;
   readonly VITE_OPENWEATHER_IMAGE_BASE_URL?: string;
   readonly VITE_GEOCODING_BASE_URL?: string;
+  readonly VITE_REVERSE_GEOCODING_BASE_URL?: string;
   readonly VITE_TILES_URL?: string;
   readonly VITE_MAPS_SEARCH_URL?: string;
   readonly VITE_WEB_HOST?: string;

@@ -52,26 +52,44 @@ describe('stand-in city search', () => {
 });
 
 describe('stand-in reverse geocoding', () => {
+  const reverse = (q: string) => get(`/public/geocoding/reverse?format=jsonv2&${q}`);
+  const address = (body: Record<string, unknown>) => body.address as Record<string, string>;
+
+  it('answers in Nominatim’s jsonv2 shape, with the place’s own coordinates as texts', async () => {
+    const { status, body } = await reverse('lat=21.4225&lon=39.8262&accept-language=ar');
+    expect(status).toBe(200);
+    expect(Object.keys(body)).toEqual(
+      expect.arrayContaining(['place_id', 'licence', 'lat', 'lon', 'category', 'place_rank', 'display_name', 'address']),
+    );
+    expect([typeof body.lat, typeof body.lon]).toEqual(['string', 'string']);
+    expect(address(body)).toMatchObject({ city: 'مكة المكرمة', country: 'السعودية', country_code: 'sa' });
+  });
+
   it.each([
-    { at: '21.4225&longitude=39.8262', name: 'مكة المكرمة', code: 'SA' },
-    { at: '33.32&longitude=44.37', name: 'بغداد', code: 'IQ' },
-    { at: '-6.2&longitude=106.8', name: 'جاكرتا', code: 'ID' },
-  ])('names the city at $at', async ({ at, name, code }) => {
-    const r = results((await get(`/public/geocoding/reverse?latitude=${at}`)).body)[0];
-    expect([r.name, r.country_code]).toEqual([name, code]);
+    { at: 'lat=33.32&lon=44.37&accept-language=ar', city: 'بغداد', code: 'iq' },
+    { at: 'lat=-6.2&lon=106.8&accept-language=ar', city: 'جاكرتا', code: 'id' },
+    { at: 'lat=33.32&lon=44.37&accept-language=en', city: 'Baghdad', code: 'iq' },
+  ])('names the city at $at', async ({ at, city, code }) => {
+    const a = address((await reverse(at)).body);
+    expect([a.city, a.country_code]).toEqual([city, code]);
   });
 
   it('gives only the region and country away from a city', async () => {
-    const r = results((await get('/public/geocoding/reverse?latitude=23.5&longitude=45.5')).body)[0];
-    expect(r).not.toHaveProperty('name');
-    expect([r.admin2, r.country, r.country_code]).toEqual(['منطقة الرياض', 'السعودية', 'SA']);
+    const a = address((await reverse('lat=23.5&lon=45.5&accept-language=ar')).body);
+    expect(a).not.toHaveProperty('city');
+    expect([a.state, a.country, a.country_code]).toEqual(['منطقة الرياض', 'السعودية', 'sa']);
   });
 
-  it('finds nothing far from every city', async () => {
-    expect((await get('/public/geocoding/reverse?latitude=-40&longitude=-120')).body).toEqual({ results: [] });
+  it('cannot geocode far from every city', async () => {
+    expect(await reverse('lat=-40&lon=-120')).toEqual({ status: 200, body: { error: 'Unable to geocode' } });
   });
 
-  it.each(['latitude=95&longitude=1', 'latitude=abc&longitude=1', 'longitude=1'])('refuses %s', async (q) => {
-    expect((await get(`/public/geocoding/reverse?${q}`)).status).toBe(400);
+  it.each([
+    '/public/geocoding/reverse?format=jsonv2&lat=95&lon=1',
+    '/public/geocoding/reverse?format=jsonv2&lat=abc&lon=1',
+    '/public/geocoding/reverse?format=jsonv2&lon=1',
+    '/public/geocoding/reverse?lat=21.4&lon=39.8',
+  ])('refuses %s', async (path) => {
+    expect((await get(path)).status).toBe(400);
   });
 });

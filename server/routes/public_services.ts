@@ -3,7 +3,7 @@ import type { RouteModule } from '../context';
 import { jsonBody, withAuth } from '../context';
 import { METHOD_5, dateBlock, localDayAt, prayerTimesFor, zoneOffsetHours } from '../seed/public_timings';
 import { currentWeather, type Units } from '../seed/public_weather';
-import { reversePlaces, searchPlaces } from '../seed/public_geocoding';
+import { reversePlace, searchPlaces } from '../seed/public_geocoding';
 import { weatherIconPng } from '../seed/public_weather_icons';
 import { mapTilePng } from '../seed/map_tiles';
 
@@ -74,14 +74,18 @@ function geocodingSearch(c: Context) {
   return c.json(searchPlaces(name, count, c.req.query('language') ?? 'en'));
 }
 
-/** The places at a position, for the app's reverse-geocoding adapter. */
+/** Nominatim-like reverse geocoding in its "jsonv2" format: "lat", "lon", "accept-language". */
 function geocodingReverse(c: Context) {
-  const latitude = coordinate(c.req.query('latitude'), 90);
-  const longitude = coordinate(c.req.query('longitude'), 180);
-  if (latitude === null || longitude === null) {
-    return c.json({ error: true, reason: 'Latitude and longitude must be valid numbers' }, 400);
+  if (c.req.query('format') !== 'jsonv2') {
+    return c.json({ error: { code: 400, message: "Parameter 'format' must be jsonv2 here." } }, 400);
   }
-  return c.json(reversePlaces(latitude, longitude));
+  const latitude = coordinate(c.req.query('lat'), 90);
+  const longitude = coordinate(c.req.query('lon'), 180);
+  if (latitude === null || longitude === null) {
+    return c.json({ error: { code: 400, message: 'Invalid coordinates' } }, 400);
+  }
+  const language = c.req.query('accept-language') ?? c.req.header('Accept-Language') ?? 'en';
+  return c.json(reversePlace(latitude, longitude, language));
 }
 
 /** OpenWeatherMap-like condition icons, "01d@2x.png" and the like. */

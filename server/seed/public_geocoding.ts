@@ -1,5 +1,5 @@
 // Places of the stand-in's geocoding service: a city search shaped like Open-Meteo's "/v1/search"
-// and a reverse lookup for the app's reverse-geocoding adapter.
+// and a reverse lookup shaped like Nominatim's "/reverse" in its "jsonv2" format.
 
 const COUNTRIES: Record<string, readonly [ar: string, en: string]> = {
   SA: ['السعودية', 'Saudi Arabia'],
@@ -194,31 +194,51 @@ export const CITY_RADIUS_KM = 30;
 /** Within this distance a position is in the city's region, with no locality of its own. */
 export const REGION_RADIUS_KM = 200;
 
+export const NOMINATIM_LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright';
+
 /**
- * The places at a position, in Arabic: the nearest city when close to one, only its region and
- * country further out, and none far from every known city (open sea, say).
+ * Nominatim's "jsonv2" reverse answer at a position: the nearest city's road when close to one,
+ * only its region and country further out, and "Unable to geocode" far from every known city.
+ * Names are Arabic when Arabic is the preferred language, English otherwise.
  */
-export function reversePlaces(latitude: number, longitude: number): Record<string, unknown> {
+export function reversePlace(latitude: number, longitude: number, language: string): Record<string, unknown> {
   let nearest: Place | null = null;
   let best = Infinity;
   for (const p of PLACES) {
     const d = distanceKm(latitude, longitude, p.latitude, p.longitude);
     if (d < best) [nearest, best] = [p, d];
   }
-  if (nearest === null || best > REGION_RADIUS_KM) return { results: [] };
-  const country = (COUNTRIES[nearest.code] ?? ['', ''])[0];
+  if (nearest === null || best > REGION_RADIUS_KM) return { error: 'Unable to geocode' };
+  const arabic = language.toLowerCase().startsWith('ar');
+  const country = (COUNTRIES[nearest.code] ?? ['', ''])[arabic ? 0 : 1];
+  const region = arabic ? nearest.admin1Ar : nearest.admin1En;
   const inCity = best <= CITY_RADIUS_KM;
+  const city = arabic ? nearest.ar : nearest.en;
+  const road = arabic ? 'الطريق الرئيسي' : 'Main Road';
+  const suburb = arabic ? 'وسط المدينة' : 'City Centre';
+  const address: Record<string, string> = inCity
+    ? { road, suburb, city, state: region, country, country_code: nearest.code.toLowerCase() }
+    : { state: region, country, country_code: nearest.code.toLowerCase() };
+  const lat = latitude.toFixed(7);
+  const lon = longitude.toFixed(7);
   return {
-    results: [
-      {
-        ...(inCity ? { name: nearest.ar, sub_locality: 'وسط المدينة', thoroughfare: 'الطريق الرئيسي' } : {}),
-        admin2: nearest.admin1Ar,
-        admin1: nearest.admin1Ar,
-        country,
-        country_code: nearest.code,
-        latitude,
-        longitude,
-      },
-    ],
+    place_id: nearest.id * 10 + (inCity ? 1 : 2),
+    licence: NOMINATIM_LICENCE,
+    osm_type: inCity ? 'way' : 'relation',
+    osm_id: nearest.id * 100 + (inCity ? 1 : 2),
+    lat,
+    lon,
+    category: inCity ? 'highway' : 'boundary',
+    type: inCity ? 'primary' : 'administrative',
+    place_rank: inCity ? 26 : 8,
+    importance: inCity ? 0.1 : 0.5,
+    addresstype: inCity ? 'road' : 'state',
+    name: inCity ? road : region,
+    display_name: Object.entries(address)
+      .filter(([k]) => k !== 'country_code')
+      .map(([, v]) => v)
+      .join('، '),
+    address,
+    boundingbox: [lat, lat, lon, lon],
   };
 }

@@ -28,6 +28,7 @@ export const AppConfig = {
   /** Condition icons live under "/img/wn/" of this address. */
   openWeatherImageBaseUrl: addresses.openWeatherImageBaseUrl,
   geocodingBaseUrl: addresses.geocodingBaseUrl,
+  reverseGeocodingBaseUrl: addresses.reverseGeocodingBaseUrl,
   /** The raster tile host; "{s}" in it is filled with a to d, the app adds the style's path. */
   tilesUrl: addresses.tilesUrl,
   /** Scheme and host of the outside map app's place search. */

@@ -9,6 +9,7 @@ export interface AddressSettings {
   VITE_OPENWEATHER_BASE_URL?: string;
   VITE_OPENWEATHER_IMAGE_BASE_URL?: string;
   VITE_GEOCODING_BASE_URL?: string;
+  VITE_REVERSE_GEOCODING_BASE_URL?: string;
   VITE_TILES_URL?: string;
 }
 
@@ -26,7 +27,10 @@ export interface OutsideAddresses {
   aladhanBaseUrl: string;
   openWeatherBaseUrl: string;
   openWeatherImageBaseUrl: string;
+  /** The city search, answering "/v1/search" as Open-Meteo's geocoding API does. */
   geocodingBaseUrl: string;
+  /** The place names of a position on the web, answering "/reverse" as OpenStreetMap's Nominatim does. */
+  reverseGeocodingBaseUrl: string;
   /** The raster tile host; "{s}" in it is filled with a to d. */
   tilesUrl: string;
 }
@@ -41,6 +45,7 @@ export function outsideAddresses(settings: AddressSettings, apiOrigin?: string):
     openWeatherBaseUrl: readSetting(settings.VITE_OPENWEATHER_BASE_URL, `${api}/public/openweather`),
     openWeatherImageBaseUrl: readSetting(settings.VITE_OPENWEATHER_IMAGE_BASE_URL, `${api}/public/openweather`),
     geocodingBaseUrl: readSetting(settings.VITE_GEOCODING_BASE_URL, `${api}/public/geocoding`),
+    reverseGeocodingBaseUrl: readSetting(settings.VITE_REVERSE_GEOCODING_BASE_URL, `${api}/public/geocoding`),
     tilesUrl: readSetting(settings.VITE_TILES_URL, `${api}/public/tiles`),
   };
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_EVENT, WebBackButton } from './back_button';
 import { HEADING_EVENT, WebCompass, type CompassEvent } from './compass';
 import { DEEP_LINK_EVENT, HeldDeepLinks, WebDeepLinks } from './deep_links';
-import { HttpGeocoding } from './geocoding';
 import { WebHaptics } from './haptics';
 import { LIFECYCLE_EVENT, WebLifecycle, type AppLifecycleState } from './lifecycle';
 import { FUTURE_ONLY_MESSAGE, WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
@@ -182,39 +181,6 @@ describe('web notifications while the page is open', () => {
     expect(await port.pending()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await port.pending()).toHaveLength(0);
-  });
-});
-
-describe('reverse geocoding over HTTP', () => {
-  it('maps the answer to placemarks and asks the configured address', async () => {
-    const fetchFn = vi.fn(
-      async (_url: string, _init?: RequestInit) =>
-        new Response(
-          JSON.stringify({
-            results: [
-              { name: 'مكة', admin2: 'مكة', admin1: 'منطقة مكة', country: 'السعودية', country_code: 'SA' },
-              'junk',
-            ],
-          }),
-        ),
-    );
-    const g = new HttpGeocoding('http://geo.test', fetchFn);
-    const places = await g.placemarksFromCoordinates(21.4, 39.8);
-    expect(fetchFn.mock.calls[0][0]).toBe('http://geo.test/reverse?latitude=21.4&longitude=39.8');
-    expect(places).toEqual([
-      {
-        locality: 'مكة',
-        subAdministrativeArea: 'مكة',
-        administrativeArea: 'منطقة مكة',
-        country: 'السعودية',
-        isoCountryCode: 'SA',
-      },
-    ]);
-  });
-
-  it('throws when the service fails', async () => {
-    const g = new HttpGeocoding('http://geo.test', async () => new Response('no', { status: 502 }));
-    await expect(g.placemarksFromCoordinates(0, 0)).rejects.toThrow('502');
   });
 });
 

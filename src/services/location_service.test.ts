@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../server/app';
 import { City } from '../models/city';
-import { HttpGeocoding, type Placemark } from '../platform/geocoding';
+import { ReverseGeocodingService, type Placemark } from '../platform/geocoding';
 import type { LocationPermission } from '../platform/location';
 import { memoryPreferences } from '../platform/preferences';
 import { FakeGeocoding, FakeLocation } from '../platform/testing';
+import { OPEN_LAND, ROAD_IN_A_CITY, TOWN_ABROAD, UNABLE_TO_GEOCODE } from '../platform/testing/reverse_geocoding_answers';
 import {
   CACHED_CITY_KEY,
   LocationFailure,
@@ -293,13 +294,32 @@ describe('searchCity', () => {
   });
 });
 
+describe("from the web geocoder's own answers", () => {
+  it.each([
+    { answer: 'a road in a city', body: ROAD_IN_A_CITY, city: ['الرياض', 'السعودية'] },
+    { answer: 'open land, by its governorate', body: OPEN_LAND, city: ['محافظة رابغ', 'السعودية'] },
+    { answer: 'a town abroad, by its code', body: TOWN_ABROAD, city: ['Emmendingen', 'DE'] },
+    { answer: 'no place', body: UNABLE_TO_GEOCODE, city: ['غير معروف', ''] },
+  ])('names $answer', async ({ body, city }) => {
+    const fetch = async () => Response.json(body);
+    const service = new LocationService({
+      location: new FakeLocation(),
+      geocoding: new ReverseGeocodingService({ baseUrl: 'http://places', fetch }),
+      preferences: memoryPreferences(),
+    });
+    await expect(service.getCityFromPosition(MAKKAH)).resolves.toEqual(
+      new City(city[0], city[1], MAKKAH.latitude, MAKKAH.longitude),
+    );
+  });
+});
+
 describe('over the stand-in geocoding service', () => {
   const { app } = createStandIn();
   const fetch = (input: string, init?: RequestInit) => Promise.resolve(app.request(input, init));
   const base = 'http://127.0.0.1:8787/public/geocoding';
   const service = new LocationService({
     location: new FakeLocation(),
-    geocoding: new HttpGeocoding(base, fetch),
+    geocoding: new ReverseGeocodingService({ baseUrl: base, fetch, minIntervalMs: 0 }),
     preferences: memoryPreferences(),
     fetch,
     geocodingBaseUrl: base,
@@ -307,7 +327,7 @@ describe('over the stand-in geocoding service', () => {
 
   it.each([
     { case: 'in a city', at: MAKKAH, city: ['مكة المكرمة', 'السعودية'] },
-    { case: 'out in its region', at: { latitude: 22.3, longitude: 39.1 }, city: ['منطقة مكة المكرمة', 'السعودية'] },
+    { case: 'out in its region', at: { latitude: 22.3, longitude: 39.1 }, city: ['غير معروف', 'السعودية'] },
     { case: 'at sea', at: { latitude: -40, longitude: -120 }, city: ['غير معروف', ''] },
   ])('names a position $case', async ({ at, city }) => {
     const c = await service.getCityFromPosition(at);
