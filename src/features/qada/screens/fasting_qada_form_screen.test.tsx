@@ -1,41 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/app_exception';
-import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../../../core/navigation';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { FastingQada } from '../models/fasting_qada';
 import { FastingQadaFormScreen, type FastingQadaFormService } from './fasting_qada_form_screen';
+import { fakeCreateUpdate, mountForm, resetScreens, shownText } from '../testing/qada_screen_fixture';
 
 function fakeService(overrides: Partial<FastingQadaFormService> = {}) {
   return {
-    create: vi.fn(async (fields: Record<string, unknown>) => FastingQada.fromJson({ id: 9, ...fields })),
-    update: vi.fn(async (id: number, fields: Record<string, unknown>) => FastingQada.fromJson({ id, ...fields })),
+    ...fakeCreateUpdate(FastingQada.fromJson),
     ...overrides,
   } satisfies FastingQadaFormService;
 }
 
 async function mount(qada: FastingQada | null, service = fakeService()) {
-  const queue = new SnackBarQueue();
-  render(
-    <ScaffoldMessenger queue={queue}>
-      <AppNavigator home={<div>القائمة</div>} routes={{}} history={null} />
-    </ScaffoldMessenger>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = rootNavigatorKey.current!.push(<FastingQadaFormScreen qada={qada} service={service} />);
-  });
-  return { queue, service, result };
+  return { ...(await mountForm(<FastingQadaFormScreen qada={qada} service={service} />)), service };
 }
-
-const shownText = (queue: SnackBarQueue) => {
-  const c = queue.current?.content;
-  if (!c) return null;
-  const { container, unmount } = render(<>{c}</>, { container: document.createElement('div') });
-  const t = container.textContent;
-  unmount();
-  return t;
-};
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const reasonTile = () => screen.getByTestId('reason-label').textContent;
@@ -48,11 +28,7 @@ async function pickReason(label: string) {
   });
 }
 
-afterEach(() => {
-  act(() => LoadingDialog.hide());
-  cleanup();
-  rootNavigatorKey.current = null;
-});
+afterEach(resetScreens);
 
 describe('the reason sheet', () => {
   it('lists eight reasons with the badge for a woman; "male" then resets a women-only reason', async () => {

@@ -1,6 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -29,7 +28,6 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import Wc from '@mui/icons-material/Wc';
 import { rootNavigatorKey, showModalBottomSheet } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import type { FastingQada } from '../models/fasting_qada';
 import {
@@ -43,12 +41,11 @@ import {
   shownReason,
   validateFastingForm,
   withGender,
-  type FastingQadaFormErrors,
-  type FastingQadaFormState,
 } from '../models/fasting_qada_form_rules';
 import { FEMALE_PINK, MALE_BLUE } from '../models/fasting_qada_view';
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { InAppNotification } from '../widgets/in_app_notification';
+import { ChoiceTile, QadaFormFrame, useQadaForm, type ChoiceProps } from '../widgets/qada_form_frame';
 
 const REASON_ICONS: Readonly<Record<string, typeof SvgIcon>> = {
   illness: LocalHospital,
@@ -145,28 +142,16 @@ function ReasonSheet({ gender, current }: { gender: string; current: string }) {
   );
 }
 
-function GenderTile({
-  value,
-  label,
-  selected,
-  onSelect,
-}: {
-  value: string;
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
+function GenderTile({ value, label, selected, onSelect }: { value: string; label: string } & ChoiceProps) {
   const color = value === 'female' ? FEMALE_PINK : MALE_BLUE;
   const Icon = value === 'female' ? Female : Male;
   return (
-    <ButtonBase
-      onClick={onSelect}
-      aria-pressed={selected}
+    <ChoiceTile
+      selected={selected}
+      onSelect={onSelect}
       sx={{
-        flex: 1,
         py: 1.75,
         gap: 1,
-        borderRadius: 3,
         border: selected ? `2px solid ${color}` : 1,
         borderColor: selected ? color : 'divider',
         bgcolor: selected ? alpha(color, 0.1) : 'transparent',
@@ -175,7 +160,7 @@ function GenderTile({
     >
       <Icon />
       <Typography sx={{ fontWeight: selected ? 700 : 500, color: 'inherit' }}>{label}</Typography>
-    </ButtonBase>
+    </ChoiceTile>
   );
 }
 
@@ -183,11 +168,10 @@ function GenderTile({
 export function FastingQadaFormScreen({ qada = null, service = FastingQadaService }: FastingQadaFormScreenProps) {
   const mounted = useMounted();
   const isEditing = qada !== null;
-  const [form, setForm] = useState<FastingQadaFormState>(() => initialFastingForm(qada));
-  const [errors, setErrors] = useState<FastingQadaFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const change = (patch: Partial<FastingQadaFormState>) => setForm((f) => ({ ...f, ...patch }));
+  const { form, setForm, change, text, saving, begin, release } = useQadaForm(
+    () => initialFastingForm(qada),
+    validateFastingForm,
+  );
   const reason = shownReason(form.targetGender, form.reason);
   const ReasonIcon = reasonIcon(reason.value);
 
@@ -200,13 +184,7 @@ export function FastingQadaFormScreen({ qada = null, service = FastingQadaServic
   }
 
   async function _saveForm() {
-    if (savingRef.current) return;
-    const found = validateFastingForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    LoadingDialog.show('جاري الحفظ...');
+    if (!begin('جاري الحفظ...')) return;
     try {
       const fields = fastingFormFields(form);
       if (isEditing) await service.update(qada.id, fields);
@@ -221,10 +199,8 @@ export function FastingQadaFormScreen({ qada = null, service = FastingQadaServic
       InAppNotification.showError(`فشل في الحفظ: ${String(e)}`);
     } finally {
       // Gone or not, the dialog never stays behind.
-      if (mounted()) {
-        savingRef.current = false;
-        setSaving(false);
-      } else LoadingDialog.hide();
+      if (mounted()) release();
+      else LoadingDialog.hide();
     }
   }
 
@@ -235,126 +211,104 @@ export function FastingQadaFormScreen({ qada = null, service = FastingQadaServic
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <CenteredAppBar title={isEditing ? 'تعديل قضاء الصيام' : 'إضافة قضاء صيام'} back="auto" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _saveForm();
-        }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 640, mx: 'auto' }}
-      >
-        <Group icon={Category} title="نوع القضاء">
-          <TextField
-            select
-            value={form.type}
-            onChange={(e) => change({ type: e.target.value })}
-            slotProps={{ select: { displayEmpty: true, inputProps: { 'aria-label': 'اختر نوع القضاء' } } }}
-          >
-            {FASTING_TYPES.map((t) => (
-              <MenuItem key={t.value} value={t.value}>
-                {t.label}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Group>
-        {form.type !== 'self' && (
-          <Group icon={Badge} title="اسم المستفيد">
-            <TextField
-              placeholder={nameHint(form.type)}
-              value={form.name}
-              onChange={(e) => change({ name: e.target.value })}
-              error={!!errors.name}
-              helperText={errors.name}
-              slotProps={{ htmlInput: { 'aria-label': 'اسم المستفيد' } }}
-            />
-          </Group>
-        )}
-        <Group icon={Wc} title="الجنس">
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            {FASTING_GENDERS.map((g) => (
-              <GenderTile
-                key={g.value}
-                value={g.value}
-                label={g.label}
-                selected={form.targetGender === g.value}
-                onSelect={() => setForm((f) => withGender(f, g.value))}
-              />
-            ))}
-          </Box>
-        </Group>
-        <Group icon={HelpOutline} title="سبب الفطر">
-          <ButtonBase
-            onClick={() => void _showReasonBottomSheet()}
-            aria-label={`سبب الفطر: ${reason.label}`}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 1.5,
-              borderRadius: 3,
-              border: 1,
-              borderColor: 'divider',
-              textAlign: 'start',
-            }}
-          >
-            <ReasonIcon sx={{ color: 'primary.main' }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography data-testid="reason-label" sx={{ fontWeight: 600 }}>
-                {reason.label}
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>اضغط لاختيار سبب آخر</Typography>
-            </Box>
-            <ChevronLeft sx={{ color: 'text.secondary' }} />
-          </ButtonBase>
-        </Group>
-        <Group icon={DateRange} title="الفترة (اختياري)">
-          <TextField
-            placeholder="مثال: رمضان 1445"
-            value={form.period}
-            onChange={(e) => change({ period: e.target.value })}
-            slotProps={{ htmlInput: { 'aria-label': 'الفترة (اختياري)' } }}
-          />
-        </Group>
-        <Group icon={Numbers} title="عدد الأيام">
-          <TextField
-            placeholder="أدخل عدد الأيام"
-            value={form.days}
-            onChange={(e) => change({ days: e.target.value })}
-            error={!!errors.days}
-            helperText={errors.days}
-            slotProps={{
-              htmlInput: { 'aria-label': 'عدد الأيام', inputMode: 'numeric' },
-              input: { endAdornment: <InputAdornment position="end">يوم</InputAdornment> },
-            }}
-          />
-        </Group>
-        <Group icon={StickyNote2} title="ملاحظات (اختياري)">
-          <TextField
-            placeholder="أضف ملاحظات إضافية..."
-            value={form.notes}
-            onChange={(e) => change({ notes: e.target.value })}
-            multiline
-            maxRows={3}
-            slotProps={{
-              htmlInput: { 'aria-label': 'ملاحظات (اختياري)' },
-              input: { startAdornment: start(StickyNote2) },
-            }}
-          />
-        </Group>
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={saving}
-          startIcon={isEditing ? <Check /> : <Add />}
-          sx={{ py: 1.5, borderRadius: 3, fontWeight: 700 }}
+    <QadaFormFrame
+      title={isEditing ? 'تعديل قضاء الصيام' : 'إضافة قضاء صيام'}
+      onSubmit={() => void _saveForm()}
+      gap={2.5}
+      saving={saving}
+      submitLabel={isEditing ? 'حفظ التعديلات' : 'إضافة السجل'}
+      submitIcon={isEditing ? <Check /> : <Add />}
+    >
+      <Group icon={Category} title="نوع القضاء">
+        <TextField
+          select
+          value={form.type}
+          onChange={(e) => change({ type: e.target.value })}
+          slotProps={{ select: { displayEmpty: true, inputProps: { 'aria-label': 'اختر نوع القضاء' } } }}
         >
-          {isEditing ? 'حفظ التعديلات' : 'إضافة السجل'}
-        </Button>
-      </Box>
-    </Box>
+          {FASTING_TYPES.map((t) => (
+            <MenuItem key={t.value} value={t.value}>
+              {t.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Group>
+      {form.type !== 'self' && (
+        <Group icon={Badge} title="اسم المستفيد">
+          <TextField
+            placeholder={nameHint(form.type)}
+            {...text('name')}
+            slotProps={{ htmlInput: { 'aria-label': 'اسم المستفيد' } }}
+          />
+        </Group>
+      )}
+      <Group icon={Wc} title="الجنس">
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {FASTING_GENDERS.map((g) => (
+            <GenderTile
+              key={g.value}
+              value={g.value}
+              label={g.label}
+              selected={form.targetGender === g.value}
+              onSelect={() => setForm((f) => withGender(f, g.value))}
+            />
+          ))}
+        </Box>
+      </Group>
+      <Group icon={HelpOutline} title="سبب الفطر">
+        <ButtonBase
+          onClick={() => void _showReasonBottomSheet()}
+          aria-label={`سبب الفطر: ${reason.label}`}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            borderRadius: 3,
+            border: 1,
+            borderColor: 'divider',
+            textAlign: 'start',
+          }}
+        >
+          <ReasonIcon sx={{ color: 'primary.main' }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography data-testid="reason-label" sx={{ fontWeight: 600 }}>
+              {reason.label}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>اضغط لاختيار سبب آخر</Typography>
+          </Box>
+          <ChevronLeft sx={{ color: 'text.secondary' }} />
+        </ButtonBase>
+      </Group>
+      <Group icon={DateRange} title="الفترة (اختياري)">
+        <TextField
+          placeholder="مثال: رمضان 1445"
+          {...text('period')}
+          slotProps={{ htmlInput: { 'aria-label': 'الفترة (اختياري)' } }}
+        />
+      </Group>
+      <Group icon={Numbers} title="عدد الأيام">
+        <TextField
+          placeholder="أدخل عدد الأيام"
+          {...text('days')}
+          slotProps={{
+            htmlInput: { 'aria-label': 'عدد الأيام', inputMode: 'numeric' },
+            input: { endAdornment: <InputAdornment position="end">يوم</InputAdornment> },
+          }}
+        />
+      </Group>
+      <Group icon={StickyNote2} title="ملاحظات (اختياري)">
+        <TextField
+          placeholder="أضف ملاحظات إضافية..."
+          {...text('notes')}
+          multiline
+          maxRows={3}
+          slotProps={{
+            htmlInput: { 'aria-label': 'ملاحظات (اختياري)' },
+            input: { startAdornment: start(StickyNote2) },
+          }}
+        />
+      </Group>
+    </QadaFormFrame>
   );
 }

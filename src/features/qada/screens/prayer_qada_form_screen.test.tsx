@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/app_exception';
 import { setDebugLogSink } from '../../../core/debug_log';
-import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../../../core/navigation';
+import { rootNavigatorKey } from '../../../core/navigation';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { PrayerQada } from '../models/prayer_qada';
 import { PrayerQadaFormScreen, type PrayerQadaFormService } from './prayer_qada_form_screen';
+import { fakeCreateUpdate, mountForm, resetScreens, shownText } from '../testing/qada_screen_fixture';
 
 setDebugLogSink(() => {});
 
@@ -23,34 +24,14 @@ const rec = (o: Record<string, unknown> = {}) =>
 function fakeService(overrides: Partial<PrayerQadaFormService> = {}) {
   return {
     getCurrentUserId: vi.fn(async () => 3),
-    create: vi.fn(async (fields: Record<string, unknown>) => PrayerQada.fromJson({ id: 9, ...fields })),
-    update: vi.fn(async (id: number, fields: Record<string, unknown>) => PrayerQada.fromJson({ id, ...fields })),
+    ...fakeCreateUpdate(PrayerQada.fromJson),
     ...overrides,
   } satisfies PrayerQadaFormService;
 }
 
 async function mount(qada: PrayerQada | null, service = fakeService()) {
-  const queue = new SnackBarQueue();
-  render(
-    <ScaffoldMessenger queue={queue}>
-      <AppNavigator home={<div>القائمة</div>} routes={{}} history={null} />
-    </ScaffoldMessenger>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = rootNavigatorKey.current!.push(<PrayerQadaFormScreen qada={qada} service={service} />);
-  });
-  return { queue, service, result };
+  return { ...(await mountForm(<PrayerQadaFormScreen qada={qada} service={service} />)), service };
 }
-
-const shownText = (queue: SnackBarQueue) => {
-  const c = queue.current?.content;
-  if (!c) return null;
-  const { container, unmount } = render(<>{c}</>, { container: document.createElement('div') });
-  const t = container.textContent;
-  unmount();
-  return t;
-};
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 /** The shown value of a select field. */
@@ -63,11 +44,7 @@ async function choose(label: string, option: string) {
 
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
 
-afterEach(() => {
-  act(() => LoadingDialog.hide());
-  cleanup();
-  rootNavigatorKey.current = null;
-});
+afterEach(resetScreens);
 
 describe('opening the form', () => {
   it.each([

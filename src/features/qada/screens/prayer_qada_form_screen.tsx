@@ -1,12 +1,9 @@
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Edit from '@mui/icons-material/Edit';
 import Numbers from '@mui/icons-material/Numbers';
@@ -16,7 +13,6 @@ import StickyNote2 from '@mui/icons-material/StickyNote2';
 import { debugLog } from '../../../core/debug_log';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import type { PrayerQada } from '../models/prayer_qada';
 import {
@@ -27,12 +23,11 @@ import {
   savedText,
   validateForm,
   withPlace,
-  type PrayerQadaFieldErrors,
-  type PrayerQadaFormState,
   type PrayerQadaUnit,
 } from '../models/prayer_qada_form_rules';
 import { PrayerQadaService } from '../services/prayer_qada_service';
 import { InAppNotification } from '../widgets/in_app_notification';
+import { ChoiceTile, QadaFormFrame, useQadaForm, type ChoiceProps } from '../widgets/qada_form_frame';
 import { DEAD_ICON, SELF_ICON } from '../widgets/qada_kind_icons';
 
 /** What the form needs of the tracker (tests give a fake). */
@@ -44,26 +39,14 @@ export interface PrayerQadaFormScreenProps {
   service?: PrayerQadaFormService;
 }
 
-function TypeTile({
-  label,
-  icon: Icon,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  icon: typeof SELF_ICON;
-  selected: boolean;
-  onSelect: () => void;
-}) {
+function TypeTile({ label, icon: Icon, selected, onSelect }: { label: string; icon: typeof SELF_ICON } & ChoiceProps) {
   const theme = useTheme();
   return (
-    <ButtonBase
-      onClick={onSelect}
-      aria-pressed={selected}
+    <ChoiceTile
+      selected={selected}
+      onSelect={onSelect}
       sx={{
-        flex: 1,
         py: 2,
-        borderRadius: 3,
         flexDirection: 'column',
         gap: 1,
         border: `${selected ? 2 : 1}px solid ${selected ? theme.palette.primary.main : theme.palette.divider}`,
@@ -74,7 +57,7 @@ function TypeTile({
     >
       <Icon />
       <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-    </ButtonBase>
+    </ChoiceTile>
   );
 }
 
@@ -82,13 +65,10 @@ function TypeTile({
 export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService }: PrayerQadaFormScreenProps) {
   const mounted = useMounted();
   const isNew = qada === null;
-  const [form, setForm] = useState<PrayerQadaFormState>(() => initialFormState(qada));
-  const [errors, setErrors] = useState<PrayerQadaFieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  // Two taps before the rebuild must not start two saves.
-  const savingRef = useRef(false);
-
-  const change = (patch: Partial<PrayerQadaFormState>) => setForm((f) => ({ ...f, ...patch }));
+  const { form, setForm, change, text, saving, begin, release } = useQadaForm(
+    () => initialFormState(qada),
+    validateForm,
+  );
   const iconStart = (Icon: typeof SELF_ICON) => ({
     input: {
       startAdornment: (
@@ -100,17 +80,10 @@ export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService 
   });
 
   async function _submit() {
-    if (savingRef.current) return;
-    const found = validateForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!begin(isNew ? 'جاري إنشاء قضاء...' : 'جاري تحديث القضاء...')) return;
     const state = form;
-    savingRef.current = true;
-    setSaving(true);
-    LoadingDialog.show(isNew ? 'جاري إنشاء قضاء...' : 'جاري تحديث القضاء...');
     const stop = () => {
-      savingRef.current = false;
-      setSaving(false);
+      release();
       LoadingDialog.hide();
     };
     try {
@@ -137,114 +110,68 @@ export function PrayerQadaFormScreen({ qada = null, service = PrayerQadaService 
   }
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', position: 'relative' }}>
-      <CenteredAppBar title={isNew ? 'إضافة قضاء صلاة' : 'تعديل قضاء صلاة'} back="auto" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _submit();
-        }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto' }}
-      >
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TypeTile
-            label="عن نفسي"
-            icon={SELF_ICON}
-            selected={form.type === 'self'}
-            onSelect={() => change({ type: 'self' })}
-          />
-          <TypeTile
-            label="عن الميت"
-            icon={DEAD_ICON}
-            selected={form.type === 'dead'}
-            onSelect={() => change({ type: 'dead' })}
-          />
-        </Box>
-        {form.type === 'dead' && (
-          <TextField
-            label="اسم الميت"
-            value={form.deadName}
-            onChange={(e) => change({ deadName: e.target.value })}
-            error={!!errors.deadName}
-            helperText={errors.deadName}
-            slotProps={iconStart(DEAD_ICON)}
-          />
-        )}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
-            label="العدد"
-            value={form.count}
-            onChange={(e) => change({ count: e.target.value })}
-            error={!!errors.count}
-            helperText={errors.count}
-            sx={{ flex: 3 }}
-            slotProps={{ ...iconStart(Numbers), htmlInput: { inputMode: 'numeric' } }}
-          />
-          <TextField
-            select
-            label="الوحدة"
-            value={form.unit}
-            onChange={(e) => change({ unit: e.target.value as PrayerQadaUnit })}
-            sx={{ flex: 2 }}
-            slotProps={iconStart(CalendarMonth)}
-          >
-            <MenuItem value="days">أيام</MenuItem>
-            <MenuItem value="months">أشهر</MenuItem>
-          </TextField>
-        </Box>
+    <QadaFormFrame
+      title={isNew ? 'إضافة قضاء صلاة' : 'تعديل قضاء صلاة'}
+      onSubmit={() => void _submit()}
+      gap={2}
+      saving={saving}
+      submitLabel={saving ? 'جارٍ الحفظ...' : 'حفظ'}
+      submitIcon={<Save />}
+      fullWidthSubmit
+      veilWhileSaving
+    >
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TypeTile
+          label="عن نفسي"
+          icon={SELF_ICON}
+          selected={form.type === 'self'}
+          onSelect={() => change({ type: 'self' })}
+        />
+        <TypeTile
+          label="عن الميت"
+          icon={DEAD_ICON}
+          selected={form.type === 'dead'}
+          onSelect={() => change({ type: 'dead' })}
+        />
+      </Box>
+      {form.type === 'dead' && <TextField label="اسم الميت" {...text('deadName')} slotProps={iconStart(DEAD_ICON)} />}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="العدد"
+          {...text('count')}
+          sx={{ flex: 3 }}
+          slotProps={{ ...iconStart(Numbers), htmlInput: { inputMode: 'numeric' } }}
+        />
         <TextField
           select
-          label="المكان"
-          value={form.place}
-          onChange={(e) => setForm((f) => withPlace(f, e.target.value))}
-          slotProps={iconStart(Place)}
+          label="الوحدة"
+          value={form.unit}
+          onChange={(e) => change({ unit: e.target.value as PrayerQadaUnit })}
+          sx={{ flex: 2 }}
+          slotProps={iconStart(CalendarMonth)}
         >
-          {PLACES.map((p) => (
-            // Choosing the entry already chosen sends no change; "أخرى" must still show its field.
-            <MenuItem key={p} value={p} onClick={() => setForm((f) => withPlace(f, p))}>
-              {p}
-            </MenuItem>
-          ))}
+          <MenuItem value="days">أيام</MenuItem>
+          <MenuItem value="months">أشهر</MenuItem>
         </TextField>
-        {form.showCustomPlace && (
-          <TextField
-            label="أدخل اسم المسجد"
-            value={form.customPlace}
-            onChange={(e) => change({ customPlace: e.target.value })}
-            error={!!errors.customPlace}
-            helperText={errors.customPlace}
-            slotProps={iconStart(Edit)}
-          />
-        )}
-        <TextField
-          label="ملاحظات"
-          value={form.notes}
-          onChange={(e) => change({ notes: e.target.value })}
-          multiline
-          minRows={2}
-          slotProps={iconStart(StickyNote2)}
-        />
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={saving}
-          startIcon={<Save />}
-          sx={{ py: 1.5, borderRadius: 3, fontWeight: 700 }}
-        >
-          {saving ? 'جارٍ الحفظ...' : 'حفظ'}
-        </Button>
       </Box>
-      {saving && (
-        <Box
-          data-testid="form-loading-overlay"
-          onClickCapture={(e) => e.stopPropagation()}
-          sx={{ position: 'fixed', inset: 0, bgcolor: alpha('#000', 77 / 255), zIndex: (t) => t.zIndex.appBar + 1 }}
-        />
+      <TextField
+        select
+        label="المكان"
+        value={form.place}
+        onChange={(e) => setForm((f) => withPlace(f, e.target.value))}
+        slotProps={iconStart(Place)}
+      >
+        {PLACES.map((p) => (
+          // Choosing the entry already chosen sends no change; "أخرى" must still show its field.
+          <MenuItem key={p} value={p} onClick={() => setForm((f) => withPlace(f, p))}>
+            {p}
+          </MenuItem>
+        ))}
+      </TextField>
+      {form.showCustomPlace && (
+        <TextField label="أدخل اسم المسجد" {...text('customPlace')} slotProps={iconStart(Edit)} />
       )}
-    </Box>
+      <TextField label="ملاحظات" {...text('notes')} multiline minRows={2} slotProps={iconStart(StickyNote2)} />
+    </QadaFormFrame>
   );
 }

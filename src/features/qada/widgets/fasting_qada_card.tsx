@@ -1,14 +1,11 @@
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -20,10 +17,9 @@ import Edit from '@mui/icons-material/Edit';
 import Female from '@mui/icons-material/Female';
 import Male from '@mui/icons-material/Male';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
-import { rootNavigatorKey, showDialog, showModalBottomSheet, useRouteInfo } from '../../../core/navigation';
+import { rootNavigatorKey, showDialog, useRouteInfo } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { useKeyboardInset } from '../../../widgets/use_keyboard_inset';
 import type { FastingQada } from '../models/fasting_qada';
 import {
   FASTING_ACCENT_DARK,
@@ -33,10 +29,10 @@ import {
   fastingCardView,
   fastingProgressText,
 } from '../models/fasting_qada_view';
-import { readWholeDays, validateProgressDays } from '../models/progress_days';
 import { FastingQadaFormScreen } from '../screens/fasting_qada_form_screen';
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { InAppNotification } from './in_app_notification';
+import { nextFrame, openProgressSheet, type ProgressSave } from './progress_sheet';
 
 export type FastingQadaCardService = Pick<typeof FastingQadaService, 'updateProgress' | 'delete' | 'create' | 'update'>;
 
@@ -45,141 +41,6 @@ export interface FastingQadaCardProps {
   onUpdated: () => void;
   onDeleted: (id: number) => void;
   service?: FastingQadaCardService;
-}
-
-const COMPLETE_WARNING = 'تم اكتمال هذا القضاء. لتعديل الأيام، استخدم زر التعديل.';
-
-/** After the next frame, so a message shows once the sheet has gone. */
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
-
-function ProgressSheet({
-  qada,
-  accent,
-  service,
-  onUpdated,
-}: {
-  qada: FastingQada;
-  accent: string;
-  service: FastingQadaCardService;
-  onUpdated: () => void;
-}) {
-  const theme = useTheme();
-  const route = useRouteInfo();
-  const mounted = useMounted();
-  const inset = useKeyboardInset();
-  const left = qada.remainingDays;
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const isOpen = () => mounted() && !!route && !!rootNavigatorKey.current?.routes().includes(route);
-  const close = () => {
-    if (route) rootNavigatorKey.current?.removeRoute(route);
-  };
-
-  async function save() {
-    if (savingRef.current) return;
-    const problem = validateProgressDays(text, left);
-    setError(problem);
-    if (problem) return;
-    const added = readWholeDays(text)!;
-    savingRef.current = true;
-    setSaving(true);
-    LoadingDialog.show('جاري إضافة تقدم...');
-    try {
-      await service.updateProgress(qada.id, qada.completedDays + added);
-      LoadingDialog.hide();
-      if (!isOpen()) return;
-      close();
-      onUpdated();
-      // The root message area outlives the list rebuilding its cards.
-      nextFrame(() => InAppNotification.showSuccess(fastingProgressText(qada, added)));
-    } catch (e) {
-      LoadingDialog.hide();
-      if (!isOpen()) return;
-      savingRef.current = false;
-      setSaving(false);
-      InAppNotification.showError(`فشل في التحديث: ${String(e)}`);
-    }
-  }
-
-  const stat = (value: number, label: string, color?: string) => (
-    <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography variant="caption" color="text.secondary">
-        {label}
-      </Typography>
-      <Typography sx={{ fontWeight: 700, color }}>{`${value} يوم`}</Typography>
-    </Box>
-  );
-
-  return (
-    <Box
-      sx={{
-        bgcolor: 'background.paper',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        p: 2.5,
-        pb: `calc(20px + ${inset}px)`,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <AddTask sx={{ color: accent }} />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          إضافة أيام مقضية
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          border: 1,
-          borderColor: 'divider',
-          borderRadius: 2,
-          py: 1.5,
-          mb: 2,
-        }}
-      >
-        {stat(qada.completedDays, 'المكتملة')}
-        <Divider orientation="vertical" flexItem />
-        {stat(left, 'المتبقية', FASTING_AMBER)}
-        <Divider orientation="vertical" flexItem />
-        {stat(qada.totalDays, 'الإجمالي')}
-      </Box>
-      <TextField
-        fullWidth
-        autoFocus
-        label="عدد الأيام"
-        placeholder="أدخل عدد الأيام"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        error={!!error}
-        helperText={error}
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', style: { textAlign: 'center' } },
-          input: { endAdornment: <Typography color="text.secondary">يوم</Typography> },
-        }}
-      />
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
-        {`الأيام المتبقية: ${left} يوم`}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
-        <Button variant="outlined" sx={{ flex: 1, color: accent, borderColor: accent }} onClick={close}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ flex: 2, bgcolor: accent, color: theme.palette.getContrastText(accent) }}
-          disabled={saving}
-          onClick={() => void save()}
-        >
-          {saving ? 'جارٍ الحفظ...' : 'حفظ التقدم'}
-        </Button>
-      </Box>
-    </Box>
-  );
 }
 
 function DeleteDialog({ onConfirm }: { onConfirm: () => void }) {
@@ -222,15 +83,34 @@ export function FastingQadaCard({ qada, onUpdated, onDeleted, service = FastingQ
   const GenderIcon = qada.targetGender === 'female' ? Female : Male;
 
   function _showAddProgressDialog() {
-    if (qada.remainingDays <= 0) {
-      InAppNotification.showWarning(COMPLETE_WARNING);
-      return;
-    }
-    void showModalBottomSheet({
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-      builder: () => <ProgressSheet qada={qada} accent={accent} service={service} onUpdated={onUpdated} />,
+    openProgressSheet({
+      completedDays: qada.completedDays,
+      totalDays: qada.totalDays,
+      left: qada.remainingDays,
+      accent,
+      remainingColor: FASTING_AMBER,
+      valueFirst: false,
+      saveOnEnter: false,
+      cancelColor: accent,
+      onSave: saveProgress,
     });
+  }
+
+  async function saveProgress({ added, isOpen, close, release }: ProgressSave) {
+    try {
+      await service.updateProgress(qada.id, qada.completedDays + added);
+      LoadingDialog.hide();
+      if (!isOpen()) return;
+      close();
+      onUpdated();
+      // The root message area outlives the list rebuilding its cards.
+      nextFrame(() => InAppNotification.showSuccess(fastingProgressText(qada, added)));
+    } catch (e) {
+      LoadingDialog.hide();
+      if (!isOpen()) return;
+      release();
+      InAppNotification.showError(`فشل في التحديث: ${String(e)}`);
+    }
   }
 
   async function edit() {

@@ -6,16 +6,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import AddTask from '@mui/icons-material/AddTask';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
@@ -26,12 +23,11 @@ import Pending from '@mui/icons-material/Pending';
 import Schedule from '@mui/icons-material/Schedule';
 import Share from '@mui/icons-material/Share';
 import { debugLog } from '../../../core/debug_log';
-import { rootNavigatorKey, showDialog, showModalBottomSheet, useRouteInfo } from '../../../core/navigation';
+import { rootNavigatorKey, showDialog, useRouteInfo } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { capture as defaultCapture, type CapturePort } from '../../../platform/capture';
 import { share as defaultShare, type SharePort } from '../../../platform/share';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { useKeyboardInset } from '../../../widgets/use_keyboard_inset';
 import type { PrayerQada } from '../models/prayer_qada';
 import {
   prayerCardValues,
@@ -40,11 +36,11 @@ import {
   prayerTypeTitle,
   progressSavedText,
 } from '../models/prayer_qada_view';
-import { readWholeDays, validateProgressDays } from '../models/progress_days';
 import { PrayerQadaFormScreen } from '../screens/prayer_qada_form_screen';
 import { PrayerQadaService } from '../services/prayer_qada_service';
 import { QadaShell } from '../services/qada_shell';
 import { InAppNotification } from './in_app_notification';
+import { nextFrame, openProgressSheet, type ProgressSave } from './progress_sheet';
 import { kindIcon } from './qada_kind_icons';
 
 export const QADA_GREEN = '#22C55E';
@@ -99,160 +95,6 @@ export function prayerCardColors(
     bar: complete ? QADA_GREEN : accent,
     status: complete ? QADA_GREEN : AMBER,
   };
-}
-
-/** After the next frame, so a message shows once the sheet has gone. */
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
-
-interface SheetProps {
-  qada: PrayerQada;
-  left: number;
-  accent: string;
-  service: PrayerQadaCardService;
-  notifyCompletion: (body: string, qadaId: number) => Promise<void>;
-  onUpdated: () => void;
-}
-
-function ProgressSheet({ qada, left, accent, service, notifyCompletion, onUpdated }: SheetProps) {
-  const theme = useTheme();
-  const route = useRouteInfo();
-  const mounted = useMounted();
-  const inset = useKeyboardInset();
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const isOpen = () => mounted() && !!route && !!rootNavigatorKey.current?.routes().includes(route);
-  const close = () => {
-    if (route) rootNavigatorKey.current?.removeRoute(route);
-  };
-
-  async function save() {
-    if (busyRef.current) return;
-    const problem = validateProgressDays(text, left);
-    setError(problem);
-    if (problem) return;
-    const added = readWholeDays(text)!;
-    const newCount = qada.completedDays + added;
-    const finishing = newCount >= qada.totalDays;
-    busyRef.current = true;
-    setBusy(true);
-    LoadingDialog.show('جاري إضافة تقدم...');
-    try {
-      await service.updateProgress(qada.id, newCount);
-      if (finishing) {
-        try {
-          await notifyCompletion(prayerCompletionText(qada), qada.id);
-        } catch (e) {
-          // The record is saved: a notice the device refuses must not turn that into a failure.
-          debugLog('❌ prayer qada completion notice failed: ', e);
-        }
-      }
-      LoadingDialog.hide();
-      if (!isOpen()) return;
-      close();
-      onUpdated();
-      nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount, false)));
-    } catch (e) {
-      if (!isOpen()) {
-        LoadingDialog.hide();
-        return;
-      }
-      const online = await service._isOnline();
-      LoadingDialog.hide();
-      if (!isOpen()) return;
-      if (online) {
-        busyRef.current = false;
-        setBusy(false);
-        nextFrame(() => InAppNotification.showError(`فشل في التحديث: ${String(e)}`));
-      } else {
-        close();
-        onUpdated();
-        nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount, true)));
-      }
-    }
-  }
-
-  const stat = (value: number, label: string, color?: string) => (
-    <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 700, color }}>{`${value} يوم`}</Typography>
-      <Typography variant="caption" color="text.secondary">
-        {label}
-      </Typography>
-    </Box>
-  );
-
-  return (
-    <Box
-      sx={{
-        bgcolor: 'background.paper',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        p: 2.5,
-        pb: `calc(20px + ${inset}px)`,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <AddTask sx={{ color: accent }} />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          إضافة أيام مقضية
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          border: 1,
-          borderColor: 'divider',
-          borderRadius: 2,
-          py: 1.5,
-          mb: 2,
-        }}
-      >
-        {stat(qada.completedDays, 'المكتملة')}
-        <Divider orientation="vertical" flexItem />
-        {stat(left, 'المتبقية', QADA_GREEN)}
-        <Divider orientation="vertical" flexItem />
-        {stat(qada.totalDays, 'الإجمالي')}
-      </Box>
-      <TextField
-        fullWidth
-        autoFocus
-        label="عدد الأيام"
-        placeholder="أدخل عدد الأيام"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        error={!!error}
-        helperText={error}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void save();
-        }}
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', style: { textAlign: 'center' } },
-          input: { endAdornment: <Typography color="text.secondary">يوم</Typography> },
-        }}
-      />
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
-        {`الأيام المتبقية: ${left} يوم`}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={close}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ flex: 2, bgcolor: accent, color: theme.palette.getContrastText(accent) }}
-          disabled={busy}
-          onClick={() => void save()}
-        >
-          {busy ? 'جارٍ الحفظ...' : 'حفظ التقدم'}
-        </Button>
-      </Box>
-    </Box>
-  );
 }
 
 function DeleteDialog({
@@ -334,25 +176,53 @@ export function PrayerQadaCard({
   const KindIcon = kindIcon(qada.type);
 
   function openSheet() {
-    const left = prayerDaysLeft(qada);
-    if (left <= 0) {
-      InAppNotification.showWarning('تم اكتمال هذا القضاء. لتعديل الأيام، استخدم زر التعديل.');
-      return;
-    }
-    void showModalBottomSheet({
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-      builder: () => (
-        <ProgressSheet
-          qada={qada}
-          left={left}
-          accent={colors.accent}
-          service={service}
-          notifyCompletion={notifyCompletion}
-          onUpdated={onUpdated}
-        />
-      ),
+    openProgressSheet({
+      completedDays: qada.completedDays,
+      totalDays: qada.totalDays,
+      left: prayerDaysLeft(qada),
+      accent: colors.accent,
+      remainingColor: QADA_GREEN,
+      valueFirst: true,
+      saveOnEnter: true,
+      onSave: saveProgress,
     });
+  }
+
+  async function saveProgress({ added, isOpen, close, release }: ProgressSave) {
+    const newCount = qada.completedDays + added;
+    const finishing = newCount >= qada.totalDays;
+    try {
+      await service.updateProgress(qada.id, newCount);
+      if (finishing) {
+        try {
+          await notifyCompletion(prayerCompletionText(qada), qada.id);
+        } catch (e) {
+          // The record is saved: a notice the device refuses must not turn that into a failure.
+          debugLog('❌ prayer qada completion notice failed: ', e);
+        }
+      }
+      LoadingDialog.hide();
+      if (!isOpen()) return;
+      close();
+      onUpdated();
+      nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount, false)));
+    } catch (e) {
+      if (!isOpen()) {
+        LoadingDialog.hide();
+        return;
+      }
+      const online = await service._isOnline();
+      LoadingDialog.hide();
+      if (!isOpen()) return;
+      if (online) {
+        release();
+        nextFrame(() => InAppNotification.showError(`فشل في التحديث: ${String(e)}`));
+      } else {
+        close();
+        onUpdated();
+        nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount, true)));
+      }
+    }
   }
 
   async function shareAsImage(ref: RefObject<HTMLDivElement | null>) {

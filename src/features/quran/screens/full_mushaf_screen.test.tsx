@@ -1,21 +1,10 @@
-import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, rootNavigatorKey } from '../../../core/navigation';
-import { ProviderTree } from '../../../core/provider_tree';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { rootNavigatorKey } from '../../../core/navigation';
 import { FakeSystemUi } from '../../../platform/testing/system_ui_fake';
-import { authProviderToken, type AuthProvider } from '../../../providers/auth_provider';
-import { QuranLocalData } from '../services/quran_local_data';
-import type { AssetLoader } from '../services/quran_local_data_assets';
+import type { QuranLocalData } from '../services/quran_local_data';
+import { pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
 import { FullMushafScreen, type FullMushafScreenProps } from './full_mushaf_screen';
-
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'public');
-const disk: AssetLoader = { loadString: (path) => readFile(join(PUBLIC_DIR, path), 'utf8') };
-const quran = new QuranLocalData(disk);
-// Read once before the clocks are faked: the tests then wait on no file.
-beforeAll(() => quran.preloadAll());
 
 const settings = {
   getFontSize: async () => 20,
@@ -51,56 +40,25 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
   };
   const khatmah = { updateLastReadPage: record('khatmah') } as never;
   const systemUi = new FakeSystemUi();
-  const auth = { user } as unknown as AuthProvider;
-  render(
-    <ProviderTree overrides={[[authProviderToken, auth]]}>
-      <AppNavigator home={<div>home</div>} history={null} />
-    </ProviderTree>,
+  pushReader(
+    <FullMushafScreen
+      initialPage={1}
+      progress={progress}
+      khatmah={khatmah}
+      data={data}
+      settings={settings}
+      systemUi={systemUi}
+    />,
+    user,
   );
-  act(
-    () =>
-      void rootNavigatorKey.current!.push(
-        <FullMushafScreen
-          initialPage={1}
-          progress={progress}
-          khatmah={khatmah}
-          data={data}
-          settings={settings}
-          systemUi={systemUi}
-        />,
-      ),
-  );
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(10);
-  });
+  await settle(10);
   const footer = () => within(screen.getByTestId('mushaf-footer'));
   const pageShown = () => Number(/صفحة (\d+) من 604/.exec(screen.getByTestId('mushaf-footer').textContent!)![1]);
-  const settle = () =>
-    act(async () => {
-      for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(50);
-    });
-  const swipe = async (dx: number) => {
-    const pager = screen.getByTestId('mushaf-pager');
-    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 200, clientY: 300, button: 0 });
-    for (let i = 1; i <= 5; i++)
-      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 200 + (dx * i) / 5, clientY: 300 });
-    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 200 + dx, clientY: 300 });
-    await settle();
-  };
-  return { calls, footer, pageShown, swipe, settle, systemUi };
+  return { calls, footer, pageShown, swipe, settle: () => settle(), systemUi };
 }
 
 describe('FullMushafScreen', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout', 'Date'],
-    }),
-  );
-  afterEach(() => {
-    cleanup();
-    rootNavigatorKey.current = null;
-    vi.useRealTimers();
-  });
+  setUpReaderTests();
 
   it.each([
     { name: 'last page 250 at the backend', setup: { server: 250 }, page: 250 },

@@ -1,22 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, rootNavigatorKey } from '../../../core/navigation';
-import { ProviderTree } from '../../../core/provider_tree';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { rootNavigatorKey } from '../../../core/navigation';
 import { FakeSystemUi } from '../../../platform/testing/system_ui_fake';
-import { authProviderToken, type AuthProvider } from '../../../providers/auth_provider';
 import type { Ayah } from '../models/ayah';
 import { Khatmah } from '../models/khatmah';
-import { QuranLocalData } from '../services/quran_local_data';
-import type { AssetLoader } from '../services/quran_local_data_assets';
+import { pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
 import { KhatmahMushafScreen, type KhatmahReaderData } from './khatmah_mushaf_screen';
-
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'public');
-const disk: AssetLoader = { loadString: (path) => readFile(join(PUBLIC_DIR, path), 'utf8') };
-const quran = new QuranLocalData(disk);
-beforeAll(() => quran.preloadAll());
 
 const plan = (over: Record<string, unknown> = {}) =>
   Khatmah.fromJson({
@@ -63,45 +52,25 @@ async function open({
     resetSettings: async () => void saved.push('reset'),
   };
   const systemUi = new FakeSystemUi();
-  render(
-    <ProviderTree overrides={[[authProviderToken, { user } as unknown as AuthProvider]]}>
-      <AppNavigator home={<div>home</div>} history={null} />
-    </ProviderTree>,
-  );
-  act(
-    () =>
-      void rootNavigatorKey.current!.push(
-        <KhatmahMushafScreen
-          khatmah={khatmah}
-          initialPage={initialPage}
-          service={service}
-          data={data}
-          settings={settings}
-          systemUi={systemUi}
-        />,
-      ),
+  pushReader(
+    <KhatmahMushafScreen
+      khatmah={khatmah}
+      initialPage={initialPage}
+      service={service}
+      data={data}
+      settings={settings}
+      systemUi={systemUi}
+    />,
+    user,
   );
   await settle();
   return { reports, saved, systemUi };
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(50);
-  });
-
 const footerText = () => screen.getByTestId('khatmah-footer').textContent;
 const headerText = () => screen.getByTestId('khatmah-header').textContent;
 const pageShown = () => Number(/الصفحة (\d+)/.exec(footerText()!)![1]);
 
-async function swipe(dx: number) {
-  const pager = screen.getByTestId('mushaf-pager');
-  fireEvent.pointerDown(pager, { pointerId: 1, clientX: 200, clientY: 300, button: 0 });
-  for (let i = 1; i <= 5; i++)
-    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 200 + (dx * i) / 5, clientY: 300 });
-  fireEvent.pointerUp(pager, { pointerId: 1, clientX: 200 + dx, clientY: 300 });
-  await settle();
-}
 const next = () => swipe(250);
 const previous = () => swipe(-250);
 
@@ -120,16 +89,7 @@ const positions = () =>
 const firstWords = () => screen.getAllByTestId('page-text').map((p) => p.textContent!.slice(0, 20));
 
 describe('KhatmahMushafScreen', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout', 'Date'],
-    }),
-  );
-  afterEach(() => {
-    cleanup();
-    rootNavigatorKey.current = null;
-    vi.useRealTimers();
-  });
+  setUpReaderTests();
 
   it.each([
     { initialPage: 0, page: 1 },
