@@ -18,6 +18,12 @@ test.describe('prayer lessons', () => {
     await expect(sections.getByTestId('section-count')).toHaveText(['6', '2', '1']);
     await expect(card(page, 'صلاة الضحى').getByTestId('prayer-icon-placeholder')).toBeVisible();
     await expect(card(page, 'صلاة الفجر').locator('img')).toBeVisible();
+    // The icon comes as a plain path, "/storage/…", "storage/…" and a whole address: each names the same file.
+    for (const title of ['صلاة الفجر', 'صلاة الوتر', 'صلاة الظهر', 'صلاة العصر']) {
+      const icon = card(page, title).locator('img');
+      await expect(icon).toHaveAttribute('src', /^http:\/\/[^/]+\/storage\/icons\/prayer\.png$/);
+      await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
   });
 
   test('a complete prayer opens without a request; one without a division is fetched and its tabs share the open card', async ({

@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PrayerModel } from '../../features/prayers/models/prayer_model';
 import {
-  _formatImageUrl,
   exploreCell,
   exploreSubtitleLines,
   groupPrayersByDivision,
   splitMindMapRows,
 } from './explore_rules';
-
-const ORIGIN = 'https://api.example';
-
-describe('_formatImageUrl', () => {
-  it.each([
-    { path: null, url: '' },
-    { path: '', url: '' },
-    { path: 'https://cdn.example/a.png', url: 'https://cdn.example/a.png' },
-    { path: 'http://cdn.example/storage/a.png', url: 'http://cdn.example/storage/a.png' },
-    { path: '/storage/icons/a.png', url: `${ORIGIN}/storage/icons/a.png` },
-    { path: 'storage/icons/a.png', url: `${ORIGIN}/storage/icons/a.png` },
-    { path: 'icons/a.png', url: `${ORIGIN}/storage/icons/a.png` },
-    { path: '/icons/a.png', url: `${ORIGIN}/storage/icons/a.png` },
-    { path: 'uploads/storage/a.png', url: `${ORIGIN}/uploads/storage/a.png` },
-  ])('$path → "$url"', ({ path, url }) => {
-    expect(_formatImageUrl(path, ORIGIN)).toBe(url);
-  });
-});
 
 describe('explore grid cells', () => {
   it.each([

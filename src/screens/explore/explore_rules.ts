@@ -1,13 +1,4 @@
-import { AppConfig } from '../../core/config';
 import type { PrayerModel } from '../../features/prayers/models/prayer_model';
-
-/** The address of a prayer's icon, or "" for none. */
-export function _formatImageUrl(iconPath: string | null | undefined, origin: string = AppConfig.apiOrigin): string {
-  if (iconPath === null || iconPath === undefined || iconPath === '') return '';
-  if (iconPath.startsWith('http')) return iconPath;
-  const path = iconPath.startsWith('/') ? iconPath.slice(1) : iconPath;
-  return path.includes('storage/') ? `${origin}/${path}` : `${origin}/storage/${path}`;
-}
 
 /** The group of prayers shown as one mind map. */
 export interface PrayerGroup {

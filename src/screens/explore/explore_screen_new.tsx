@@ -15,7 +15,8 @@ import { useThemeExtension } from '../../theme/use_theme_extension';
 import { PrayerDetailsScreen } from '../../features/prayers/lazy_screens';
 import { FastingQadaScreen, PrayerQadaListScreen } from '../../features/qada/lazy_screens';
 import { CenteredAppBar } from '../../widgets/centered_app_bar';
-import { _formatImageUrl, groupPrayersByDivision, splitMindMapRows, type PrayerGroup } from './explore_rules';
+import { storageAddress } from '../../models/storage_address';
+import { groupPrayersByDivision, splitMindMapRows, type PrayerGroup } from './explore_rules';
 import { useElementWidth } from '../../widgets/use_element_width';
 
 const LINE = 'rgba(158, 158, 158, 0.4)';
@@ -81,7 +82,7 @@ function CircularMindMapItem({ prayer, color }: { prayer: PrayerModel; color: st
           flexShrink: 0,
         }}
       >
-        <PrayerIcon url={_formatImageUrl(prayer.iconPath)} color={color} />
+        <PrayerIcon url={storageAddress(prayer.iconPath) ?? ''} color={color} />
       </Box>
       <Typography
         sx={{ mt: '6px', mb: '12px', px: 0.25, fontWeight: 700, fontSize: 8.5, lineHeight: 1.1, textAlign: 'center' }}

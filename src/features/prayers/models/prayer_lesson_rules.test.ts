@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { storageBaseUrl } from '../../../core/config';
 import { nextCardSize } from '../../../widgets/rich_content/content_cards';
-import { formItems, groupPrayers, isCompletePrayer, prayerIconAddress, rakatsText } from './prayer_lesson_rules';
+import { formItems, groupPrayers, isCompletePrayer, rakatsText } from './prayer_lesson_rules';
 import { CustomReadingModel, DivisionModel, PrayerModel, PrayerTypeModel } from './prayer_model';
 
 const form = (intention: string, readings: Array<[string, string]> = [['الفاتحة', 'بسم الله']]) =>
@@ -63,16 +62,6 @@ describe('the list record is complete', () => {
     ['without forms', prayer(1, 'A', []), false],
   ])('%s', (_w, p, complete) => {
     expect(isCompletePrayer(p)).toBe(complete);
-  });
-});
-
-describe('prayerIconAddress', () => {
-  it.each([
-    ['icons/prayer.png', `${storageBaseUrl}icons/prayer.png`],
-    ['/storage/icons/prayer.png', `${storageBaseUrl}/storage/icons/prayer.png`],
-    ['', storageBaseUrl],
-  ])('%s', (path, address) => {
-    expect(prayerIconAddress(path)).toBe(address);
   });
 });
 

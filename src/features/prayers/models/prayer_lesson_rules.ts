@@ -1,4 +1,3 @@
-import { storageBaseUrl } from '../../../core/config';
 import { StepContent } from '../../../models/step_content';
 import type { PrayerModel, PrayerTypeModel } from './prayer_model';
 
@@ -23,11 +22,6 @@ export function groupPrayers(prayers: readonly PrayerModel[]): PrayerSection[] {
     s.prayers.push(p);
   }
   return [...sections.values()];
-}
-
-/** The icon's address: the storage address followed directly by the path, unchecked. */
-export function prayerIconAddress(iconPath: string, base: string = storageBaseUrl): string {
-  return `${base}${iconPath}`;
 }
 
 export function rakatsText(rakats: number): string {

@@ -12,7 +12,8 @@ import { useMounted } from '../../../core/use_mounted';
 import { useThemeExtension } from '../../../theme/use_theme_extension';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { useScreenWidth } from '../../../widgets/use_screen_width';
-import { groupPrayers, prayerIconAddress } from '../models/prayer_lesson_rules';
+import { storageAddress } from '../../../models/storage_address';
+import { groupPrayers } from '../models/prayer_lesson_rules';
 import type { PrayerModel } from '../models/prayer_model';
 import { PrayersApiService } from '../services/prayers_api_service';
 import { PrayerDetailsScreen } from './prayer_details_screen';
@@ -23,7 +24,7 @@ export function PrayerListItem({ prayer }: { prayer: PrayerModel }) {
   const theme = useTheme();
   const { isDark } = useThemeExtension();
   const primary = theme.palette.primary.main;
-  const src = prayer.iconPath !== null ? prayerIconAddress(prayer.iconPath) : null;
+  const src = storageAddress(prayer.iconPath);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const showImage = src !== null && state !== 'failed';
   return (

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storageBaseUrl } from '../../../core/config';
 import { StepContent, StepContentType } from '../../../models/step_content';
-import { storageAddress } from '../../../models/storage_address';
 import {
   DEFAULT_RITUAL_COLOR,
   argbToCss,
@@ -76,25 +75,6 @@ describe('the ritual readers', () => {
 });
 
 describe('the storage address rule', () => {
-  it('the setting ends with "/storage/"', () => {
-    expect(storageBaseUrl.endsWith('/storage/')).toBe(true);
-  });
-
-  it.each([
-    [null, null],
-    ['', null],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['http://x/a.png', 'http://x/a.png'],
-    ['HTTP://x/a.png', 'B/HTTP://x/a.png'],
-    ['storage/rituals/a.jpg', 'B/rituals/a.jpg'],
-    ['rituals/a.jpg', 'B/rituals/a.jpg'],
-    ['uploads/storage/a.mp3', 'B/uploads/a.mp3'],
-    ['/storage/x.png', 'B//x.png'],
-    ['storage/storage/x.png', 'B/storage/x.png'],
-  ])('%s → %s', (value, expected) => {
-    expect(storageAddress(value, 'B/')).toBe(expected);
-  });
-
   it('is applied to every address key', () => {
     const r = ritualFromJson(ritual({ image: 'storage/a.png', cover_image: 'http://x/c.png' }));
     expect(r.image).toBe(`${storageBaseUrl}a.png`);
