@@ -192,9 +192,12 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
-    this.verificationOrigins = [new URL(baseUrl).origin, `https://${options.webHost ?? AppConfig.webHost}`];
+    const webOrigin = `https://${options.webHost ?? AppConfig.webHost}`;
+    this.verificationOrigins = [new URL(baseUrl).origin, webOrigin];
     this.options = {
       baseUrl,
+      // Verification links may name the web host; nothing else off the backend is followed.
+      otherOrigins: [webOrigin],
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',

@@ -88,6 +88,33 @@ describe('requests', () => {
   });
 });
 
+describe('whole addresses', () => {
+  it.each([
+    ['another host', 'https://evil.test/steal'],
+    ['a look-alike host', 'https://api.test.evil.test/api/me'],
+    ['another port', 'https://api.test:8443/api/me'],
+    ['another scheme', 'http://api.test/api/me'],
+    ['a scheme-relative address', '//evil.test/api/me'],
+    ['the web host when not trusted', 'https://web.test/email/verify/1'],
+  ])('refuses %s without sending anything, in the client’s own words', async (_n, path) => {
+    const { http, sent, options } = client(answer(200, '{}'));
+    options.headers.Authorization = 'Bearer secret';
+    const f = await failureOf(http.get(path));
+    expect(sent).toEqual([]);
+    expect(f).toMatchObject({ kind: 'other', path, response: null });
+    expect(_handleDioError(f)).toBe(ERROR_TEXTS.foreignAddress);
+  });
+
+  it.each([
+    ['the backend’s own origin', 'https://api.test/api/email/verify/1/x', {}],
+    ['a trusted origin', 'https://web.test/email/verify/1', { otherOrigins: ['https://WEB.test'] }],
+  ])('sends to %s', async (_n, path, over) => {
+    const { http, sent } = client(answer(200, '{}'), over);
+    await http.get(path);
+    expect(sent.map((s) => s.url)).toEqual([path]);
+  });
+});
+
 describe('answers', () => {
   it.each<[string, string, Record<string, string>, unknown]>([
     ['a JSON object', '{"a":[1,2]}', { 'content-type': 'application/json' }, { a: [1, 2] }],

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpQuery, HttpRequestOptions, HttpResponse } from '../core/http_client';
 import { HttpFailure, SocketError, type HttpFailureKind } from '../core/http_failure';
+import { ERROR_TEXTS } from './api_error_texts';
 
 /**
  * The options a client is built on. The object is shared, not copied: a header changed on it (the
@@ -8,6 +9,11 @@ import { HttpFailure, SocketError, type HttpFailureKind } from '../core/http_fai
 export interface HttpClientOptions {
   /** Joined with each relative path. */
   baseUrl: string;
+  /**
+   * Origins besides the base address's own that a whole address may name. Any other whole address is
+   * refused before it is sent, so the default headers (the token) never leave for a stranger.
+   */
+  otherOrigins?: readonly string[];
   /** Default headers of every request. */
   headers: Record<string, string>;
   /** Longest wait from sending a request to its status and headers. */
@@ -64,6 +70,14 @@ function decodeBody(text: string): unknown {
   }
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, globalThis.location?.href).origin;
+  } catch {
+    return null;
+  }
+}
+
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 const TIMED_OUT = Symbol('timed out');
@@ -115,6 +129,14 @@ export class FetchHttpClient implements HttpClient {
     body: unknown,
     options: HttpRequestOptions = {},
   ): Promise<HttpResponse<T>> {
+    const url = urlFor(this.options.baseUrl, path, options.query);
+    const origin = originOf(url);
+    if (
+      origin === null ||
+      (origin !== originOf(this.options.baseUrl) && !this.options.otherOrigins?.some((o) => originOf(o) === origin))
+    ) {
+      throw new HttpFailure({ kind: 'other', messageText: ERROR_TEXTS.foreignAddress, path });
+    }
     const headers = new Headers(this.options.headers);
     for (const [k, v] of Object.entries(options.headers ?? {})) headers.set(k, v);
     // As browsers' XMLHttpRequest did: no body, no content type.
@@ -125,7 +147,7 @@ export class FetchHttpClient implements HttpClient {
     let answer: HttpResponse<T>;
     try {
       answer = await this.exchange<T>(
-        urlFor(this.options.baseUrl, path, options.query),
+        url,
         { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
         path,
         options.signal,
