@@ -7,20 +7,15 @@ declare global {
   }
 }
 
-/**
- * Records every Content-Security-Policy violation of the page, from its first script on. A refused inline
- * handler is the policy at work on backend HTML (the browser reports it while the sanitiser parses the
- * markup), so it is left out unless `handlers` is set; the probes that check it ran are in the tests.
- */
-export async function watchPolicy(page: Page, { handlers = false } = {}): Promise<() => Promise<string[]>> {
-  await page.addInitScript((handlers) => {
+/** Records every Content-Security-Policy violation of the page, from its first script on. */
+export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
     window.__cspViolations = [];
     document.addEventListener('securitypolicyviolation', (e) => {
-      if (!handlers && e.effectiveDirective === 'script-src-attr' && e.blockedURI === 'inline') return;
       const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
       window.__cspViolations!.push(`${e.effectiveDirective} refused ${e.blockedURI}${where}`);
     });
-  }, handlers);
+  });
   return () => page.evaluate(() => window.__cspViolations ?? []);
 }
 

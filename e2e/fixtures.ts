@@ -52,8 +52,6 @@ async function listen(standIn: StandIn, port: number): Promise<ServerType> {
   }
 }
 
-export const INLINE_HANDLER_REFUSED = /^Executing inline event handler violates the following Content Security Policy/;
-
 export const test = base.extend<Fixtures, WorkerOptions & { standInHandle: StandInHandle }>({
   standInPort: [0, { scope: 'worker', option: true }],
 
@@ -147,9 +145,6 @@ export const test = base.extend<Fixtures, WorkerOptions & { standInHandle: Stand
         const text = msg.text();
         // The browser reports every non-2xx answer; tests script many on purpose.
         if (/Failed to load resource/.test(text)) return;
-        // Parsing backend HTML that carries an "on…" attribute (the seed holds such probes) makes the
-        // browser report the handler as refused by the page's policy, even before the sanitiser drops it.
-        if (INLINE_HANDLER_REFUSED.test(text)) return;
         errors.push(text);
       });
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));

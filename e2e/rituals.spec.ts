@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { watchPolicy } from './csp_support';
 
 async function openRituals(page: Page) {
   await page.goto('/');
@@ -15,6 +16,7 @@ const ranUnsafe = (page: Page) =>
 
 test.describe('ritual guides', () => {
   test('from the home bar to a step; a supplication opens and grows; seeded scripts never run', async ({ page, signIn }) => {
+    const violations = await watchPolicy(page);
     await signIn(page);
     await openRituals(page);
     await expect(page.getByRole('heading', { level: 2, name: 'العمرة' })).toBeVisible();
@@ -51,6 +53,8 @@ test.describe('ritual guides', () => {
     await expect(page.getByRole('link', { name: 'هذا الرابط' })).toHaveCount(0);
     await page.getByText('هذا الرابط').click();
     expect(await ranUnsafe(page)).toEqual([null, null]);
+    // The seeded "on…" attributes never reach a parser, so the page's policy has nothing to refuse.
+    expect(await violations()).toEqual([]);
   });
 
   test('a failing list shows the error with its text, and the retry loads it', async ({ page, signIn, control }) => {

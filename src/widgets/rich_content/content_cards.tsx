@@ -91,12 +91,22 @@ function ExpandableCard({ content, index, isExpanded, onToggle, look }: Expandab
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', pe: 0.5 }} onClick={(e) => e.stopPropagation()}>
           <Tooltip title="تصغير الخط">
-            <IconButton aria-label="تصغير الخط" size="small" sx={{ color: look.accent }} onClick={() => setSize((s) => nextCardSize(s, 'down', min))}>
+            <IconButton
+              aria-label="تصغير الخط"
+              size="small"
+              sx={{ color: look.accent }}
+              onClick={() => setSize((s) => nextCardSize(s, 'down', min))}
+            >
               <TextDecrease fontSize="small" />
             </IconButton>
           </Tooltip>
           <Tooltip title="تكبير الخط">
-            <IconButton aria-label="تكبير الخط" size="small" sx={{ color: look.accent }} onClick={() => setSize((s) => nextCardSize(s, 'up', min))}>
+            <IconButton
+              aria-label="تكبير الخط"
+              size="small"
+              sx={{ color: look.accent }}
+              onClick={() => setSize((s) => nextCardSize(s, 'up', min))}
+            >
               <TextIncrease fontSize="small" />
             </IconButton>
           </Tooltip>
@@ -130,13 +140,23 @@ function PlainTitle({ text, color, icon }: { text: string; color: string; icon?:
 export function DuaContentWidget(props: ExpandableCardProps) {
   const { isDark } = useThemeExtension();
   const accent = isDark ? green[300] : green[700];
-  return <ExpandableCard {...props} look={{ accent, title: <PlainTitle text={props.content.title ?? 'الدعاء'} color={green[500]} /> }} />;
+  return (
+    <ExpandableCard
+      {...props}
+      look={{ accent, title: <PlainTitle text={props.content.title ?? 'الدعاء'} color={green[500]} /> }}
+    />
+  );
 }
 
 export function NiyyahContentWidget(props: ExpandableCardProps) {
   const { isDark } = useThemeExtension();
   const accent = isDark ? blue[300] : blue[700];
-  return <ExpandableCard {...props} look={{ accent, title: <PlainTitle text={props.content.title ?? 'النية'} color={blue[500]} /> }} />;
+  return (
+    <ExpandableCard
+      {...props}
+      look={{ accent, title: <PlainTitle text={props.content.title ?? 'النية'} color={blue[500]} /> }}
+    />
+  );
 }
 
 export function WarningContentWidget(props: ExpandableCardProps) {
@@ -146,7 +166,13 @@ export function WarningContentWidget(props: ExpandableCardProps) {
       {...props}
       look={{
         accent: isDark ? orange[300] : orange[800],
-        title: <PlainTitle text={props.content.title ?? 'تحذير'} color={orange[500]} icon={<WarningIcon sx={{ color: orange[500] }} />} />,
+        title: (
+          <PlainTitle
+            text={props.content.title ?? 'تحذير'}
+            color={orange[500]}
+            icon={<WarningIcon sx={{ color: orange[500] }} />}
+          />
+        ),
         bodyColor: isDark ? orange[300] : orange[900],
         bodyWeight: 700,
         minSize: 12,
@@ -162,7 +188,13 @@ export function AlertContentWidget(props: ExpandableCardProps) {
       {...props}
       look={{
         accent: isDark ? red[300] : red[700],
-        title: <PlainTitle text={props.content.title ?? 'تنبيه'} color={red[500]} icon={<AlertIcon sx={{ color: red[500] }} />} />,
+        title: (
+          <PlainTitle
+            text={props.content.title ?? 'تنبيه'}
+            color={red[500]}
+            icon={<AlertIcon sx={{ color: red[500] }} />}
+          />
+        ),
         bodyColor: isDark ? red[300] : red[900],
         bodyWeight: 700,
       }}

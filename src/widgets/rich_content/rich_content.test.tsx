@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StepContent } from '../../models/step_content';
 import { FakeUrlLauncher } from '../../platform/testing/url_launcher_fake';
 import { DuaContentWidget, WarningContentWidget, nextCardSize } from './content_cards';
-import { SanitizedHtml, sanitizeHtml } from './sanitized_html';
+import { sanitizeHtml } from '../../core/utils/backend_html';
+import { SanitizedHtml } from './sanitized_html';
 import { smartHtmlLines } from './smart_html';
 
 afterEach(cleanup);
@@ -63,20 +64,6 @@ describe('smartHtmlLines', () => {
 });
 
 describe('the sanitised HTML block', () => {
-  it.each([
-    ['<p>a</p><script>window.x=1</script>', '<p>a</p>'],
-    ['<img src="x" onerror="window.x=1">b', 'b'],
-    ['<a href="javascript:alert(1)">c</a>', 'c'],
-    ['<a href="geo:1,2">d</a>', 'd'],
-    ['<a href="/relative">e</a>', 'e'],
-    ['<iframe src="https://x"></iframe><object></object><style>p{}</style>f', 'f'],
-    ['<b>g</b><ul><li>h</li></ul><h3>i</h3>j<br>k', '<b>g</b><ul><li>h</li></ul><h3>i</h3>j<br>k'],
-    ['<span style="color: red;">l</span>', '<span style="color: red;">l</span>'],
-    ['<span onclick="x()">m</span>', '<span>m</span>'],
-  ])('%s', (html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
-  });
-
   it('keeps https, mailto and tel links, and a tap opens them outside the app', () => {
     expect(sanitizeHtml('<a href="mailto:a@b.c">m</a>')).toContain('href="mailto:a@b.c"');
     expect(sanitizeHtml('<a href="tel:123">t</a>')).toContain('href="tel:123"');
@@ -108,7 +95,9 @@ describe('the expandable cards', () => {
   it('a size button changes the size without toggling; the warning card goes down to 12', () => {
     let toggles = 0;
     const item = new StepContent('warning', null, 'احذر');
-    const { container } = render(<WarningContentWidget content={item} index={2} isExpanded onToggle={() => toggles++} />);
+    const { container } = render(
+      <WarningContentWidget content={item} index={2} isExpanded onToggle={() => toggles++} />,
+    );
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('تحذير')).toBeTruthy();
     const down = screen.getByRole('button', { name: 'تصغير الخط' });
@@ -120,7 +109,9 @@ describe('the expandable cards', () => {
   it('a tap on the header asks to toggle; the body shows only when expanded', () => {
     let toggles = 0;
     const item = new StepContent('dua', 'دعاء الطواف', 'اللهم');
-    const { rerender } = render(<DuaContentWidget content={item} index={0} isExpanded={false} onToggle={() => toggles++} />);
+    const { rerender } = render(
+      <DuaContentWidget content={item} index={0} isExpanded={false} onToggle={() => toggles++} />,
+    );
     expect(screen.queryByText('اللهم')).toBeNull();
     fireEvent.click(screen.getByText('دعاء الطواف'));
     expect(toggles).toBe(1);

@@ -1,38 +1,9 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
-import DOMPurify from 'dompurify';
+import { sanitizeHtml } from '../../core/utils/backend_html';
 import { urlLauncher, type UrlLauncherPort } from '../../platform/url_launcher';
 
-// The one way backend HTML reaches the page: sanitised, with links opened outside the app.
-
-const ALLOWED_TAGS = [
-  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span',
-  'p', 'div', 'br', 'hr', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'font',
-];
-const ALLOWED_ATTR = ['style', 'href', 'dir', 'align', 'color'];
-const OPENABLE = /^(https?|mailto|tel):/i;
-
-/** The fragment with only formatting kept; a link that may not be opened is reduced to its text. */
-export function sanitizeHtml(html: string): string {
-  const fragment = DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    RETURN_DOM_FRAGMENT: true,
-  }) ?? document.createDocumentFragment();
-  for (const a of Array.from(fragment.querySelectorAll('a'))) {
-    const href = a.getAttribute('href')?.trim() ?? '';
-    if (OPENABLE.test(href)) {
-      a.setAttribute('href', href);
-      a.setAttribute('rel', 'noopener noreferrer');
-    } else {
-      a.replaceWith(...Array.from(a.childNodes));
-    }
-  }
-  const box = document.createElement('div');
-  box.appendChild(fragment);
-  return box.innerHTML;
-}
+// Backend HTML in the page: sanitised, with links opened outside the app.
 
 /** Styles per element, as the callers name them; "body" is the block itself. */
 export interface HtmlStyles {

@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import { fontStack, loadFontFamily } from '../../theme/fonts';
 import { SanitizedHtml } from './sanitized_html';
 
-const LEADING =
-  /^(<br\s*\/?>|&nbsp;|\s|<p>\s*<\/p>|<p>&nbsp;<\/p>|<div>\s*<\/div>|<div>&nbsp;<\/div>)+/i;
-const TRAILING =
-  /(<br\s*\/?>|&nbsp;|\s|<p>\s*<\/p>|<p>&nbsp;<\/p>|<div>\s*<\/div>|<div>&nbsp;<\/div>)+$/i;
+const LEADING = /^(<br\s*\/?>|&nbsp;|\s|<p>\s*<\/p>|<p>&nbsp;<\/p>|<div>\s*<\/div>|<div>&nbsp;<\/div>)+/i;
+const TRAILING = /(<br\s*\/?>|&nbsp;|\s|<p>\s*<\/p>|<p>&nbsp;<\/p>|<div>\s*<\/div>|<div>&nbsp;<\/div>)+$/i;
 
 export type SmartLine = { html: string; align: 'center' | 'justify' } | null;
 
@@ -34,7 +32,13 @@ export interface SmartHtmlOptions {
   isDescription?: boolean;
 }
 
-export function SmartHtmlContent({ text, fontSize, color, fontWeight, isDescription = false }: SmartHtmlOptions & { text: string; fontSize: number }) {
+export function SmartHtmlContent({
+  text,
+  fontSize,
+  color,
+  fontWeight,
+  isDescription = false,
+}: SmartHtmlOptions & { text: string; fontSize: number }) {
   useEffect(() => void loadFontFamily('Lateef'), []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>

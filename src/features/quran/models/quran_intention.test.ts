@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cleanIntentionContent, fatihaBadge, filterIntentions, intentionPreview, QuranIntention } from './quran_intention';
+import {
+  cleanIntentionContent,
+  fatihaBadge,
+  filterIntentions,
+  intentionPreview,
+  QuranIntention,
+} from './quran_intention';
 
 describe('QuranIntention.fromJson', () => {
   it('fills the absent fields with their defaults', () => {
@@ -87,8 +93,11 @@ describe('intention texts', () => {
     expect(filterIntentions(list, q).map((i) => i.id)).toEqual(ids);
   });
 
-  it('the preview drops the tags and keeps the entities', () => {
-    expect(intentionPreview('<p>a&nbsp;<b>b</b></p><br/>c')).toBe('a&nbsp;bc');
+  it.each([
+    ['<p>a&nbsp;<b>b</b></p><br/>c', 'a b c'],
+    ['<p>نويت ختم القرآن الكريم</p><p>وإهداء ثوابه لوالديّ</p><br />', 'نويت ختم القرآن الكريم وإهداء ثوابه لوالديّ'],
+  ])('the preview of %j reads %j: entities read, blocks apart', (content, preview) => {
+    expect(intentionPreview(content)).toBe(preview);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { readIntStrict, readStringStrict, type JsonObject } from '../../../core/utils/json_readers';
+import { htmlToPlainText } from '../../../core/utils/backend_html';
 
 // Only true or the number 1 count: a text "1" or "true" is false.
 const flag = (v: unknown): boolean => v === true || v === 1;
@@ -55,8 +56,8 @@ export function filterIntentions(list: readonly QuranIntention[], query: string)
   return list.filter((i) => i.title.toLowerCase().includes(q) || i.content.toLowerCase().includes(q));
 }
 
-/** A card's one-line preview: the tags removed, entities left as written. */
-export const intentionPreview = (content: string): string => content.replace(/<[^>]*>/g, '');
+/** A card's one-line preview: the text without markup, entities read and blocks kept apart by a space. */
+export const intentionPreview = (content: string): string => htmlToPlainText(content);
 
 const BLANK = String.raw`(<br\s*/?>|&nbsp;|\s|<p>\s*</p>|<p>&nbsp;</p>|<div>\s*</div>|<div>&nbsp;</div>)+`;
 const LEADING_BLANKS = new RegExp(`^${BLANK}`, 'i');

@@ -106,7 +106,9 @@ describe('the intention list', () => {
     );
     await flush();
     const card = screen.getByTestId('intention-card');
-    expect(card).toHaveTextContent('&lt;img src=x onerror=alert(1)&gt;alert(2)');
+    // The escaped markup reads as its text; the script is dropped with its code.
+    expect(card).toHaveTextContent('<img src=x onerror=alert(1)>');
+    expect(card).not.toHaveTextContent('alert(2)');
     expect(document.querySelector('img, script')).toBeNull();
   });
 });
