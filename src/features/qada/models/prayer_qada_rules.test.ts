@@ -47,11 +47,8 @@ describe('card values', () => {
       'تم إتمام 5 يوم للميت علي بنجاح',
     );
     expect(prayerCompletionText(rec({ type: 'dead', total_days: 5 }))).toBe('تم إتمام 5 يوم للميت  بنجاح');
-    expect(progressSavedText(rec({ total_days: 30 }), 5, 10, false)).toBe('تمت إضافة 5 يوم. المتبقي: 20 يوم');
-    expect(progressSavedText(rec({ total_days: 30 }), 5, 10, true)).toBe(
-      'تمت إضافة 5 يوم (تم الحفظ محلياً). المتبقي: 20 يوم',
-    );
-    expect(progressSavedText(rec({ total_days: 30 }), 5, 30, true)).toBe('تم اكتمال القضاء بنجاح (تم الحفظ محلياً)');
+    expect(progressSavedText(rec({ total_days: 30 }), 5, 10)).toBe('تمت إضافة 5 يوم. المتبقي: 20 يوم');
+    expect(progressSavedText(rec({ total_days: 30 }), 5, 30)).toBe('تم اكتمال القضاء بنجاح (المتبقي: 0 يوم)');
   });
 });
 

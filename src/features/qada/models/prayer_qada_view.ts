@@ -57,19 +57,9 @@ export function prayerCompletionText(r: Pick<PrayerQada, 'totalDays' | 'type' | 
   return `تم إتمام ${r.totalDays} يوم ${whom} بنجاح`;
 }
 
-/** The message after a saved progress; `local` when it was kept on the device while offline. */
-export function progressSavedText(
-  r: Pick<PrayerQada, 'totalDays'>,
-  added: number,
-  newCount: number,
-  local: boolean,
-): string {
+/** The message after a saved progress. */
+export function progressSavedText(r: Pick<PrayerQada, 'totalDays'>, added: number, newCount: number): string {
   const finishing = newCount >= r.totalDays;
   const rest = Math.min(r.totalDays, Math.max(0, r.totalDays - newCount));
-  if (local) {
-    return finishing
-      ? 'تم اكتمال القضاء بنجاح (تم الحفظ محلياً)'
-      : `تمت إضافة ${added} يوم (تم الحفظ محلياً). المتبقي: ${rest} يوم`;
-  }
   return finishing ? 'تم اكتمال القضاء بنجاح (المتبقي: 0 يوم)' : `تمت إضافة ${added} يوم. المتبقي: ${rest} يوم`;
 }

@@ -6,7 +6,9 @@ import { setDebugLogSink } from '../../../core/debug_log';
 import { FakeCapture, FakeShare, FAKE_PNG } from '../../../platform/testing';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { AppException } from '../../../core/app_exception';
+import { FastingQada } from '../models/fasting_qada';
 import { PrayerQada } from '../models/prayer_qada';
+import { FastingQadaCard, type FastingQadaCardService } from './fasting_qada_card';
 import { PrayerQadaCard, prayerCardColors, type PrayerQadaCardService } from './prayer_qada_card';
 import { InAppNotification } from './in_app_notification';
 
@@ -19,7 +21,6 @@ function fakeService(overrides: Partial<PrayerQadaCardService> = {}) {
   return {
     updateProgress: vi.fn(async (id: number, days: number) => rec({ id, completed_days: days })),
     delete: vi.fn(async () => {}),
-    _isOnline: vi.fn(async () => true),
     ...overrides,
   } satisfies PrayerQadaCardService;
 }
@@ -57,6 +58,22 @@ function mount(
     </ThemeProvider>,
   );
   return { queue, service, onUpdated, onDeleted, capture, share, notify };
+}
+
+function mountFasting(service: FastingQadaCardService) {
+  const queue = new SnackBarQueue();
+  const onUpdated = vi.fn();
+  const qada = FastingQada.fromJson({ id: 3, user_id: 1, total_days: 30, completed_days: 10 });
+  render(
+    <ScaffoldMessenger queue={queue}>
+      <AppNavigator
+        home={<FastingQadaCard qada={qada} onUpdated={onUpdated} onDeleted={vi.fn()} service={service} />}
+        routes={{}}
+        history={null}
+      />
+    </ScaffoldMessenger>,
+  );
+  return { queue, onUpdated };
 }
 
 const shownText = (queue: SnackBarQueue) => {
@@ -241,30 +258,26 @@ describe('the add-progress sheet', () => {
     expect(names()).toEqual(['page']);
   });
 
-  it('keeps the sheet with its button enabled after a failure while online', async () => {
-    const service = fakeService({
-      updateProgress: vi.fn(async () => Promise.reject(new AppException('فشل في التحديث: 202 - {}'))),
-    });
-    const { queue, onUpdated } = mount(rec(), { service });
-    await openSheetAndType('5');
+  // Whichever card opened it, a failed save leaves nothing stored or queued: the sheet stays, saying so.
+  it.each([
+    { card: 'prayer', error: new AppException('فشل في التحديث: 202 - {}') },
+    { card: 'prayer', error: new Error('disk full') },
+    { card: 'fasting', error: new AppException('لا يوجد اتصال') },
+  ])('a failed save on the $card card keeps the sheet with its button enabled ($error)', async ({ card, error }) => {
+    const updateProgress = vi.fn(async () => Promise.reject(error));
+    const { queue, onUpdated } =
+      card === 'prayer'
+        ? mount(rec(), { service: fakeService({ updateProgress }) })
+        : mountFasting({ updateProgress, delete: vi.fn(), create: vi.fn(), update: vi.fn() });
+    fireEvent.click(screen.getByText(card === 'prayer' ? 'التقدم' : 'إضافة تقدم'));
+    fireEvent.change(await screen.findByLabelText('عدد الأيام'), { target: { value: '5' } });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ التقدم' }));
-    await waitFor(() => expect(shownText(queue)).toBe('فشل في التحديث: Exception: فشل في التحديث: 202 - {}'));
+    await waitFor(() => expect(shownText(queue)).toBe(`فشل في التحديث: ${String(error)}`));
+    expect(updateProgress).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['page', 'sheet']);
     expect(screen.getByRole('button', { name: 'حفظ التقدم' })).toBeEnabled();
+    expect(LoadingDialog.isShowing).toBe(false);
     expect(onUpdated).not.toHaveBeenCalled();
-  });
-
-  it('closes with the saved-here message after a failure while offline', async () => {
-    const service = fakeService({
-      updateProgress: vi.fn(async () => Promise.reject(new Error('x'))),
-      _isOnline: vi.fn(async () => false),
-    });
-    const { queue, onUpdated } = mount(rec(), { service });
-    await openSheetAndType('5');
-    fireEvent.click(screen.getByRole('button', { name: 'حفظ التقدم' }));
-    await waitFor(() => expect(onUpdated).toHaveBeenCalled());
-    expect(names()).toEqual(['page']);
-    await waitFor(() => expect(shownText(queue)).toBe('تمت إضافة 5 يوم (تم الحفظ محلياً). المتبقي: 15 يوم'));
   });
 
   it('sends one update for two quick taps and hides the loading dialog', async () => {

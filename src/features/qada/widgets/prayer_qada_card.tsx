@@ -55,7 +55,7 @@ const RING_SIZE = 50;
 const RING_THICKNESS = (6 * 44) / RING_SIZE;
 
 /** What the card needs of the tracker (tests give a fake). */
-export type PrayerQadaCardService = Pick<typeof PrayerQadaService, 'updateProgress' | 'delete' | '_isOnline'>;
+export type PrayerQadaCardService = Pick<typeof PrayerQadaService, 'updateProgress' | 'delete'>;
 
 export interface PrayerQadaCardProps {
   qada: PrayerQada;
@@ -205,23 +205,13 @@ export function PrayerQadaCard({
       if (!isOpen()) return;
       close();
       onUpdated();
-      nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount, false)));
+      nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount)));
     } catch (e) {
-      if (!isOpen()) {
-        LoadingDialog.hide();
-        return;
-      }
-      const online = await service._isOnline();
+      // The service keeps an offline change itself and returns: an error means nothing was saved.
       LoadingDialog.hide();
       if (!isOpen()) return;
-      if (online) {
-        release();
-        nextFrame(() => InAppNotification.showError(`فشل في التحديث: ${String(e)}`));
-      } else {
-        close();
-        onUpdated();
-        nextFrame(() => InAppNotification.showSuccess(progressSavedText(qada, added, newCount, true)));
-      }
+      release();
+      nextFrame(() => InAppNotification.showError(`فشل في التحديث: ${String(e)}`));
     }
   }
 
