@@ -19,7 +19,11 @@ const stepJson = {
   ],
 };
 const tree = (step: Record<string, unknown>): RitualCategory[] => [
-  ritualCategoryFromJson({ id: 1, name: 'c', rituals: [{ id: 2, name: 'r', stages: [{ id: 3, name: 's', steps: [step] }] }] }),
+  ritualCategoryFromJson({
+    id: 1,
+    name: 'c',
+    rituals: [{ id: 2, name: 'r', stages: [{ id: 3, name: 's', steps: [step] }] }],
+  }),
 ];
 
 /** A service whose answers the test hands out one by one. */
@@ -31,10 +35,10 @@ function scriptedService() {
   return { service, pending };
 }
 
-async function mount(service: RitualsService) {
+async function mount(service: RitualsService, step: Record<string, unknown> = stepJson) {
   render(<AppNavigator home={<div>home</div>} routes={{}} history={null} />);
   await act(async () => {
-    void rootNavigatorKey.current!.push(<StepDetailScreen step={stepFromJson(stepJson)} service={service} />);
+    void rootNavigatorKey.current!.push(<StepDetailScreen step={stepFromJson(step)} service={service} />);
   });
 }
 
@@ -63,6 +67,18 @@ describe('StepDetailScreen', () => {
     fireEvent.click(screen.getByText('دعاء الختم'));
     expect(screen.queryByText('اللهم الختم')).toBeNull();
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'Dua', 'note'])(
+    'draws an item of type %j as the text card',
+    async (type) => {
+      const step = { ...stepJson, contents: [{ id: 9, type, title: 'عنوان النص', content: 'متن النص' }] };
+      const { service, pending } = scriptedService();
+      await mount(service, step);
+      await act(async () => pending.at(-1)!.resolve(tree(step)));
+      fireEvent.click(screen.getByText('عنوان النص'));
+      expect(screen.getByText('متن النص')).toBeTruthy();
+    },
+  );
 
   it('shows the error panel until a first match, and a retry without a match shows the given step', async () => {
     const { service, pending } = scriptedService();

@@ -81,12 +81,20 @@ export function StepDetailScreen({ step, service = RitualsService.instance }: St
                 <AlertIcon color="primary" />
                 <Typography sx={{ fontWeight: 700, flex: 1 }}>وصف الخطوة</Typography>
                 <Tooltip title="تصغير الخط">
-                  <IconButton aria-label="تصغير الخط" size="small" onClick={() => setDescriptionSize((s) => nextDescriptionSize(s, 'down'))}>
+                  <IconButton
+                    aria-label="تصغير الخط"
+                    size="small"
+                    onClick={() => setDescriptionSize((s) => nextDescriptionSize(s, 'down'))}
+                  >
                     <TextDecrease fontSize="small" />
                   </IconButton>
                 </Tooltip>
                 <Tooltip title="تكبير الخط">
-                  <IconButton aria-label="تكبير الخط" size="small" onClick={() => setDescriptionSize((s) => nextDescriptionSize(s, 'up'))}>
+                  <IconButton
+                    aria-label="تكبير الخط"
+                    size="small"
+                    onClick={() => setDescriptionSize((s) => nextDescriptionSize(s, 'up'))}
+                  >
                     <TextIncrease fontSize="small" />
                   </IconButton>
                 </Tooltip>
@@ -117,11 +125,22 @@ export function StepDetailScreen({ step, service = RitualsService.instance }: St
             <Typography sx={{ textAlign: 'center', py: 4 }}>لا توجد محتويات متاحة</Typography>
           ) : (
             contents.map((item, index) => {
-              const Fixed = FIXED[item.type];
-              if (Fixed) return <Fixed key={index} content={item} />;
-              const Card = EXPANDABLE[item.type] ?? TextContentWidget;
+              // Own keys only: a type such as "constructor" must not reach the prototype.
+              if (Object.hasOwn(FIXED, item.type)) {
+                const Fixed = FIXED[item.type];
+                return <Fixed key={index} content={item} />;
+              }
+              const Card = Object.hasOwn(EXPANDABLE, item.type) ? EXPANDABLE[item.type] : TextContentWidget;
               const isExpanded = index === expanded;
-              return <Card key={index} content={item} index={index} isExpanded={isExpanded} onToggle={() => onToggle(index, isExpanded)} />;
+              return (
+                <Card
+                  key={index}
+                  content={item}
+                  index={index}
+                  isExpanded={isExpanded}
+                  onToggle={() => onToggle(index, isExpanded)}
+                />
+              );
             })
           )}
         </Box>
