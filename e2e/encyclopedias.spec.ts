@@ -137,10 +137,14 @@ test.describe('encyclopedias', () => {
     await expect(heading(page, 'أسماء الله الحسنى')).toBeVisible();
     await page.screenshot({ path: 'test-results/allah-names-grid-light.png' });
     await top(page).getByRole('button', { name: 'بحث' }).click();
-    await page.getByRole('textbox', { name: 'ابحث عن اسم أو معنى...' }).fill('الرحمة');
-    await page.getByRole('button', { name: 'إغلاق' }).click();
+    const field = page.getByRole('textbox', { name: 'ابحث عن اسم أو معنى...' });
+    await field.fill('الرحمة');
+    // Enter closes the dialog, and the same key press does not reach the search button behind it.
+    await field.press('Enter');
+    await expect(field).toHaveCount(0);
     const grid = top(page).getByTestId('names-grid');
     await expect(grid.getByRole('button')).toHaveCount(3);
+    await expect(field).toHaveCount(0);
     await top(page).getByRole('button', { name: 'عرض كقائمة' }).click();
     const list = top(page).getByTestId('names-list');
     await expect(list.getByRole('button')).toHaveCount(3);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigation';
@@ -47,6 +47,16 @@ describe('AllahNamesScreen search', () => {
     vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     expect(await screen.findByRole('textbox', { name: 'ابحث عن اسم أو معنى...' })).toHaveValue('الملك');
+  });
+
+  it('Enter closes the dialog and takes the key press, so the search button behind it stays still', async () => {
+    await loadOverlayViews();
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    const field = await screen.findByRole('textbox', { name: 'ابحث عن اسم أو معنى...' });
+    // A press left to its default goes on to activate whatever has the focus once the dialog is gone.
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'ابحث عن اسم أو معنى...' })).toBeNull());
   });
 
   it('a change within the pause restarts the timer', async () => {

@@ -58,7 +58,10 @@ function SearchDialog({ controller }: { controller: SearchText }) {
         value={text}
         onChange={(e) => (controller.text = e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') close();
+          if (e.key !== 'Enter') return;
+          // Else the same press activates the search button that takes the focus back, opening it again.
+          e.preventDefault();
+          close();
         }}
         placeholder="ابحث عن اسم أو معنى..."
         inputProps={{ 'aria-label': 'ابحث عن اسم أو معنى...', dir: 'rtl', enterKeyHint: 'search' }}
