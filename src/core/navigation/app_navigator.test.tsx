@@ -106,19 +106,25 @@ describe('showDialog', () => {
   });
 
   it.each([
-    { barrierDismissible: true, closes: true },
-    { barrierDismissible: false, closes: false },
+    { how: 'a barrier tap', barrierDismissible: true, closes: true },
+    { how: 'a barrier tap', barrierDismissible: false, closes: false },
+    { how: 'Escape', barrierDismissible: true, closes: true },
+    { how: 'Escape', barrierDismissible: false, closes: false },
   ])(
-    'a barrier tap with barrierDismissible $barrierDismissible closes it: $closes',
-    async ({ barrierDismissible, closes }) => {
+    '$how with barrierDismissible $barrierDismissible closes it: $closes',
+    async ({ how, barrierDismissible, closes }) => {
       mount();
       let result!: Promise<unknown>;
       act(() => {
         result = showDialog({ barrierDismissible, builder: () => <span>body</span> });
       });
-      const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
-      fireEvent.mouseDown(backdrop);
-      fireEvent.click(backdrop);
+      if (how === 'Escape') {
+        fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      } else {
+        const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+        fireEvent.mouseDown(backdrop);
+        fireEvent.click(backdrop);
+      }
       expect(nav().routes().length).toBe(closes ? 1 : 2);
       if (closes) await expect(result).resolves.toBeUndefined();
     },

@@ -5,7 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 export interface ShowDialogOptions {
   /** The dialog's content (title, content and actions); it closes itself with `rootNavigatorKey.current!.pop(result)`. */
   builder: () => ReactNode;
-  /** A tap on the barrier closes the dialog with no result; default true. */
+  /** A tap on the barrier, or Escape, closes the dialog with no result; default true. */
   barrierDismissible?: boolean;
   barrierColor?: string;
   /** Route name seen by navigator observers. */

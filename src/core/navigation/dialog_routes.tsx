@@ -39,7 +39,8 @@ export function DialogRoute({ builder, barrierDismissible, barrierColor, dialogP
       open={visible}
       keepMounted
       onClose={(_e, reason) => {
-        if (reason === 'backdropClick' && !barrierDismissible) return;
+        // A dialog the barrier may not close ignores Escape too; back still asks the route.
+        if (!barrierDismissible && (reason === 'backdropClick' || reason === 'escapeKeyDown')) return;
         dismiss();
       }}
     >

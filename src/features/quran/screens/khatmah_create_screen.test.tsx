@@ -152,8 +152,9 @@ describe('submitting', () => {
     await f.answer({} as Khatmah);
     await flush();
     expect(screen.getByText('تم إنشاء الختمة بنجاح!')).toBeInTheDocument();
-    // A tap outside leaves the dialog up.
+    // A tap outside and Escape leave the dialog up.
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await flush();
     expect(screen.getByText('تم إنشاء الختمة بنجاح!')).toBeInTheDocument();
     fireEvent.click(button('البدء الآن'));
