@@ -183,7 +183,7 @@ describe('main', () => {
       session: { token: 'tok', user: { id: 7, must_change_password: true } },
       fetched: false,
     },
-  ])('with $name the home\'s code is fetched before the app runs: $fetched', async ({ session, fetched }) => {
+  ])("with $name the home's code is fetched before the app runs: $fetched", async ({ session, fetched }) => {
     const { deps, log } = buildDeps({
       readStoredSession: async () => session,
       preloadHome: () => void log.push('preloadHome'),
@@ -210,6 +210,27 @@ describe('main', () => {
     await syncCallbacks[0]();
     expect(log).toEqual(['quickSync', 'quickSync:done']);
   });
+
+  it.each<{ name: string; session: StoredSession; atStart: boolean }>([
+    { name: 'a stored session', session: { token: 'tok', user: { id: 7 } }, atStart: true },
+    { name: 'no session', session: { token: null, user: null }, atStart: false },
+  ])(
+    'with $name the kept reading reports go after the first frame: $atStart, and whenever the connection returns',
+    async ({ session, atStart }) => {
+      const { deps, log, postFrame, syncCallbacks } = buildDeps({ readStoredSession: async () => session });
+      deps.sendPendingProgress = slowStep(log, 'sendPendingProgress');
+      await main(deps);
+      expect(syncCallbacks).toHaveLength(2);
+      log.length = 0;
+      await runAfterFrame(postFrame[1]);
+      expect(log.slice(-2)).toEqual(
+        atStart ? ['sendPendingProgress', 'sendPendingProgress:done'] : ['notifications.init:done', 'setApiService'],
+      );
+      log.length = 0;
+      for (const callback of syncCallbacks) await callback();
+      expect(log).toEqual(['quickSync', 'quickSync:done', 'sendPendingProgress', 'sendPendingProgress:done']);
+    },
+  );
 
   it('attaches a notifications client built on the backend client', async () => {
     let attached: NotificationApiService | null = null;

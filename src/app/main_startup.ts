@@ -5,6 +5,8 @@ import { lateComponent } from '../core/late_component';
 import type { NotificationApiService } from '../features/notifications/notification_api_service';
 import { AdminShell } from '../features/admin/services/admin_shell';
 import { QadaShell } from '../features/qada/services/qada_shell';
+import { QURAN_PENDING_KEYS } from '../features/quran/services/pending_keys';
+import { preferences } from '../platform/preferences';
 import { CalendarShell, type CalendarNotifications } from '../features/calendar/services/calendar_shell';
 import { setPrayerTimeAlerts, type PrayerTimeAlerts } from '../core/prayer_time_alerts';
 import { AuthProvider, authProviderToken, readStoredSession, type UserRecord } from '../providers/auth_provider';
@@ -45,11 +47,25 @@ export interface StartupDeps {
   runApp: (overrides: readonly ProviderOverride[]) => void;
   /** Starts fetching the home's code (a stored session opens on it). */
   preloadHome?: () => void;
+  /** Sends the reading reports kept on the device; run after the first frame of a session and when the connection returns. */
+  sendPendingProgress?: () => Promise<void>;
 }
 
 // Split off, so the Quran data's code is not part of what the first screen waits for.
 const preloadQuranData = () =>
   import('../features/quran/services/quran_local_data').then((m) => m.QuranLocalData.instance.preloadAll());
+
+// The Quran's code loads only when some report is waiting for the backend.
+async function sendPendingQuranProgress(): Promise<void> {
+  await preferences.load();
+  const waiting = QURAN_PENDING_KEYS.some((key) => {
+    const raw = preferences.getRaw(key);
+    return raw !== null && raw !== '[]';
+  });
+  if (!waiting) return;
+  const m = await import('../features/quran/services/quran_pending_sync');
+  await m.sendPendingQuranProgress();
+}
 
 // The two steps that run after the first frame fetch their code then, not with the first screen.
 const openPersonalEventsBox = () =>
@@ -120,6 +136,7 @@ export function defaultStartupDeps(runApp: StartupDeps['runApp']): StartupDeps {
     makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(ApiService.instance, token, user),
     runApp,
     preloadHome: () => void loadHomeScreen().catch(() => {}),
+    sendPendingProgress: sendPendingQuranProgress,
   };
 }
 
@@ -139,6 +156,8 @@ export async function main(deps: StartupDeps): Promise<void> {
   deps.autoSync.registerSyncCallback(async () => {
     await deps.quickSync();
   });
+  const sendPending = deps.sendPendingProgress;
+  if (sendPending) deps.autoSync.registerSyncCallback(sendPending);
 
   deps.addPostFrameCallback(() => {
     void Promise.resolve()
@@ -160,7 +179,7 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   // Steps 6 and 10 wait on the disk and the platform, and nothing the first screen shows or sends
   // depends on them: they run right after the first frame, in their order.
-  deps.addPostFrameCallback(() => void afterFirstFrame(deps));
+  deps.addPostFrameCallback(() => void afterFirstFrame(deps, session.token !== null));
 
   const auth = deps.makeAuthProvider(session);
   auth.listenTo(deps.api);
@@ -169,8 +188,8 @@ export async function main(deps: StartupDeps): Promise<void> {
   deps.runApp([[authProviderToken, auth]]);
 }
 
-/** Start-up's steps 6 and 10, in order, once the first frame is on screen. */
-async function afterFirstFrame(deps: StartupDeps): Promise<void> {
+/** Start-up's steps 6 and 10, in order, once the first frame is on screen; then what the last run left unsent. */
+async function afterFirstFrame(deps: StartupDeps, signedIn: boolean): Promise<void> {
   // Personal events are one feature among many: a store that cannot open must not keep the app closed.
   try {
     await deps.openPersonalEvents();
@@ -187,5 +206,11 @@ async function afterFirstFrame(deps: StartupDeps): Promise<void> {
     deps.notifications.setApiService(await deps.makeNotificationApi(deps.api.httpClient));
   } catch (e) {
     debugLog('❌ attaching the notifications client failed', e);
+  }
+  if (!signedIn || !deps.sendPendingProgress) return;
+  try {
+    await deps.sendPendingProgress();
+  } catch (e) {
+    debugLog('❌ sending the kept reading reports failed', e);
   }
 }

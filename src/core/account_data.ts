@@ -14,6 +14,8 @@ export const ACCOUNT_DATA_KEYS: readonly string[] = [
   'khatmah_list',
   'active_khatmah',
   'pending_khatmah_ops',
+  'khatmah_backend_pages',
+  'khatmah_unconfirmed_creation',
   // Quran intentions fetched for the account
   'cache_quran_intentions_reading',
   'cache_quran_intentions_khatm',

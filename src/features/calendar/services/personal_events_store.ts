@@ -1,4 +1,5 @@
-import { boxStore, type Box, type BoxStore } from '../../../platform/box_store';
+import { debugLog } from '../../../core/debug_log';
+import { boxStore, type Box, type BoxKey, type BoxStore } from '../../../platform/box_store';
 import { PERSONAL_EVENT_TYPE_ID, PersonalEvent, PersonalEventAdapter } from '../models/personal_event';
 
 export const PERSONAL_EVENTS_BOX = 'personal_events';
@@ -9,6 +10,9 @@ export class PersonalEventsStore {
   static get instance(): PersonalEventsStore {
     return (PersonalEventsStore._instance ??= new PersonalEventsStore());
   }
+
+  /** Records already logged as skipped, so each is told of once. */
+  private readonly _skipped = new Set<BoxKey>();
 
   constructor(private readonly _store: BoxStore = boxStore) {}
 
@@ -39,13 +43,22 @@ export class PersonalEventsStore {
     return this._store.box<PersonalEvent>(PERSONAL_EVENTS_BOX);
   }
 
-  /** Every record, each able to save or delete itself; throws when the box is not open. */
+  /**
+   * Every record, each able to save or delete itself; throws when the box is not open. A record that is
+   * no personal event (one an older build stored as plain JSON) is skipped and logged, and stays stored.
+   */
   values(): PersonalEvent[] {
     const box = this._box;
     const out: PersonalEvent[] = [];
     for (const key of box.keys()) {
-      const e = box.get(key);
-      if (!e) continue;
+      const e: unknown = box.get(key);
+      if (!(e instanceof PersonalEvent)) {
+        if (e !== undefined && !this._skipped.has(key)) {
+          this._skipped.add(key);
+          debugLog(`❌ box "${PERSONAL_EVENTS_BOX}": record ${String(key)} is no personal event; skipped`);
+        }
+        continue;
+      }
       e.attach(box, key);
       out.push(e);
     }

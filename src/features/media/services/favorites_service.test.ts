@@ -90,21 +90,12 @@ describe('FavoritesService', () => {
     expect(await ids(new FavoritesService(tabB), 'quran')).toEqual([1, 2]);
   });
 
-  it.each([
-    { name: 'an item that is not JSON', raw: JSON.stringify(['{oops']) },
-    {
-      name: 'an item without its address',
-      raw: JSON.stringify([JSON.stringify({ id: 1, title: 't', type: 'quran' })]),
-    },
-    { name: 'a value that is not a list', raw: '{"id":1}' },
-  ])('$name fails every operation and is left as it was', async ({ raw }) => {
+  it('an item that does not read stays stored where it was when others are added and removed', async () => {
+    const raw = JSON.stringify([stored(media(1)), '{oops', stored(media(2))]);
     const { favorites, prefs } = store({ favorites_quran: raw });
-    await expect(favorites.getFavorites('quran')).rejects.toThrow();
-    await expect(favorites.isFavorite('quran', 1)).rejects.toThrow();
-    await expect(favorites.toggleFavorite(media(2))).rejects.toThrow();
-    expect(prefs.getRaw('favorites_quran')).toBe(raw);
-    // The other kinds still work.
-    await favorites.toggleFavorite(media(2, 'dua'));
-    expect(await ids(favorites, 'dua')).toEqual([2]);
+    await favorites.toggleFavorite(media(3));
+    await favorites.toggleFavorite(media(1));
+    expect(JSON.parse(prefs.getRaw('favorites_quran')!)).toEqual(['{oops', stored(media(2)), stored(media(3))]);
+    expect(await ids(favorites, 'quran')).toEqual([2, 3]);
   });
 });

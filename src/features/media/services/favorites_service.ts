@@ -1,16 +1,22 @@
-import { AppException } from '../../../core/app_exception';
-import { serial } from '../../../core/utils/serial';
+import { debugLog } from '../../../core/debug_log';
+import { crossTabLock, type Lock } from '../../../core/utils/cross_tab_lock';
+import { tryParseJson } from '../../../core/utils/json_readers';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { MediaModel } from '../models/media_model';
 
 const FAVORITES_KEY_PREFIX = 'favorites_';
 
-// One queue for every favourites store in the app, so two toggles that overlap both count.
-const queue = serial();
-
 /** The user's favourite images on this device, one list per kind, oldest first. */
 export class FavoritesService {
-  constructor(private readonly prefsStore: PreferencesStore = preferences) {}
+  // One lock for every favourites store, across tabs, so two toggles that overlap both count.
+  private readonly lock: Lock;
+
+  constructor(
+    private readonly prefsStore: PreferencesStore = preferences,
+    lock: Lock = crossTabLock('favorites'),
+  ) {
+    this.lock = lock;
+  }
 
   static _keyForType(type: string): string {
     return FAVORITES_KEY_PREFIX + type;
@@ -21,26 +27,30 @@ export class FavoritesService {
     return this.prefsStore;
   }
 
-  /** Fails on a damaged stored list or item; nothing is repaired or dropped. */
+  /** The stored items that read; one that does not is skipped (and logged), a value that is not a list is none. */
   async getFavorites(type: string): Promise<MediaModel[]> {
     const prefs = await this._prefs();
-    return readList(prefs, FavoritesService._keyForType(type));
+    const key = FavoritesService._keyForType(type);
+    return storedEntries(prefs, key).flatMap((entry, i) => {
+      const item = readItem(entry);
+      if (!item) debugLog(`❌ ${key}: item ${i} does not read and is skipped`);
+      return item ? [item] : [];
+    });
   }
 
+  /** Adds the item at the end, or removes the stored one of its id; items that do not read stay as they are. */
   toggleFavorite(item: MediaModel): Promise<void> {
-    return queue(async () => {
+    return this.lock(async () => {
       const prefs = await this._prefs();
       const key = FavoritesService._keyForType(item.type);
       // The list is saved whole: read it from the disk again, so an item another tab added stays.
       await prefs.reload(key);
-      const list = readList(prefs, key);
-      const at = list.findIndex((m) => m.id === item.id);
-      if (at >= 0) list.splice(at, 1);
-      else list.push(item);
-      await prefs.setStringList(
-        key,
-        list.map((m) => JSON.stringify(m.toJson())),
-      );
+      const entries = storedEntries(prefs, key);
+      const at = entries.findIndex((e) => readItem(e)?.id === item.id);
+      if (at >= 0) entries.splice(at, 1);
+      else entries.push(JSON.stringify(item.toJson()));
+      if (entries.every((e) => typeof e === 'string')) await prefs.setStringList(key, entries as string[]);
+      else await prefs.setString(key, JSON.stringify(entries));
     });
   }
 
@@ -53,10 +63,18 @@ export class FavoritesService {
   }
 }
 
-function readList(prefs: PreferencesStore, key: string): MediaModel[] {
-  if (!prefs.containsKey(key)) return [];
-  const texts = prefs.getStringList(key);
-  // A value that is not a list of texts is kept as it is rather than overwritten.
-  if (texts === null) throw new AppException(`the stored favourites under "${key}" are not a list`);
-  return texts.map((t) => MediaModel.fromJson(JSON.parse(t)));
+/** The stored list's elements as they are; a value that is not a list counts as an empty list. */
+function storedEntries(prefs: PreferencesStore, key: string): unknown[] {
+  const raw = prefs.getRaw(key);
+  const list = raw === null ? [] : tryParseJson(raw);
+  return Array.isArray(list) ? [...list] : [];
+}
+
+function readItem(entry: unknown): MediaModel | null {
+  if (typeof entry !== 'string') return null;
+  try {
+    return MediaModel.fromJson(JSON.parse(entry));
+  } catch {
+    return null;
+  }
 }

@@ -33,6 +33,9 @@ describe('what leaves with the session', () => {
       await progress.fetchProgressFromServer(1);
       await progress.syncPositionUpdate(1, 13, 2, 1);
       await plans.getKhatmahs();
+      // A creation whose answer is a gateway's page is kept as unconfirmed.
+      await s.override({ method: 'POST', path: '/api/khatmah', status: 502, body: '<html>502</html>' });
+      await expect(plans.createKhatmah('ختمة', 'daily', null, 20)).rejects.toThrow();
       // Offline, the page and the khatmah report are kept on the device.
       net.online = false;
       await progress.syncPageRead(1, 13);

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 process.env.TZ = 'Asia/Riyadh';
-import { memoryPreferences, type PreferencesMirror } from '../../../platform/preferences';
+import { memoryPreferences, PreferencesMirror } from '../../../platform/preferences';
+import { LaggingPreferencesBackend } from '../../../platform/testing';
+import { FaultyStandIn, type Fault } from '../../../services/testing/faulty_stand_in';
 import { standInApi } from '../../../services/testing/stand_in_api';
 import { Khatmah } from '../models/khatmah';
 import {
@@ -9,6 +11,7 @@ import {
   INVALID_SESSION_TEXT,
   KHATMAH_LIST_KEY,
   KhatmahService,
+  NoActiveKhatmahError,
   PENDING_KHATMAH_OPS_KEY,
 } from './khatmah_service';
 
@@ -31,7 +34,14 @@ async function setUp(opts: { online?: boolean; prefs?: Record<string, string>; s
   };
   const pending = () =>
     (prefs.getStringList(PENDING_KHATMAH_OPS_KEY) ?? []).map((t) => JSON.parse(t) as Record<string, unknown>);
-  return { ...s, service, prefs, net, cachedActive, pending };
+  /** Gives the demo user a plan with set figures at the stand-in (its other plans go). */
+  const withPlan = (fields: Record<string, unknown>) =>
+    s.standIn.app.request('/__control/khatmah', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id: 1, ...fields }),
+    });
+  return { ...s, service, prefs, net, cachedActive, pending, withPlan };
 }
 
 const planJson = (over: Record<string, unknown> = {}) =>
@@ -129,15 +139,8 @@ describe('progress reports', () => {
     { page: 45, read: 1 },
     { page: 30, read: 1 },
   ])('updateLastReadPage($page) after page 45 reports $read pages', async ({ page, read }) => {
-    const { service, requests, post } = await setUp().then(async (s) => ({
-      ...s,
-      post: await s.standIn.app.request('/__control/khatmah', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: 1, id: 5, last_read_page: 45 }),
-      }),
-    }));
-    expect(post.status).toBe(200);
+    const { service, requests, withPlan } = await setUp();
+    expect((await withPlan({ id: 5, last_read_page: 45 })).status).toBe(200);
     await service.updateLastReadPage(page);
     const [sent] = await requests('/api/khatmah/5/progress');
     expect(sent.body).toEqual({ pages_read: read, current_page: page });
@@ -155,16 +158,18 @@ describe('progress reports', () => {
   });
 
   it('a failed reply queues nothing and answers the locally counted plan', async () => {
-    const { service, override, pending } = await setUp({
+    const { service, override, pending, withPlan } = await setUp({
       prefs: { [ACTIVE_KHATMAH_KEY]: planJson({ completed_pages: 10 }) },
     });
+    await withPlan({ id: 5, completed_pages: 10 });
     await override({ method: 'POST', path: '/api/khatmah/5/progress', status: 200, body: { success: false } });
     expect((await service.updateProgress(5, 3, 14)).completedPages).toBe(13);
     expect(pending()).toEqual([]);
   });
 
   it('a failed request queues the report', async () => {
-    const { service, override, pending } = await setUp({ prefs: { [ACTIVE_KHATMAH_KEY]: planJson() } });
+    const { service, override, pending, withPlan } = await setUp({ prefs: { [ACTIVE_KHATMAH_KEY]: planJson() } });
+    await withPlan({ id: 5 });
     await override({ method: 'POST', path: '/api/khatmah/5/progress', status: 500, body: {} });
     await service.updateProgress(5, 2, 3);
     expect(pending()).toHaveLength(1);
@@ -207,4 +212,184 @@ describe('progress reports', () => {
     expect(cachedActive()!.completedPages).toBe(40);
     expect(pending()).toHaveLength(20);
   });
+});
+
+describe('reports kept on the device', () => {
+  beforeEach(() => void vi.useFakeTimers({ now: NOW }));
+  afterEach(() => void vi.useRealTimers());
+
+  /** Lets the fake clock run until the call ends (a time-out takes the client's 30 seconds). */
+  async function settled<T>(call: Promise<T>): Promise<T> {
+    let done = false;
+    void call.finally(() => (done = true)).catch(() => {});
+    for (let i = 0; i < 100 && !done; i++) await vi.advanceTimersByTimeAsync(5_000);
+    if (!done) throw new Error('the call never ended');
+    return call;
+  }
+
+  /** The demo user with plan 5 at 75 pages, seen by a device (or several, over one disk). */
+  async function onFaultyNetwork() {
+    const net = new FaultyStandIn();
+    await net.signIn();
+    await net.control('/khatmah', { user_id: 1, id: 5, completed_pages: 75, last_read_page: 76 });
+    const disk = new LaggingPreferencesBackend();
+    const device = () => {
+      const tab = net.tab();
+      const prefs = new PreferencesMirror(disk);
+      const service = new KhatmahService({ http: tab.api.httpClient, prefs, connectivity: tab.connectivity });
+      const pending = () => (prefs.getStringList(PENDING_KHATMAH_OPS_KEY) ?? []).length;
+      return { tab, prefs, service, pending };
+    };
+    const backendPlan = async () =>
+      ((await net.backend('/khatmah')) as { id: number; completed_pages: number; last_read_page: number }[]).find(
+        (p) => p.id === 5,
+      );
+    return { net, disk, device, backendPlan };
+  }
+
+  it.each<{ fault: Fault | 'offline' }>([
+    { fault: 'offline' },
+    { fault: 'html502' },
+    { fault: 'status500' },
+    { fault: 'status409' },
+    { fault: 'status401' },
+    { fault: 'timeout' },
+    { fault: 'timeoutApplied' },
+    { fault: 'wrongShape' },
+    { fault: 'lostAfterApply' },
+  ])('a page read while the report meets $fault is counted once at the backend', async ({ fault }) => {
+    const { net, device, backendPlan } = await onFaultyNetwork();
+    const { service, pending } = device();
+    await settled(service.getKhatmahs());
+    if (fault === 'offline') net.online = false;
+    else net.inject(fault);
+    const shown = await settled(service.updateProgress(5, 1, 77));
+    expect(shown.completedPages).toBe(76);
+    expect(pending()).toBe(1);
+
+    // The next fetch of the list, its resend failing again, still shows the device's count.
+    net.online = true;
+    if (fault !== 'offline') net.injectFor('POST /khatmah/5/progress', 'status500');
+    expect((await settled(service.getKhatmahs())).find((k) => k.id === 5)?.completedPages).toBe(76);
+
+    await settled(service.sendPending());
+    expect(pending()).toBe(0);
+    expect(await backendPlan()).toMatchObject({ completed_pages: 76, last_read_page: 77 });
+    expect((await service.getKhatmahs()).find((k) => k.id === 5)?.completedPages).toBe(76);
+  });
+
+  it('reports counted meanwhile go as one per plan, with the pages added up and the last page', async () => {
+    const { net, device, backendPlan } = await onFaultyNetwork();
+    const { service } = device();
+    await settled(service.getKhatmahs());
+    net.online = false;
+    for (const page of [77, 78, 80]) await service.updateProgress(5, page === 80 ? 2 : 1, page);
+    net.online = true;
+    await settled(service.sendPending());
+    const reports = net.sent.filter((r) => r.path === '/khatmah/5/progress').map((r) => r.body);
+    expect(reports).toEqual([{ pages_read: 4, current_page: 80 }]);
+    expect(await backendPlan()).toMatchObject({ completed_pages: 79, last_read_page: 80 });
+  });
+
+  it.each<{ fault: Fault }>([{ fault: 'status422' }, { fault: 'status404' }])(
+    'a report refused with $fault is not sent again',
+    async ({ fault }) => {
+      const { net, device, backendPlan } = await onFaultyNetwork();
+      const { service, pending } = device();
+      await settled(service.getKhatmahs());
+      net.inject(fault);
+      // A plan the backend no longer knows leaves the device too, so no plan answers the report.
+      const answered = settled(service.updateProgress(5, 1, 77));
+      if (fault === 'status404') await expect(answered).rejects.toThrow(NoActiveKhatmahError);
+      else await answered;
+      expect(pending()).toBe(0);
+      await settled(service.sendPending());
+      expect(net.sent.filter((r) => r.path === '/khatmah/5/progress')).toHaveLength(1);
+      expect((await backendPlan())?.completed_pages).toBe(75);
+    },
+  );
+
+  it.each<{ fault: Fault }>([{ fault: 'timeout' }, { fault: 'timeoutApplied' }])(
+    'a restart after the app died in the middle of a report ($fault) counts it once',
+    async ({ fault }) => {
+      const { net, device, backendPlan } = await onFaultyNetwork();
+      const first = device();
+      await settled(first.service.getKhatmahs());
+      net.inject(fault);
+      void first.service.updateProgress(5, 3, 79);
+      await vi.advanceTimersByTimeAsync(1_000);
+      first.tab.kill();
+
+      const next = device();
+      await next.prefs.load();
+      await settled(next.service.sendPending());
+      expect(next.pending()).toBe(0);
+      expect((await backendPlan())?.completed_pages).toBe(78);
+    },
+  );
+
+  it('two tabs counting offline at once keep both reports and both counts', async () => {
+    const { net, device } = await onFaultyNetwork();
+    const [a, b] = [device(), device()];
+    await settled(a.service.getKhatmahs());
+    await b.prefs.reload(ACTIVE_KHATMAH_KEY);
+    net.online = false;
+    await Promise.all([a.service.updateProgress(5, 1, 77), b.service.updateProgress(5, 2, 79)]);
+    const fresh = device();
+    await fresh.prefs.load();
+    expect(fresh.pending()).toBe(2);
+    expect(Khatmah.fromJson(JSON.parse(fresh.prefs.getString(ACTIVE_KHATMAH_KEY)!)).completedPages).toBe(78);
+  });
+
+  it('deleting the active plan clears it everywhere: the full reader then reports to no plan', async () => {
+    const { net, device } = await onFaultyNetwork();
+    const { service, prefs, pending } = device();
+    await settled(service.getKhatmahs());
+    net.online = false;
+    await service.updateProgress(5, 1, 77);
+    net.online = true;
+    net.inject('status500');
+    await settled(service.deleteKhatmah(5).catch(() => {}));
+    await settled(service.deleteKhatmah(5));
+    expect(prefs.getString(ACTIVE_KHATMAH_KEY)).toBeNull();
+    expect(JSON.parse(prefs.getString(KHATMAH_LIST_KEY)!)).toEqual([]);
+    expect(pending()).toBe(0);
+    const before = net.sent.length;
+    await settled(service.updateLastReadPage(90));
+    expect(net.sent.slice(before).map((r) => r.path)).toEqual(['/khatmah/active']);
+  });
+
+  it.each<{ fault: Fault }>([{ fault: 'timeoutApplied' }, { fault: 'lostAfterApply' }, { fault: 'wrongShape' }])(
+    'a creation whose answer was lost ($fault), made again, leaves one plan',
+    async ({ fault }) => {
+      const { net, device } = await onFaultyNetwork();
+      const { service } = device();
+      net.inject(fault);
+      await expect(settled(service.createKhatmah('جديدة', 'daily', null, 10))).rejects.toThrow();
+      const plan = await settled(service.createKhatmah('جديدة', 'daily', null, 10));
+      const mine = ((await net.backend('/khatmah')) as { id: number; title: string }[]).filter(
+        (p) => p.title === 'جديدة',
+      );
+      expect(mine.map((p) => p.id)).toEqual([plan.id]);
+      // A creation after that one is a new plan.
+      await service.createKhatmah('جديدة', 'daily', null, 10);
+      expect(((await net.backend('/khatmah')) as { title: string }[]).filter((p) => p.title === 'جديدة')).toHaveLength(
+        2,
+      );
+    },
+  );
+
+  it.each<{ fault: Fault }>([{ fault: 'timeout' }, { fault: 'status500' }, { fault: 'status422' }])(
+    'a creation that did not happen ($fault), made again, is sent again',
+    async ({ fault }) => {
+      const { net, device } = await onFaultyNetwork();
+      const { service } = device();
+      net.inject(fault);
+      await expect(settled(service.createKhatmah('جديدة', 'daily', null, 10))).rejects.toThrow();
+      await settled(service.createKhatmah('جديدة', 'daily', null, 10));
+      expect(((await net.backend('/khatmah')) as { title: string }[]).filter((p) => p.title === 'جديدة')).toHaveLength(
+        1,
+      );
+    },
+  );
 });

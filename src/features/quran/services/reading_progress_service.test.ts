@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 process.env.TZ = 'Asia/Riyadh';
-import { memoryPreferences, type PreferencesMirror } from '../../../platform/preferences';
+import { memoryPreferences, MemoryPreferencesBackend, PreferencesMirror } from '../../../platform/preferences';
+import { LaggingPreferencesBackend } from '../../../platform/testing';
+import { FaultyStandIn, type Fault } from '../../../services/testing/faulty_stand_in';
 import { standInApi } from '../../../services/testing/stand_in_api';
 import { ReadingProgress } from '../models/reading_progress';
 import {
@@ -185,9 +187,9 @@ describe('fetching from the backend', () => {
     expect(prefs.containsKey(COMPLETED_SURAHS_KEY)).toBe(false);
   });
 
-  it('a read-pages entry 7.0 stored from a real number reads as an empty list', async () => {
+  it('a read-pages entry 7.0 stored from a real number reads as page 7', async () => {
     const { service } = await setUp({ prefs: { [READ_PAGES_KEY]: '["3","7.0"]' } });
-    expect(await service.getReadPages()).toEqual([]);
+    expect(await service.getReadPages()).toEqual([3, 7]);
   });
 });
 
@@ -213,5 +215,103 @@ describe('overlapping saves', () => {
     );
     expect((await service.getReadPages()).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect((await service.getProgress())!.totalPagesRead).toBe(20);
+  });
+});
+
+describe('pages whose report fails go later', () => {
+  const PAGE = 77;
+
+  async function onFaultyNetwork(backend: MemoryPreferencesBackend = new MemoryPreferencesBackend()) {
+    const net = new FaultyStandIn();
+    await net.signIn();
+    const tab = net.tab();
+    const prefs = new PreferencesMirror(backend);
+    const service = new ReadingProgressService({
+      http: tab.api.httpClient,
+      prefs,
+      connectivity: tab.connectivity,
+      now: () => NOW,
+    });
+    const backendPages = async () => ((await net.backend('/quran-progress')) as { read_pages: number[] }).read_pages;
+    const pending = () => prefs.getStringList(PENDING_SYNC_KEY) ?? [];
+    return { net, service, prefs, backendPages, pending };
+  }
+
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  /** Lets the fake clock run until the call ends (a time-out takes the client's 30 seconds). */
+  async function settled<T>(call: Promise<T>): Promise<T> {
+    let done = false;
+    void call.finally(() => (done = true)).catch(() => {});
+    while (!done) await vi.advanceTimersByTimeAsync(5_000);
+    return call;
+  }
+
+  it.each<{ fault: Fault | 'offline' }>([
+    { fault: 'offline' },
+    { fault: 'html502' },
+    { fault: 'status500' },
+    { fault: 'status409' },
+    { fault: 'timeout' },
+    { fault: 'lostAfterApply' },
+  ])('a page whose report meets $fault stays read through the next fetch and goes when it can', async ({ fault }) => {
+    const { net, service, backendPages, pending } = await onFaultyNetwork();
+    const meet = () => (fault === 'offline' ? (net.online = false) : net.inject(fault));
+    meet();
+    expect(await settled(service.syncPageRead(1, PAGE))).toBe(false);
+    expect(pending()).toHaveLength(1);
+
+    // The next fetch, its resend failing again, keeps the page among the read ones.
+    meet();
+    await settled(service.fetchProgressFromServer(1));
+    expect(await service.getReadPages()).toContain(PAGE);
+
+    net.online = true;
+    await settled(service.sendPending());
+    expect(await backendPages()).toContain(PAGE);
+    expect(pending()).toEqual([]);
+    await service.fetchProgressFromServer(1);
+    expect(await service.getReadPages()).toContain(PAGE);
+  });
+
+  it.each<{ fault: Fault }>([{ fault: 'status422' }, { fault: 'status404' }])(
+    'a page refused with $fault is not sent again',
+    async ({ fault }) => {
+      const { net, service, pending } = await onFaultyNetwork();
+      net.inject(fault);
+      expect(await service.syncPageRead(1, PAGE)).toBe(false);
+      expect(pending()).toEqual([]);
+      const sent = net.sent.length;
+      await service.sendPending();
+      expect(net.sent).toHaveLength(sent);
+    },
+  );
+
+  it('sends the pending pages in order, one report each, and keeps the rest after a failure in the middle', async () => {
+    const { net, service, backendPages, pending } = await onFaultyNetwork();
+    net.online = false;
+    for (const page of [200, 201, 200, 202]) await service.syncPageRead(1, page);
+    expect(pending()).toHaveLength(3);
+    net.online = true;
+    net.inject(null, 'status500');
+    await settled(service.sendPending());
+    expect(pending().map((e) => e.split('|')[1])).toEqual(['page:201', 'page:202']);
+    await settled(service.sendPending());
+    expect(pending()).toEqual([]);
+    expect(await backendPages()).toEqual(expect.arrayContaining([200, 201, 202]));
+    const marks = net.sent.filter((r) => r.path === '/quran-progress/mark-page').map((r) => r.body);
+    expect(marks).toEqual([{ page: 200 }, { page: 201 }, { page: 201 }, { page: 202 }]);
+  });
+
+  it('two tabs marking pages offline at once keep both pages and both pending entries', async () => {
+    const disk = new LaggingPreferencesBackend();
+    const [a, b] = [await onFaultyNetwork(disk), await onFaultyNetwork(disk)];
+    a.net.online = b.net.online = false;
+    await Promise.all([a.service.syncPageRead(1, 10), b.service.syncPageRead(1, 11), a.service.syncPageRead(1, 12)]);
+    const next = new PreferencesMirror(disk);
+    await next.load();
+    expect(JSON.parse(next.getRaw(READ_PAGES_KEY)!).sort()).toEqual(['10', '11', '12']);
+    expect(next.getStringList(PENDING_SYNC_KEY)).toHaveLength(3);
   });
 });

@@ -1,5 +1,8 @@
 import { AppException } from '../../../core/app_exception';
+import { debugLog } from '../../../core/debug_log';
 import type { HttpClient } from '../../../core/http_client';
+import { HttpFailure } from '../../../core/http_failure';
+import { crossTabLock, type Lock } from '../../../core/utils/cross_tab_lock';
 import {
   isJsonObject,
   JsonTypeError,
@@ -9,17 +12,19 @@ import {
   tryParseJson,
 } from '../../../core/utils/json_readers';
 import { localIsoDateTime, parseIsoDate } from '../../../core/utils/local_date';
-import { serial } from '../../../core/utils/serial';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { ApiService } from '../../../services/api_service';
 import { ConnectivityService } from '../../../services/connectivity_service';
 import { kMushafPages } from '../models/mushaf';
+import { pagesToSend, pendingEntryPage, readPageList, withPendingPages } from '../models/read_pages';
 import { pendingPageSyncEntry, ReadingProgress } from '../models/reading_progress';
+import { failureOutcome, isSettled, replyOutcome, type ReportOutcome } from '../models/report_outcome';
+import { PENDING_SYNC_KEY } from './pending_keys';
 
 export const READING_PROGRESS_KEY = 'quran_reading_progress';
 export const READ_PAGES_KEY = 'quran_read_pages';
 export const COMPLETED_SURAHS_KEY = 'quran_completed_surahs';
-export const PENDING_SYNC_KEY = 'quran_pending_sync';
+export { PENDING_SYNC_KEY };
 export const LAST_SYNCED_AT_KEY = 'quran_last_synced_at';
 
 /** The reading keys; they hold the signed-in account's record and leave with the session. */
@@ -40,7 +45,12 @@ export interface ReadingProgressServiceDeps {
   prefs?: PreferencesStore;
   connectivity?: Connectivity;
   now?: () => Date;
+  /** The named lock shared with other tabs. */
+  lock?: (name: string) => Lock;
 }
+
+/** Read-change-writes of the reading keys, across tabs. */
+const STORE_LOCK = 'quran-progress-store';
 
 /** Only a JSON object whose "success" is exactly true confirms. */
 const confirmed = (data: unknown): data is Record<string, unknown> => isJsonObject(data) && data.success === true;
@@ -59,14 +69,24 @@ export class ReadingProgressService {
   private readonly prefs: PreferencesStore;
   private readonly connectivity: Connectivity;
   private readonly now: () => Date;
-  /** Every read-change-write of the keys runs here, so overlapping page saves lose nothing. */
-  private readonly queue = serial();
+  /**
+   * Every read-change-write of the keys runs here, reading them again from the disk, so overlapping
+   * page saves, in this tab or another, lose nothing.
+   */
+  private readonly queue: Lock;
 
   constructor(deps: ReadingProgressServiceDeps = {}) {
     this.http = deps.http ?? ApiService.instance.httpClient;
     this.prefs = deps.prefs ?? preferences;
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.now = deps.now ?? (() => new Date());
+    this.queue = (deps.lock ?? ((name: string) => crossTabLock(name)))(STORE_LOCK);
+  }
+
+  /** Loads the store and reads `keys` again from the disk, where another tab may have written them. */
+  private async fresh(...keys: string[]): Promise<void> {
+    await this.prefs.load();
+    for (const key of keys) await this.prefs.reload(key);
   }
 
   private _isConnected(): Promise<boolean> {
@@ -103,20 +123,25 @@ export class ReadingProgressService {
 
   saveProgress(progress: ReadingProgress): Promise<void> {
     return this.queue(async () => {
-      await this.prefs.load();
+      await this.fresh(READING_PROGRESS_KEY);
       await this.writeProgress(progress);
     });
+  }
+
+  /** The stored read pages: every element that reads as a page, whatever else the list holds. */
+  private readReadPages(): number[] {
+    const raw = this.prefs.getRaw(READ_PAGES_KEY);
+    return raw === null ? [] : readPageList(tryParseJson(raw));
   }
 
   /** Marks a page read on the device; a page already marked changes nothing. */
   markPageRead(page: number): Promise<void> {
     return this.queue(async () => {
       try {
-        await this.prefs.load();
-        const list = [...(this.prefs.getStringList(READ_PAGES_KEY) ?? [])];
-        const text = String(page);
-        if (list.includes(text)) return;
-        list.push(text);
+        await this.fresh(READ_PAGES_KEY, READING_PROGRESS_KEY);
+        const pages = this.readReadPages();
+        if (pages.includes(page)) return;
+        const list = [...pages, page].map(String);
         await this.prefs.setStringList(READ_PAGES_KEY, list);
         const stored = this.readProgress();
         if (stored) {
@@ -131,27 +156,63 @@ export class ReadingProgressService {
     });
   }
 
-  /** true only when the backend confirmed the page; an unreached backend leaves a pending entry. */
+  /**
+   * true only when the backend confirmed the page. The page is noted as pending before it is sent and
+   * leaves the note once the backend has answered for it, so a report that fails, or never ends, goes later.
+   */
   async syncPageRead(userId: number, page: number): Promise<boolean> {
+    await this._addPendingSync(`page:${page}`, userId);
     await this.markPageRead(page);
-    if (!(await this._isConnected())) {
-      await this._addPendingSync(`page:${page}`, userId);
-      return false;
-    }
-    let data: unknown;
+    if (!(await this._isConnected())) return false;
+    return (await this.sendPage(page)) === 'confirmed';
+  }
+
+  /** Sends one page; an answer that settles it takes its pending notes away. */
+  private async sendPage(page: number): Promise<ReportOutcome> {
+    let outcome: ReportOutcome;
     try {
-      data = (await this.http.post('/quran-progress/mark-page', { page })).data;
-    } catch {
-      await this._addPendingSync(`page:${page}`, userId);
-      return false;
+      outcome = replyOutcome((await this.http.post('/quran-progress/mark-page', { page })).data);
+    } catch (e) {
+      outcome = failureOutcome(e instanceof HttpFailure ? (e.response?.status ?? null) : null);
     }
-    return confirmed(data);
+    if (isSettled(outcome))
+      await this.queue(async () => {
+        await this.fresh(PENDING_SYNC_KEY);
+        const entries = this.readPendingEntries();
+        const rest = entries.filter((e) => pendingEntryPage(e) !== page);
+        if (rest.length !== entries.length) await this.prefs.setStringList(PENDING_SYNC_KEY, rest);
+      });
+    return outcome;
+  }
+
+  /** Sends the pages noted as pending, one report per page, in order, while the answers settle them. */
+  async sendPending(): Promise<void> {
+    if (!(await this._isConnected())) return;
+    await this.prefs.load();
+    for (const page of pagesToSend(this.readPendingEntries())) {
+      if (!isSettled(await this.sendPage(page))) return;
+    }
+  }
+
+  /** The pending notes that read; one that does not is dropped at the next write (and logged). */
+  private readPendingEntries(): string[] {
+    const raw = this.prefs.getRaw(PENDING_SYNC_KEY);
+    const list = raw === null ? [] : tryParseJson(raw);
+    if (!Array.isArray(list)) {
+      debugLog(`❌ ${PENDING_SYNC_KEY} is not a list; it is set aside`);
+      return [];
+    }
+    return list.filter((e): e is string => {
+      const ok = pendingEntryPage(e) !== null;
+      if (!ok) debugLog(`❌ ${PENDING_SYNC_KEY}: an entry that does not read is dropped`, e);
+      return ok;
+    });
   }
 
   updateCurrentPosition(juz: number, page: number, surahId: number, userId: number): Promise<void> {
     return this.queue(async () => {
       try {
-        await this.prefs.load();
+        await this.fresh(READING_PROGRESS_KEY);
         const stored = this.readProgress();
         const now = this.now();
         const next = stored
@@ -194,9 +255,17 @@ export class ReadingProgressService {
     }
   }
 
-  /** Replaces the device's state with the backend's; nothing when offline or on any failure. */
+  /**
+   * Replaces the device's state with the backend's, once the pending pages have been sent; a page still
+   * pending stays among the read pages. Nothing when offline or on any failure.
+   */
   async fetchProgressFromServer(userId: number): Promise<ReadingProgress | null> {
     if (!(await this._isConnected())) return null;
+    try {
+      await this.sendPending();
+    } catch (e) {
+      debugLog('❌ sending the pending pages failed', e);
+    }
     try {
       const reply = await this.http.get('/quran-progress');
       if (!confirmed(reply.data)) return null;
@@ -219,7 +288,7 @@ export class ReadingProgressService {
         updatedAt: now,
       });
       await this.queue(async () => {
-        await this.prefs.load();
+        await this.fresh(READING_PROGRESS_KEY, PENDING_SYNC_KEY);
         await this.writeProgress(progress);
         // Checked after the record is written: a broken list leaves the record stored.
         const listOf = (key: string): string[] => {
@@ -228,7 +297,8 @@ export class ReadingProgressService {
           if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
           return v.map(textForm);
         };
-        await this.prefs.setStringList(READ_PAGES_KEY, listOf('read_pages'));
+        const pending = pagesToSend(this.readPendingEntries());
+        await this.prefs.setStringList(READ_PAGES_KEY, withPendingPages(listOf('read_pages'), pending));
         await this.prefs.setStringList(COMPLETED_SURAHS_KEY, listOf('completed_surahs'));
         await this.prefs.setString(LAST_SYNCED_AT_KEY, localIsoDateTime(this.now()));
       });
@@ -238,10 +308,21 @@ export class ReadingProgressService {
     }
   }
 
-  private async readIntList(key: string): Promise<number[]> {
+  /** Every stored element that reads as a page, in order. */
+  async getReadPages(): Promise<number[]> {
     try {
       await this.prefs.load();
-      const list = this.prefs.getStringList(key) ?? [];
+      return this.readReadPages();
+    } catch {
+      return [];
+    }
+  }
+
+  /** Empty when any entry is not a decimal number. */
+  async getCompletedSurahs(): Promise<number[]> {
+    try {
+      await this.prefs.load();
+      const list = this.prefs.getStringList(COMPLETED_SURAHS_KEY) ?? [];
       if (!list.every((s) => DECIMAL.test(s))) return [];
       return list.map((s) => Number.parseInt(s, 10));
     } catch {
@@ -249,21 +330,14 @@ export class ReadingProgressService {
     }
   }
 
-  getReadPages(): Promise<number[]> {
-    return this.readIntList(READ_PAGES_KEY);
-  }
-
-  getCompletedSurahs(): Promise<number[]> {
-    return this.readIntList(COMPLETED_SURAHS_KEY);
-  }
-
-  /** Appends "local ISO|action|userId"; nothing reads these entries back. */
+  /** Appends "local ISO|action|userId", unless that page is already pending. */
   private _addPendingSync(action: string, userId: number): Promise<void> {
     return this.queue(async () => {
-      await this.prefs.load();
-      const list = [...(this.prefs.getStringList(PENDING_SYNC_KEY) ?? [])];
-      list.push(pendingPageSyncEntry(this.now(), action, userId));
-      await this.prefs.setStringList(PENDING_SYNC_KEY, list);
+      await this.fresh(PENDING_SYNC_KEY);
+      const list = this.readPendingEntries();
+      const entry = pendingPageSyncEntry(this.now(), action, userId);
+      if (list.some((e) => pendingEntryPage(e) === pendingEntryPage(entry))) return;
+      await this.prefs.setStringList(PENDING_SYNC_KEY, [...list, entry]);
     });
   }
 }
