@@ -31,6 +31,15 @@ async function swipe(page: Page, to: 'next' | 'previous') {
   await page.mouse.up();
 }
 
+const sentRequests = async (control: {
+  requests(p: RegExp): Promise<{ method: string; path: string; body: unknown }[]>;
+}) =>
+  (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map(({ method, path, body }) => ({
+    method,
+    path,
+    body,
+  }));
+
 const quranRequests = async (control: { requests(p: RegExp): Promise<{ path: string }[]> }) =>
   (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map((r) => r.path);
 
@@ -138,16 +147,77 @@ test.describe('full reader', () => {
     await expect.poll(sent).toEqual(chain(1));
   });
 
-  test('offline, a swipe and leaving send nothing', async ({ page, signIn, control, context }) => {
+  test('offline, a swipe and leaving are kept, and sent once the connection returns', async ({
+    page,
+    signIn,
+    control,
+    context,
+  }) => {
     await openAt250(page, signIn, control);
+    await swipe(page, 'next');
+    await expect.poll(async () => (await control.requests('/api/khatmah/5/progress')).length).toBe(1);
     await control.clearRequests();
     await context.setOffline(true);
     await swipe(page, 'next');
-    await expect(footer(page)).toContainText('صفحة 251 من 604');
+    await expect(footer(page)).toContainText('صفحة 252 من 604');
     await page.goBack();
     await expect(quranNav(page)).toBeVisible();
-    await context.setOffline(false);
     expect(await quranRequests(control)).toEqual([]);
+
+    await context.setOffline(false);
+    // The page once, and one report for the plan with the swipe and the leaving added up.
+    await expect
+      .poll(() => sentRequests(control), { timeout: 10_000 })
+      .toEqual([
+        { method: 'POST', path: '/api/quran-progress/mark-page', body: { page: 252 } },
+        { method: 'POST', path: '/api/khatmah/5/progress', body: { pages_read: 2, current_page: 252 } },
+        { method: 'GET', path: '/api/khatmah', body: null },
+      ]);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.quran_pending_sync'),
+      localStorage.getItem('CapacitorStorage.pending_khatmah_ops'),
+    ]);
+    expect(stored).toEqual(['[]', '[]']);
+  });
+
+  test('two tabs reading offline at once keep both pages and both reports', async ({
+    page,
+    signIn,
+    control,
+    context,
+  }) => {
+    await openAt250(page, signIn, control);
+    await swipe(page, 'next');
+    await expect.poll(async () => (await control.requests('/api/khatmah/5/progress')).length).toBe(1);
+    const other = await context.newPage();
+    await openFullMushaf(other);
+    await expect(footer(other)).toContainText('صفحة 251 من 604');
+    await control.clearRequests();
+
+    await context.setOffline(true);
+    await Promise.all([swipe(page, 'next'), swipe(other, 'previous')]);
+    await expect(footer(page)).toContainText('صفحة 252 من 604');
+    await expect(footer(other)).toContainText('صفحة 250 من 604');
+    const kept = async () =>
+      page.evaluate(() => [
+        (JSON.parse(localStorage.getItem('CapacitorStorage.quran_pending_sync') ?? '[]') as string[])
+          .map((e) => e.split('|')[1])
+          .sort(),
+        (JSON.parse(localStorage.getItem('CapacitorStorage.pending_khatmah_ops') ?? '[]') as string[]).length,
+      ]);
+    await expect.poll(kept).toEqual([['page:250', 'page:252'], 2]);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await control.requests('/api/quran-progress/mark-page')).map((r) => r.body).length, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(2);
+    const marked = (await control.requests('/api/quran-progress/mark-page')).map(
+      (r) => (r.body as { page: number }).page,
+    );
+    expect(new Set(marked)).toEqual(new Set([250, 252]));
+    await other.close();
   });
 
   test('the surah sheet moves to surah 18 with one chain only', async ({ page, signIn, control }) => {
