@@ -1,12 +1,10 @@
-// The script the sign-in screen's first load fetches: the entry and the modules index.html
-// preloads with it, gzipped, from the production build that `npm run test:size` makes.
+// Every script the sign-in screen loads before it answers a tap, gzipped, from the production build
+// that `npm run test:size` makes; bench/first_screen_scripts.ts lists them by loading that build.
 import { readFileSync } from 'node:fs';
 
 const OUT = 'dist/size-check';
-const html = readFileSync(`${OUT}/index.html`, 'utf8');
-const scripts = [
-  ...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g),
-  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g),
-].map((m) => `${OUT}/${m[1]}`);
+const scripts = JSON.parse(readFileSync(`${OUT}/first-screen-scripts.json`, 'utf8')).map((path) => `${OUT}/${path}`);
 
-export default [{ name: "sign-in screen's first-load JS", path: scripts, gzip: true, limit: '150 KiB' }];
+export default [
+  { name: 'JavaScript before the sign-in screen is interactive', path: scripts, gzip: true, limit: '155 KiB' },
+];

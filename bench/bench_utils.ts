@@ -8,7 +8,14 @@ import { loadavg } from 'node:os';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const CPU_SLOWDOWN = 4;
@@ -32,8 +39,13 @@ export const median = (xs: number[]) => {
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+/** "min–max" of some figures, each written by `fmt`. */
+export const spread = (xs: number[], fmt: (x: number) => string = (x) => x.toFixed(0)) =>
+  xs.length === 0 ? '' : `${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}`;
+
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ms = (x: number) => `${x.toFixed(0)} ms`;
+export const times = (x: number) => `${x.toFixed(2)}x`;
 
 /** The 1-minute load average and the number of CPUs, so a reader can judge the noise. */
 export const machineLoad = () => `load average ${loadavg()[0].toFixed(2)}`;
@@ -140,12 +152,14 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // A sideways pan the page leaves to the browser would go back in history, as on a desktop's touchpad.
+      '--disable-features=OverscrollHistoryNavigation',
     ],
   });
 }
 
 /** A new phone-sized context: its own, empty HTTP cache. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.625,
@@ -155,15 +169,45 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     timezoneId: 'Asia/Riyadh',
     // The app's policy forbids evaluating strings, which the bench's probes and waits do.
     bypassCSP: true,
+    ...extra,
   });
 }
 
-/** A page of `context` with the CPU slowed down as on a mid-range phone. */
-export async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A page of `context` with the CPU slowed down as on a mid-range phone, and its DevTools session. */
+export async function throttledTab(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+export const throttledPage = async (context: BrowserContext): Promise<Page> => (await throttledTab(context)).page;
+
+/** The renderer's main thread: milliseconds spent in tasks since the page opened (slowed down as the CPU is). */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** One line of the speed table. */
+export interface Row {
+  measure: string;
+  today: string;
+  /** The floor's figure, where the measure is a ratio to it. */
+  floor?: string;
+  ratio?: string;
+  spread: string;
+  target: string;
+  met: boolean;
+}
+
+/** The speed table: one line per row, with a verdict. */
+export function rowsTable(rows: Row[]): string[] {
+  return table([
+    ['measure', 'today', 'floor', 'ratio', 'spread (min–max)', 'target', ''],
+    ...rows.map((r) => [r.measure, r.today, r.floor ?? '', r.ratio ?? '', r.spread, r.target, r.met ? 'met' : 'OVER']),
+  ]);
 }
 
 /** Rows of cells as a plain-text table with aligned columns. */

@@ -1,22 +1,11 @@
 // Time to load and parse the three Quran assets into QuranLocalData: a production build served
 // with gzip, headless Chromium at 4x CPU slowdown. Cold: a new context (empty HTTP cache). Warm: a
 // new page in a context whose HTTP cache an earlier load has filled.
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Request } from 'playwright-core';
-import {
-  buildProduction,
-  CPU_SLOWDOWN,
-  kib,
-  launchBrowser,
-  machineLoad,
-  median,
-  phoneContext,
-  serveStatic,
-  throttledPage,
-} from './bench_utils';
+import type { AppBench } from './app_bench';
+import { kib, median, ms, phoneContext, type Row, spread, throttledPage } from './bench_utils';
 
 const TARGET_MS = 150;
 const RUNS = 9;
@@ -75,49 +64,42 @@ async function measureIn(context: BrowserContext, url: string): Promise<Measure>
 const jsonBytes = (outDir: string) =>
   ['Ayah', 'Surah', 'Juz'].reduce((n, f) => n + statSync(join(outDir, 'assets/data/quran', `${f}.json`)).size, 0);
 
-export async function run(): Promise<string[]> {
-  const loadBefore = machineLoad();
-  const outDir = mkdtempSync(join(tmpdir(), 'quran-bench-'));
-  let site: Awaited<ReturnType<typeof serveStatic>> | null = null;
-  const browser = await launchBrowser();
-  try {
-    buildProduction(outDir, { benchPages: true });
-    site = await serveStatic(outDir);
-    const url = `${site.url}/bench/quran_load.html`;
+export const ROWS = [{ measure: 'Quran data ready, cold', target: `≤ ${TARGET_MS} ms` }];
 
-    const cold: Measure[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const context = await phoneContext(browser);
-      const m = await measureIn(context, url);
-      // The first run only fills the server's and the system's file caches.
-      if (i > 0) cold.push(m);
-      await context.close();
-    }
-    const primed = await phoneContext(browser);
-    await measureIn(primed, url);
-    const warm: Measure[] = [];
-    for (let i = 0; i < RUNS; i++) warm.push(await measureIn(primed, url));
-    await primed.close();
-
-    const msOf = (xs: Measure[]) => xs.map((m) => m.ms);
-    const verdict = median(msOf(cold)) <= TARGET_MS ? 'within' : 'OVER';
-    const line = (name: string, xs: Measure[]) =>
-      `${name}: median ${median(msOf(xs)).toFixed(0)} ms (${Math.min(...msOf(xs)).toFixed(0)}–${Math.max(...msOf(xs)).toFixed(0)}), ` +
-      `longest main-thread task ${median(xs.map((m) => m.longestTask)).toFixed(0)} ms, ` +
-      `${kib(median(xs.map((m) => m.wire)))} on the wire for ${kib(jsonBytes(outDir))} of JSON`;
-    return [
-      `verses, surahs, juz loaded: ${cold[0].counts.join(', ')}; production build served with gzip, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each`,
-      `${line('cold (new context, empty cache)', cold)} — ${verdict} the ${TARGET_MS} ms target`,
-      line('warm (new page, primed HTTP cache)', warm),
-      `machine: ${loadBefore} before, ${machineLoad()} after (a shared machine: figures are noisy)`,
-    ];
-  } finally {
-    await browser.close();
-    await site?.close();
-    rmSync(outDir, { recursive: true, force: true });
+export async function run(env: AppBench): Promise<{ rows: Row[]; notes: string[] }> {
+  const url = `${env.site}/bench/quran_load.html`;
+  const cold: Measure[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await phoneContext(env.browser);
+    const m = await measureIn(context, url);
+    // The first run only fills the server's and the system's file caches.
+    if (i > 0) cold.push(m);
+    await context.close();
   }
-}
+  const primed = await phoneContext(env.browser);
+  await measureIn(primed, url);
+  const warm: Measure[] = [];
+  for (let i = 0; i < RUNS; i++) warm.push(await measureIn(primed, url));
+  await primed.close();
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const line of await run()) console.log(line);
+  const msOf = (xs: Measure[]) => xs.map((m) => m.ms);
+  const line = (name: string, xs: Measure[]) =>
+    `${name}: median ${ms(median(msOf(xs)))} (${spread(msOf(xs), ms)}), ` +
+    `longest main-thread task ${ms(median(xs.map((m) => m.longestTask)))}, ` +
+    `${kib(median(xs.map((m) => m.wire)))} on the wire for ${kib(jsonBytes(env.outDir))} of JSON`;
+  return {
+    rows: [
+      {
+        ...ROWS[0],
+        today: ms(median(msOf(cold))),
+        spread: spread(msOf(cold), ms),
+        met: median(msOf(cold)) <= TARGET_MS,
+      },
+    ],
+    notes: [
+      `verses, surahs, juz loaded: ${cold[0].counts.join(', ')}; ${RUNS} runs each, from the call to the data ready`,
+      line('cold (new context, empty cache)', cold),
+      line('warm (new page, primed HTTP cache)', warm),
+    ],
+  };
 }

@@ -1,223 +1,92 @@
-// Start-up of a production build, served compressed, in headless Chromium at 4x CPU slowdown on a
-// phone viewport, each load in a new context (empty HTTP cache). Every round loads the floor page
-// (the same Cairo faces and one line of Arabic, no script) beside the app signed out and signed in,
-// so the ratios compare runs made under the same machine load.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { serve, type ServerType } from '@hono/node-server';
-import type { Browser } from 'playwright-core';
-import { createStandIn } from '../server/app';
-import {
-  buildProduction,
-  CPU_SLOWDOWN,
-  kib,
-  launchBrowser,
-  machineLoad,
-  median,
-  ms,
-  phoneContext,
-  serveStatic,
-  table,
-  throttledPage,
-} from './bench_utils';
+// Start-up: rounds of the floor page, the app signed out and the app signed in, each a cold load,
+// so the ratios compare loads made under the same machine load. A screen counts as interactive when
+// it answers a tap: the sign-in screen takes an address and its button shows the address's error;
+// the home, once its content shows, marks the bar's item it was tapped on.
+import { type AppBench, HOME_CONTENT, type OpenPage, type Resource, openPage } from './app_bench';
+import { SIGN_IN_FLOW } from './page_probe';
+import { CPU_SLOWDOWN, kib, median, ms, type Row, spread, times } from './bench_utils';
+import { interleaved, PAIRS, type PairedResult } from './floor';
 
-// BENCH_PAIRS only for trying the bench itself; its figures come from at least 15.
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
-/** How long the settled run watches the network after the first screen. */
+/** How long a settled load watches the page after its first screen. */
 const SETTLE_MS = 5000;
+const SETTLED_LOADS = 5;
 
-/** What a load waits for: named texts, each found by a selector. */
-type Targets = Record<string, string>;
+const HOME_FLOW = String.raw`[
+  { find: () => ${HOME_CONTENT}, mark: 'content' },
+  { find: () => document.querySelector('nav [data-nav-index="1"]'), act: (item) => item.click() },
+  {
+    find: () => {
+      const item = document.querySelector('nav [data-nav-index="1"][aria-current="page"]');
+      return item && window.__bench.firstText(item);
+    },
+    mark: 'interactive',
+  },
+]`;
 
-// Plain text, so the runner's transforms of this file (helpers such as __name) never reach the
-// page. For each target it records the paint of its text (Element Timing) and, when that text's
-// Cairo face was not there yet when it was inserted, the end of the first frame drawn after the
-// face loaded; and every long task.
-const probe = (targets: Targets) => `
-(() => {
-  const targets = ${JSON.stringify(targets)};
-  const b = (window.__bench = { paint: {}, font: {}, fontReady: {}, found: {}, longTasks: [] });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask' });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries())
-      if (e.identifier in targets && b.paint[e.identifier] === undefined) b.paint[e.identifier] = e.renderTime || e.loadTime;
-  }).observe({ type: 'element', buffered: true });
-  const hasCairo = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Cairo');
-  // The face is read once: index.html's first frame is gone when the app commits its first screen.
-  const faceOf = (el) => {
-    const s = getComputedStyle(el);
-    return { font: s.fontStyle + ' ' + s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily, text: el.textContent };
-  };
-  const faceLoaded = (face) => hasCairo() && document.fonts.check(face.font, face.text);
-  // The element that holds the text itself: Element Timing reports text for its direct parent.
-  const textHolder = (root) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent.trim()) return n.parentElement;
-    return null;
-  };
-  // Checked at the start of every frame: the first frame that sees the face loaded draws with it.
-  const watchFace = (name, el) => {
-    const face = faceOf(el);
-    if (faceLoaded(face)) {
-      b.fontReady[name] = true;
-      return;
-    }
-    const onFrame = () => {
-      if (!faceLoaded(face)) return requestAnimationFrame(onFrame);
-      setTimeout(() => (b.font[name] = performance.now()), 0);
-    };
-    requestAnimationFrame(onFrame);
-  };
-  const look = () => {
-    for (const [name, selector] of Object.entries(targets)) {
-      if (b.found[name]) continue;
-      const root = document.querySelector(selector);
-      const el = root && textHolder(root);
-      if (!el) continue;
-      b.found[name] = true;
-      el.setAttribute('elementtiming', name);
-      watchFace(name, el);
-    }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
-})();
-`;
+const HOME_SETTLE_FLOW = String.raw`[{ find: () => ${HOME_CONTENT}, mark: 'content' }]`;
 
-const DONE = (names: string[]) => `(() => {
-  const b = window.__bench;
-  return ${JSON.stringify(names)}.every((n) => b.paint[n] !== undefined && (b.fontReady[n] || b.font[n] !== undefined));
-})()`;
-
-interface Resource {
-  name: string;
-  start: number;
-  end: number;
-  transfer: number;
-  encoded: number;
-  decoded: number;
+interface Scenario {
+  path?: string;
+  prefs?: () => Record<string, string>;
+  flow: string;
+  /** The mark that ends the load's measure. */
+  until: string;
 }
 
-interface Raw {
-  paint: Record<string, number>;
-  font: Record<string, number>;
-  longTasks: { start: number; duration: number }[];
+interface Sample {
+  marks: Record<string, number>;
+  interactive: number;
+  longestTask: number;
+  blocking: number;
+  longTasks: number;
+  scripts: Resource[];
+  layoutShift: number;
   resources: Resource[];
 }
 
-const READ = `(() => ({
-  paint: window.__bench.paint,
-  font: window.__bench.font,
-  longTasks: window.__bench.longTasks,
-  resources: performance.getEntriesByType('resource').map((e) => ({
-    name: new URL(e.name).pathname,
-    start: e.startTime,
-    end: e.responseEnd,
-    transfer: e.transferSize,
-    encoded: e.encodedBodySize,
-    decoded: e.decodedBodySize,
-  })),
-}))()`;
-
-interface Sample {
-  /** Paint time of each target: its text painted, in its Cairo face. */
-  at: Record<string, number>;
-  /** When the last target showed. */
-  shown: number;
-  longestTask: number;
-  blocking: number;
-  jsFiles: number;
-  jsEncoded: number;
-  jsDecoded: number;
-  raw: Raw;
+interface Raw {
+  longTasks: { start: number; duration: number }[];
+  shifts: { start: number; value: number }[];
+  marks: Record<string, number>;
 }
 
-function toSample(raw: Raw, names: string[]): Sample {
-  const at = Object.fromEntries(names.map((n) => [n, Math.max(raw.paint[n], raw.font[n] ?? 0)]));
-  const shown = Math.max(...Object.values(at));
-  const tasks = raw.longTasks.filter((t) => t.start < shown);
-  const scripts = raw.resources.filter((r) => /\.m?js$/.test(r.name) && r.end <= shown);
+async function measure(open: OpenPage, until: string): Promise<Sample> {
+  const interactive = await open.mark(until);
+  // A long task still running at the mark is reported when it ends.
+  await open.page.waitForTimeout(100);
+  const raw = (await open.page.evaluate(
+    '({ longTasks: window.__bench.longTasks, shifts: window.__bench.shifts, marks: window.__bench.marks })',
+  )) as Raw;
+  const resources = await open.resources();
+  const tasks = raw.longTasks.filter((t) => t.start < interactive);
   return {
-    at,
-    shown,
+    marks: raw.marks,
+    interactive,
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
     blocking: tasks.reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
-    jsFiles: scripts.length,
-    jsEncoded: scripts.reduce((n, r) => n + r.encoded, 0),
-    jsDecoded: scripts.reduce((n, r) => n + r.decoded, 0),
-    raw,
+    longTasks: tasks.length,
+    scripts: resources.filter((r) => /\.m?js$/.test(r.name) && r.end <= interactive),
+    layoutShift: raw.shifts.reduce((n, s) => n + s.value, 0),
+    resources,
   };
 }
 
-interface Scenario {
-  name: string;
-  path: string;
-  targets: Targets;
-  session?: () => Record<string, string>;
-}
-
-const prefixed = (prefs: Record<string, string>) =>
-  Object.fromEntries(Object.entries(prefs).map(([k, v]) => ['CapacitorStorage.' + k, v]));
-
-async function load(browser: Browser, origin: string, api: string, s: Scenario, settle = false): Promise<Sample> {
-  const context = await phoneContext(browser);
+async function load(env: AppBench, s: Scenario, settleMs = 0): Promise<Sample> {
+  const open = await openPage(env, { prefs: s.prefs?.(), flow: s.flow, path: s.path });
   try {
-    const page = await throttledPage(context);
-    // Workers' fetches (the Quran text, the image cache's wasm) are missing from the page's own timeline.
-    const finished: Promise<{ url: string; start: number; end: number; body: number; headers: number }>[] = [];
-    context.on('requestfinished', (request) => {
-      const timing = request.timing();
-      finished.push(
-        request.sizes().then((sizes) => ({
-          url: request.url(),
-          start: timing.startTime,
-          end: timing.startTime + timing.responseEnd,
-          body: sizes.responseBodySize,
-          headers: sizes.responseHeadersSize,
-        })),
-      );
-    });
-    const seed = { 'e2e.apiOrigin': api, ...prefixed(s.session?.() ?? {}) };
-    await page.addInitScript({
-      content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
-    });
-    await page.addInitScript({ content: probe(s.targets) });
-    await page.goto(origin + s.path, { waitUntil: 'commit' });
-    const names = Object.keys(s.targets);
-    await page.waitForFunction(DONE(names), null, { timeout: 60_000, polling: 100 });
-    if (settle) await page.waitForTimeout(SETTLE_MS);
-    const raw = (await page.evaluate(READ)) as Raw;
-    const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
-    const listed = new Set(raw.resources.map((r) => r.name));
-    for (const r of await Promise.all(finished)) {
-      const name = new URL(r.url).pathname;
-      if (listed.has(name) || r.url.startsWith('data:')) continue;
-      const start = r.start - timeOrigin;
-      raw.resources.push({
-        name,
-        start,
-        end: r.end - timeOrigin,
-        transfer: r.headers + r.body,
-        encoded: r.body,
-        decoded: r.body,
-      });
-    }
-    return toSample(raw, names);
+    const first = await measure(open, s.until);
+    if (settleMs === 0) return first;
+    await open.page.waitForTimeout(settleMs);
+    const settled = await measure(open, s.until);
+    return { ...first, layoutShift: settled.layoutShift, resources: settled.resources };
   } finally {
-    await context.close();
+    await open.close();
   }
 }
 
-const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
-
 /** The big files fetched after the first screen showed, as "name size" (gzip on the wire). */
 function fetchedAfter(sample: Sample): string {
-  const later = sample.raw.resources.filter((r) => r.start >= sample.shown);
+  const later = sample.resources.filter((r) => r.start >= sample.interactive);
   const total = later.reduce((n, r) => n + r.transfer, 0);
   const big = later
     .filter((r) => r.transfer >= 8 * 1024)
@@ -226,105 +95,81 @@ function fetchedAfter(sample: Sample): string {
   return `${later.length} requests, ${kib(total)} on the wire${big.length ? ` (${big.join(', ')})` : ''}`;
 }
 
-export async function run(): Promise<string[]> {
-  const loadBefore = machineLoad();
-  const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-  let standInServer: ServerType | null = null;
-  let site: Awaited<ReturnType<typeof serveStatic>> | null = null;
-  let browser: Browser | null = null;
-  try {
-    buildProduction(outDir, { benchPages: true });
-    const standIn = createStandIn({ control: false });
-    standInServer = await new Promise<ServerType>((resolve) => {
-      const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-    });
-    const api = `http://127.0.0.1:${(standInServer.address() as AddressInfo).port}`;
-    site = await serveStatic(outDir);
+const jsBytes = (x: Sample) => x.scripts.reduce((n, r) => n + r.encoded, 0);
 
-    const user = standIn.state.findUserByEmail('user@demo.test');
-    if (!user) throw new Error('no demo user in the seed');
-    const { password: _password, ...record } = user;
-    // A user who has seen the first-visit form, so the home stays in front.
-    const session = () => ({
-      user_token: standIn.state.createSession(user.id, 'Pixel 7', 'android').token,
-      user: JSON.stringify({ ...record, profile_completed: true }),
-    });
+export const ROWS = [
+  { measure: 'sign-in screen interactive (its button answers a tap) / floor', target: '≤ 2.0x' },
+  { measure: 'signed-in home interactive / floor', target: '≤ 2.5x' },
+  { measure: 'longest task before the first screen is interactive', target: '≤ 100 ms' },
+  { measure: 'home layout shift', target: '≤ 0.02' },
+  { measure: 'JavaScript before the sign-in screen is interactive (gzip)', target: '≤ 130 KiB' },
+];
 
-    const floor: Scenario = { name: 'floor', path: '/bench/floor.html', targets: { line: 'h1' } };
-    // The heading of index.html's first frame when it shows, else the screen's.
-    const signIn: Scenario = {
-      name: 'sign-in',
-      path: '/',
-      targets: { heading: '#first-frame[data-frame="sign-in"] .ff-heading, [data-route-kind="page"] h1' },
-    };
-    const home: Scenario = {
-      name: 'home',
-      path: '/',
-      session,
-      targets: { greeting: '[data-testid="home-greeting"]', content: '[data-testid="quick-actions-first-row"]' },
-    };
-    const all = [floor, signIn, home];
+export async function run(env: AppBench): Promise<{ rows: Row[]; notes: string[] }> {
+  const signIn: Scenario = { flow: SIGN_IN_FLOW, until: 'interactive' };
+  const home: Scenario = { prefs: env.session, flow: HOME_FLOW, until: 'interactive' };
+  const { floor, results } = await interleaved<[Sample, Sample]>(env, [
+    { load: () => load(env, signIn), time: (x) => x.interactive },
+    { load: () => load(env, home), time: (x) => x.interactive },
+  ]);
+  const [signIns, homes] = results;
+  const settled: Sample[] = [];
+  for (let i = 0; i < SETTLED_LOADS; i++)
+    settled.push(await load(env, { prefs: env.session, flow: HOME_SETTLE_FLOW, until: 'content' }, SETTLE_MS));
+  const settledSignIn = await load(env, signIn, SETTLE_MS);
 
-    browser = await launchBrowser();
-    // One throw-away round fills the server's and the system's file caches.
-    for (const s of all) await load(browser, site.url, api, s);
-    const samples = new Map<Scenario, Sample[]>(all.map((s) => [s, []]));
-    for (let i = 0; i < PAIRS; i++) {
-      // The order turns each round, so no scenario always runs right after the same one.
-      for (let j = 0; j < all.length; j++) {
-        const s = all[(i + j) % all.length];
-        samples.get(s)!.push(await load(browser, site.url, api, s));
-      }
-    }
-    const settledSignIn = await load(browser, site.url, api, signIn, true);
-    const settledHome = await load(browser, site.url, api, home, true);
-
-    const of = (s: Scenario, f: (x: Sample) => number) => samples.get(s)!.map(f);
-    const floorMs = median(of(floor, (x) => x.at.line));
-    const headingMs = median(of(signIn, (x) => x.at.heading));
-    const greetingMs = median(of(home, (x) => x.at.greeting));
-    const contentMs = median(of(home, (x) => x.at.content));
-    const signInJs = median(of(signIn, (x) => x.jsEncoded));
-    const homeJs = median(of(home, (x) => x.jsEncoded));
-    const anySignIn = samples.get(signIn)![0];
-    const anyHome = samples.get(home)![0];
-
-    return [
-      `${PAIRS} rounds of floor / sign-in / home, each a cold load (new context) at ${CPU_SLOWDOWN}x CPU slowdown, ` +
-        `390x844 phone viewport, production build served with gzip; medians; paint = Element Timing of the text ` +
-        `or, if later, the first frame after its Cairo face loaded`,
-      ...table([
-        ['figure', 'today', 'floor', 'ratio', 'target'],
-        ['JS before the sign-in screen (gzip)', kib(signInJs), '0', '', '≤ 150 KiB'],
-        ['sign-in heading painted', ms(headingMs), ms(floorMs), ratio(headingMs, floorMs), '≤ 2.0x'],
-        ['signed-in home greeting painted', ms(greetingMs), ms(floorMs), ratio(greetingMs, floorMs), '≤ 3.0x'],
-        ['signed-in home first content painted', ms(contentMs), ms(floorMs), ratio(contentMs, floorMs), ''],
-        [
-          'longest main-thread task before the home shows',
-          ms(median(of(home, (x) => x.longestTask))),
-          '',
-          '',
-          '≤ 200 ms',
-        ],
-      ]),
-      `spread (min–max): floor ${spread(of(floor, (x) => x.at.line))}, sign-in ${spread(of(signIn, (x) => x.at.heading))}, ` +
-        `home greeting ${spread(of(home, (x) => x.at.greeting))}, home content ${spread(of(home, (x) => x.at.content))}`,
-      `sign-in: ${anySignIn.jsFiles} scripts before the heading, ${kib(signInJs)} gzip (${kib(median(of(signIn, (x) => x.jsDecoded)))} decoded); ` +
-        `longest task ${ms(median(of(signIn, (x) => x.longestTask)))}, blocking time ${ms(median(of(signIn, (x) => x.blocking)))}`,
-      `home: ${anyHome.jsFiles} scripts before it shows, ${kib(homeJs)} gzip (${kib(median(of(home, (x) => x.jsDecoded)))} decoded); ` +
-        `blocking time ${ms(median(of(home, (x) => x.blocking)))}`,
+  const of = (r: PairedResult<Sample>, f: (x: Sample) => number) => r.samples.map(f);
+  const ratioRow = (row: (typeof ROWS)[number], r: PairedResult<Sample>, target: number): Row => ({
+    ...row,
+    today: ms(median(of(r, (x) => x.interactive))),
+    floor: ms(median(floor)),
+    ratio: times(median(r.ratios)),
+    spread: spread(r.ratios, times),
+    met: median(r.ratios) <= target,
+  });
+  const longest = [...of(signIns, (x) => x.longestTask), ...of(homes, (x) => x.longestTask)];
+  const worstLongest = Math.max(median(of(signIns, (x) => x.longestTask)), median(of(homes, (x) => x.longestTask)));
+  const shifts = settled.map((x) => x.layoutShift);
+  const signInJs = median(of(signIns, jsBytes));
+  const rows: Row[] = [
+    ratioRow(ROWS[0], signIns, 2.0),
+    ratioRow(ROWS[1], homes, 2.5),
+    {
+      ...ROWS[2],
+      today: ms(worstLongest),
+      spread: spread(longest, ms),
+      met: worstLongest <= 100,
+    },
+    {
+      ...ROWS[3],
+      today: median(shifts).toFixed(3),
+      spread: spread(shifts, (x) => x.toFixed(3)),
+      met: median(shifts) <= 0.02,
+    },
+    {
+      ...ROWS[4],
+      today: kib(signInJs),
+      spread: spread(of(signIns, jsBytes), kib),
+      met: signInJs <= 130 * 1024,
+    },
+  ];
+  const tasksLine = (r: PairedResult<Sample>) =>
+    `longest task ${ms(median(of(r, (x) => x.longestTask)))}, ` +
+    `${median(of(r, (x) => x.longTasks))} long tasks, blocking time ${ms(median(of(r, (x) => x.blocking)))}`;
+  const scriptsLine = (r: PairedResult<Sample>) =>
+    `${median(of(r, (x) => x.scripts.length))} scripts before interactive, ${kib(median(of(r, jsBytes)))} gzip ` +
+    `(${kib(median(of(r, (x) => x.scripts.reduce((n, s) => n + s.decoded, 0))))} decoded)`;
+  return {
+    rows,
+    notes: [
+      `${PAIRS} rounds of floor / sign-in / home, each a cold load (new context) at ${CPU_SLOWDOWN}x CPU slowdown; ` +
+        `interactive = the end of the frame that draws the screen's answer to a tap, from navigation start`,
+      `floor heading painted ${ms(median(floor))} (${spread(floor, ms)})`,
+      `sign-in: ${scriptsLine(signIns)}; ${tasksLine(signIns)}`,
+      `home: content painted at ${ms(median(homes.samples.flatMap((x) => x.marks.content ?? [])))}; ${scriptsLine(homes)}; ${tasksLine(homes)}`,
+      `home layout shift: ${SETTLED_LOADS} loads watched ${SETTLE_MS / 1000} s past the content`,
       `within ${SETTLE_MS / 1000} s after the sign-in screen: ${fetchedAfter(settledSignIn)}`,
-      `within ${SETTLE_MS / 1000} s after the home: ${fetchedAfter(settledHome)}`,
-      `machine: ${loadBefore} before, ${machineLoad()} after (a shared machine: figures are noisy)`,
-    ];
-  } finally {
-    await browser?.close();
-    await site?.close();
-    await new Promise<void>((r) => (standInServer ? standInServer.close(() => r()) : r()));
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const line of await run()) console.log(line);
+      `within ${SETTLE_MS / 1000} s after the home: ${fetchedAfter(settled[0])}`,
+    ],
+  };
 }

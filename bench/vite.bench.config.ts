@@ -1,4 +1,4 @@
-// The bench's own pages (the floor page, the Quran load page, the mushaf reader page), built with the app's settings
+// The bench's own pages (the floor page, the Quran load page), built with the app's settings
 // into the app's output folder, so they are served and cached like the app.
 import { mergeConfig } from 'vite';
 import app from '../vite.config';
@@ -7,7 +7,7 @@ export default mergeConfig(app, {
   build: {
     emptyOutDir: false,
     rolldownOptions: {
-      input: { floor: 'bench/floor.html', quran: 'bench/quran_load.html', mushaf: 'bench/mushaf_reader.html' },
+      input: { floor: 'bench/floor.html', quran: 'bench/quran_load.html' },
     },
   },
 });
