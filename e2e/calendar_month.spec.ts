@@ -121,6 +121,10 @@ test.describe('calendar', () => {
     const hijriMonths = (await control.requests('/api/calendar/month')).map((r) => r.query);
     expect(hijriMonths.some((q) => q.base === 'hijri' && q.year === '1446' && q.month === '9')).toBe(true);
 
+    // Back on the month, the day's cell shows the dot of the events just added.
+    await page.goBack();
+    await expect(cell(page, '2025-03-01').getByTestId('personal-dot')).toBeVisible();
+
     // The events survive a reload; a long press deletes at once.
     await page.reload();
     await openCalendar(page);

@@ -13,7 +13,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Insights from '@mui/icons-material/Insights';
 import Swipe from '@mui/icons-material/Swipe';
 import { useListenable } from '../../../core/change_notifier';
-import { rootNavigatorKey } from '../../../core/navigation';
+import { rootNavigatorKey, useIsCurrentRoute } from '../../../core/navigation';
 import { useOptionalRead } from '../../../core/provider_tree';
 import { useMounted } from '../../../core/use_mounted';
 import { fontStack, loadFontFamily } from '../../../theme/fonts';
@@ -73,6 +73,9 @@ function personalEventsNow(): PersonalEvent[] {
 
 function CalendarMonthView({ vm }: { vm: CalendarViewModel }) {
   useListenable(vm);
+  // The box tells nobody of its changes: coming back on top (from the day screen or the form) redraws
+  // the grid from its current values.
+  useIsCurrentRoute();
   const isMounted = useMounted();
   const [page, setPage] = useState(1);
   const pager = useRef<DragPagerController>(null);
