@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
+const LOAD_FAILED = 'تعذر تحميل هذه الصفحة. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
+
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'التنقل الرئيسي' });
 
 /** The production build's start-up scripts, as the page asked for them. */
@@ -28,7 +30,7 @@ test.describe('screens loaded on first use', () => {
     await expect(page.getByTestId('home-greeting')).toBeVisible();
 
     await bottomNav(page).getByRole('button', { name: 'الإعدادات' }).click();
-    await expect(page.getByText('تعذر تحميل هذه الصفحة. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.')).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'test-results/lazy-screens-load-failed.png' });
 
@@ -38,5 +40,27 @@ test.describe('screens loaded on first use', () => {
     // The rest of the shell kept working throughout.
     await bottomNav(page).getByRole('button', { name: 'الرئيسية' }).click();
     await expect(page.getByTestId('home-greeting')).toBeVisible();
+  });
+
+  test('a page whose code cannot be fetched offline keeps its bar and back, and opens once the connection is back', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await page.context().setOffline(true);
+    const lessons = page.locator('[data-quick-action="بوابة الصلوات"]');
+    await lessons.click();
+    const failed = page.getByText(LOAD_FAILED);
+    await expect(failed).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+
+    await lessons.click();
+    await expect(failed).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.getByRole('heading', { level: 1, name: 'تعليم الصلوات' })).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@ import {
   AppNavigator,
   NavigationTrackingObserver,
   ScaffoldMessenger,
+  ScreenLoadFailedBar,
   loadOverlayViews,
   loadSnackBarView,
   rootNavigatorKey,
@@ -12,10 +13,16 @@ import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
 import { debugLog } from '../core/debug_log';
 import type { MyAppState, MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
 
 // The demo pages exist only in builds made with VITE_ENABLE_DEMO=1 and open with ?demo=NAME.
 const demoEnabled = import.meta.env.VITE_ENABLE_DEMO === '1';
 const DemoPage = demoEnabled ? lazy(() => import('../demos/demo_pages').then((m) => ({ default: m.DemoPage }))) : null;
+
+/** What a page whose code did not load keeps of its frame: the bar and its back button. */
+function LoadFailedBar() {
+  return <CenteredAppBar title="" back="auto" />;
+}
 
 function demoName(): string | null {
   return typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('demo');
@@ -70,7 +77,9 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
   return (
     <ScaffoldMessenger>
       <div dir="rtl" lang="ar" style={{ display: 'contents' }}>
-        <AppNavigator home={home} routes={routeTable} observers={observers} />
+        <ScreenLoadFailedBar.Provider value={LoadFailedBar}>
+          <AppNavigator home={home} routes={routeTable} observers={observers} />
+        </ScreenLoadFailedBar.Provider>
       </div>
     </ScaffoldMessenger>
   );

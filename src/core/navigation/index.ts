@@ -36,6 +36,12 @@ export { RoutesRegistry } from './routes_registry';
 export { RoutesBuildersRegistry } from './routes_builders_registry';
 export { NavigationUsageRegistry, NAV_USAGE_KEY } from './navigation_usage_registry';
 export { NavigationTrackingObserver } from './navigation_tracking_observer';
-export { lazyScreen, ScreenLoading, SCREEN_LOAD_FAILED, type LazyScreenOptions } from './lazy_screen';
+export {
+  lazyScreen,
+  ScreenLoading,
+  ScreenLoadFailedBar,
+  SCREEN_LOAD_FAILED,
+  type LazyScreenOptions,
+} from './lazy_screen';
 export type { RouteArguments, RouteArgs, RouteBuilder, RouteName, RouteArgumentsOf } from './route_arguments';
 export { useSnackBarLift } from './snack_lift';

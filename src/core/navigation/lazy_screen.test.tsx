@@ -1,7 +1,10 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { lazyScreen, SCREEN_LOAD_FAILED } from './lazy_screen';
+import { FakeNetwork } from '../../platform/testing/network_fake';
+import { AppNavigator } from './app_navigator';
+import { lazyScreen, ScreenLoadFailedBar, SCREEN_LOAD_FAILED } from './lazy_screen';
+import { rootNavigatorKey } from './navigator';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -36,7 +39,10 @@ class Outer extends Component<{ children: ReactNode }, { caught: string | null }
   }
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  rootNavigatorKey.current = null;
+});
 
 describe('a lazily loaded screen', () => {
   it('shows the spinner until its code arrives, then the screen with its props, loading once', async () => {
@@ -121,5 +127,47 @@ describe('holding the first frame', () => {
     expect(await screen.findByRole('progressbar', { name: 'جارٍ التحميل' })).toBeInTheDocument();
     await act(async () => calls[1].resolve(Greeting));
     expect(await screen.findByRole('heading', { name: 'أهلًا سارة' })).toBeInTheDocument();
+  });
+});
+
+describe('a screen whose code did not load', () => {
+  const failedLoad = (): Promise<ComponentType<{ name: string }>> =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it.each([{ hold: false }, { hold: true }])(
+    'loads again by itself once the connection is back (first frame held: $hold)',
+    async ({ hold }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const net = new FakeNetwork(false);
+      const load = vi.fn<() => Promise<ComponentType<{ name: string }>>>(failedLoad);
+      const Lazy = lazyScreen(load, { network: net, holdFirstFrame: { isDrawn: !hold } });
+      render(<Lazy name="سارة" />);
+      expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument();
+      // A change that is not a connection leaves the message as it is.
+      act(() => net.setConnected(false));
+      expect(load).toHaveBeenCalledTimes(1);
+
+      load.mockImplementation(async () => Greeting);
+      act(() => net.setConnected(true));
+      expect(await screen.findByRole('heading', { name: 'أهلًا سارة' })).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(net.listenerCount).toBe(0);
+    },
+  );
+
+  it.each([
+    { where: 'a pushed page', pushed: true, bar: true },
+    { where: 'the first page', pushed: false, bar: false },
+  ])('on $where keeps the bar with its back: $bar', async ({ pushed, bar }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Lazy = lazyScreen(failedLoad, { network: new FakeNetwork(false) });
+    render(
+      <ScreenLoadFailedBar.Provider value={() => <nav aria-label="bar">back</nav>}>
+        <AppNavigator home={pushed ? <p>home</p> : <Lazy name="سارة" />} routes={{}} history={null} />
+      </ScreenLoadFailedBar.Provider>,
+    );
+    if (pushed) act(() => void rootNavigatorKey.current!.push(<Lazy name="سارة" />));
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'bar' }) !== null).toBe(bar);
   });
 });

@@ -1,8 +1,21 @@
-import { Component, lazy, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { network as defaultNetwork, type NetworkPort } from '../../platform/network';
 import { ErrorPanel } from '../error_panel';
 import { useMounted } from '../use_mounted';
+import { rootNavigatorKey } from './navigator';
 
 // Screens that are not the first one load on first use, so the start-up script stays small. Each
 // screen area lists its own in its `lazy_screens.ts`.
@@ -21,6 +34,34 @@ export function ScreenLoading() {
   );
 }
 
+/** The bar with its back button that a page whose code did not load still shows; the app gives its own. */
+export const ScreenLoadFailedBar = createContext<ComponentType | null>(null);
+
+/**
+ * In place of a screen whose code did not arrive: the bar (when there is a page to go back to) and
+ * the message with its retry, which also runs by itself once the connection comes back.
+ */
+function ScreenLoadFailed({ onRetry, network }: { onRetry: () => void; network: NetworkPort }) {
+  const Bar = useContext(ScreenLoadFailedBar);
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(
+    () =>
+      network.onChange((status) => {
+        if (status.connected) retry.current();
+      }),
+    [network],
+  );
+  return (
+    <Box sx={{ minHeight: '100%', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+      {Bar && rootNavigatorKey.current?.canPop() === true && <Bar />}
+      <Box sx={{ flex: '1 1 auto' }}>
+        <ErrorPanel message={SCREEN_LOAD_FAILED} onRetry={onRetry} />
+      </Box>
+    </Box>
+  );
+}
+
 /** A screen's code that could not be fetched (offline on the web, a replaced build). */
 class ScreenLoadError extends Error {
   constructor(readonly underlying: unknown) {
@@ -30,6 +71,7 @@ class ScreenLoadError extends Error {
 
 interface LoadBoundaryProps {
   onRetry: () => void;
+  network: NetworkPort;
   children: ReactNode;
 }
 
@@ -45,7 +87,7 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ScreenLoadError)) throw error;
-    return <ErrorPanel message={SCREEN_LOAD_FAILED} onRetry={this.props.onRetry} />;
+    return <ScreenLoadFailed onRetry={this.props.onRetry} network={this.props.network} />;
   }
 }
 
@@ -55,6 +97,8 @@ export interface LazyScreenOptions {
    * back instead, so that frame is the screen itself and the work queued for after it waits for it.
    */
   holdFirstFrame?: { readonly isDrawn: boolean };
+  /** Tells a failed load when the connection is back. */
+  network?: NetworkPort;
 }
 
 type Loading<P> = { status: 'loading' } | { status: 'ready'; screen: ComponentType<P> } | { status: 'failed' };
@@ -62,7 +106,7 @@ type Loading<P> = { status: 'loading' } | { status: 'ready'; screen: ComponentTy
 /** A component that loads `load`'s screen on first render and shows a spinner meanwhile. */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { holdFirstFrame }: LazyScreenOptions = {},
+  { holdFirstFrame, network = defaultNetwork }: LazyScreenOptions = {},
 ): (props: P) => ReactElement {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -100,7 +144,7 @@ export function lazyScreen<P extends object>(
       return <Screen {...props} />;
     }
     if (state.status === 'failed') {
-      return <ErrorPanel message={SCREEN_LOAD_FAILED} onRetry={() => setState({ status: 'loading' })} />;
+      return <ScreenLoadFailed onRetry={() => setState({ status: 'loading' })} network={network} />;
     }
     return <ScreenLoading />;
   }
@@ -110,7 +154,7 @@ export function lazyScreen<P extends object>(
     if (!hold) return <WithSpinner {...props} />;
     return (
       // A retry after a failed hold loads with the spinner.
-      <LoadBoundary onRetry={() => setHold(false)}>
+      <LoadBoundary onRetry={() => setHold(false)} network={network}>
         <Held {...props} />
       </LoadBoundary>
     );
