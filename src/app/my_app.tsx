@@ -13,16 +13,19 @@ import { firstFrame as appFirstFrame, type FirstFrame } from './first_frame';
 import { debugLog } from '../core/debug_log';
 import type { MyAppState, MyAppStateDeps } from './my_app_state';
 import { registerRouteTable, routeTable } from './routes';
-import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { lateComponent } from '../core/late_component';
 
 // The demo pages exist only in builds made with VITE_ENABLE_DEMO=1 and open with ?demo=NAME.
 const demoEnabled = import.meta.env.VITE_ENABLE_DEMO === '1';
 const DemoPage = demoEnabled ? lazy(() => import('../demos/demo_pages').then((m) => ({ default: m.DemoPage }))) : null;
 
-/** What a page whose code did not load keeps of its frame: the bar and its back button. */
-function LoadFailedBar() {
-  return <CenteredAppBar title="" back="auto" />;
-}
+/**
+ * What a page whose code did not load keeps of its frame: the bar and its back button. Its code comes
+ * after the first frame, so it is there when a later page fails offline.
+ */
+const LoadFailedBar = lateComponent(() =>
+  import('../widgets/centered_app_bar').then(({ CenteredAppBar }) => () => <CenteredAppBar title="" back="auto" />),
+);
 
 function demoName(): string | null {
   return typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('demo');
@@ -58,7 +61,9 @@ export function MyApp({ deps, firstFrame = appFirstFrame }: MyAppProps = {}) {
     });
     // Dialogs and snack bars are not part of the first screen's script; fetched once it is up, they
     // still work when the connection is gone later.
-    firstFrame.addPostFrameCallback(() => void Promise.all([loadOverlayViews(), loadSnackBarView()]).catch(() => {}));
+    firstFrame.addPostFrameCallback(
+      () => void Promise.all([loadOverlayViews(), loadSnackBarView(), LoadFailedBar.load()]).catch(() => {}),
+    );
     firstFrame.markCommitted();
     return () => {
       gone = true;
