@@ -15,7 +15,7 @@ export const ACCOUNT_DATA_KEYS: readonly string[] = [
   'active_khatmah',
   'pending_khatmah_ops',
   'khatmah_backend_pages',
-  'khatmah_unconfirmed_creation',
+  'khatmah_unconfirmed_creations',
   // Quran intentions fetched for the account
   'cache_quran_intentions_reading',
   'cache_quran_intentions_khatm',

@@ -21,3 +21,4 @@ export { laggingWrites, LaggingPreferencesBackend } from './lagging_writes';
 export { ScriptedRandomWords, seededSecureRandom, scriptedSecureRandom } from './secure_random_fake';
 export { FakeSystemUi } from './system_ui_fake';
 export { FakeHaptics } from './haptics_fake';
+export { TabLocks, TabStorage } from './browser_tabs';

@@ -6,6 +6,8 @@ import { STAND_IN_BASE_URL } from './stand_in_api';
 
 /** What a request can meet on its way. */
 export const FAULTS = [
+  /** The connection fails before anything is sent, while the device believes it is online. */
+  'noConnection',
   'status500',
   'html502',
   /** No answer within the client's time-out; the backend never saw it. */
@@ -115,7 +117,7 @@ export class Tab {
     if (fault === null) return answer!;
     const stands = faultAnswer(fault);
     if (stands) return stands;
-    if (fault === 'lostAfterApply') throw new TypeError('network connection was lost');
+    if (fault === 'lostAfterApply' || fault === 'noConnection') throw new TypeError('network connection was lost');
     // A time-out: nothing comes until the client gives up.
     return new Promise((_, reject) => {
       const signal = init?.signal;

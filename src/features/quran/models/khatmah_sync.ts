@@ -112,24 +112,43 @@ export interface CreationAttempt extends KhatmahCreation {
   at: number;
 }
 
-export function creationAttemptText(a: CreationAttempt): string {
-  return JSON.stringify({
-    title: a.title,
-    type: a.type,
-    description: a.description,
-    target_pages_per_day: a.targetPagesPerDay,
-    at: a.at,
-  });
-}
-
-export function readCreationAttempt(text: string | null): CreationAttempt | null {
-  const json = text === null ? undefined : tryParseJson(text);
+function readCreationAttempt(json: unknown): CreationAttempt | null {
   if (!isJsonObject(json)) return null;
   const { title, type, description, target_pages_per_day, at } = json;
   if (typeof title !== 'string' || typeof type !== 'string' || !isWhole(target_pages_per_day) || !isWhole(at))
     return null;
   if (description !== null && typeof description !== 'string') return null;
   return { title, type, description, targetPagesPerDay: target_pages_per_day, at };
+}
+
+/** The stored creations whose answer never came (a JSON list); what does not read is left out. */
+export function readCreationAttempts(text: string | null): CreationAttempt[] {
+  const json = text === null ? undefined : tryParseJson(text);
+  return Array.isArray(json) ? json.flatMap((item) => readCreationAttempt(item) ?? []) : [];
+}
+
+export function creationAttemptsText(list: readonly CreationAttempt[]): string {
+  return JSON.stringify(
+    list.map((a) => ({
+      title: a.title,
+      type: a.type,
+      description: a.description,
+      target_pages_per_day: a.targetPagesPerDay,
+      at: a.at,
+    })),
+  );
+}
+
+/** How many such creations are remembered; the oldest go first. */
+export const MAX_UNCONFIRMED_CREATIONS = 20;
+
+/** The list with `attempt` as the one note of its fields, newest last. */
+export function withCreationAttempt(list: readonly CreationAttempt[], attempt: CreationAttempt): CreationAttempt[] {
+  return [...withoutCreation(list, attempt), attempt].slice(-MAX_UNCONFIRMED_CREATIONS);
+}
+
+export function withoutCreation(list: readonly CreationAttempt[], fields: KhatmahCreation): CreationAttempt[] {
+  return list.filter((a) => !sameCreation(a, fields));
 }
 
 export const sameCreation = (a: KhatmahCreation, b: KhatmahCreation) =>

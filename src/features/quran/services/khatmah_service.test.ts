@@ -379,6 +379,18 @@ describe('reports kept on the device', () => {
     },
   );
 
+  it('two creations whose answers were lost, made again in the other order, leave one plan each', async () => {
+    const { net, device } = await onFaultyNetwork();
+    const { service } = device();
+    for (const title of ['أولى', 'ثانية']) {
+      net.inject('lostAfterApply');
+      await expect(settled(service.createKhatmah(title, 'daily', null, 10))).rejects.toThrow();
+    }
+    for (const title of ['ثانية', 'أولى']) await settled(service.createKhatmah(title, 'daily', null, 10));
+    const titles = ((await net.backend('/khatmah')) as { title: string }[]).map((p) => p.title);
+    expect(titles.filter((t) => t !== 'ختمتي').sort()).toEqual(['أولى', 'ثانية']);
+  });
+
   it.each<{ fault: Fault }>([{ fault: 'timeout' }, { fault: 'status500' }, { fault: 'status422' }])(
     'a creation that did not happen ($fault), made again, is sent again',
     async ({ fault }) => {

@@ -11,16 +11,19 @@ import { ApiService } from '../../../services/api_service';
 import { ConnectivityService } from '../../../services/connectivity_service';
 import { Khatmah, updateLocalProgress } from '../models/khatmah';
 import {
-  creationAttemptText,
+  creationAttemptsText,
   matchingCreation,
   nextPlanToReport,
   pendingOperationText,
-  readCreationAttempt,
+  readCreationAttempts,
   readPendingOperation,
   reportOf,
   sameCreation,
   settleWith,
+  withCreationAttempt,
+  withoutCreation,
   withPendingProgress,
+  type CreationAttempt,
   type KhatmahCreation,
   type PendingKhatmahOperation,
 } from '../models/khatmah_sync';
@@ -34,8 +37,8 @@ export const ACTIVE_KHATMAH_KEY = 'active_khatmah';
 export { PENDING_KHATMAH_OPS_KEY };
 /** Each plan's completed pages as the backend last gave them ({"id": pages}): what the next report starts from. */
 export const KHATMAH_BACKEND_PAGES_KEY = 'khatmah_backend_pages';
-/** A creation whose answer never came, so that sending it again first looks for the plan it may have made. */
-export const KHATMAH_UNCONFIRMED_CREATION_KEY = 'khatmah_unconfirmed_creation';
+/** Creations whose answer never came, so that sending one again first looks for the plan it may have made. */
+export const KHATMAH_UNCONFIRMED_CREATIONS_KEY = 'khatmah_unconfirmed_creations';
 
 /** The khatmah keys; they hold the signed-in account's plans and leave with the session. */
 export const KHATMAH_KEYS = [
@@ -43,7 +46,7 @@ export const KHATMAH_KEYS = [
   ACTIVE_KHATMAH_KEY,
   PENDING_KHATMAH_OPS_KEY,
   KHATMAH_BACKEND_PAGES_KEY,
-  KHATMAH_UNCONFIRMED_CREATION_KEY,
+  KHATMAH_UNCONFIRMED_CREATIONS_KEY,
 ] as const;
 
 export const INVALID_SESSION_TEXT = 'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى';
@@ -169,8 +172,8 @@ export class KhatmahService {
   ): Promise<Khatmah> {
     const fields: KhatmahCreation = { title, type, description: description ?? null, targetPagesPerDay };
     return this.syncLock(async () => {
-      const earlier = await this.readUnconfirmedCreation();
-      if (earlier && sameCreation(earlier, fields)) {
+      const earlier = (await this.readUnconfirmedCreations()).find((a) => sameCreation(a, fields));
+      if (earlier) {
         const { data } = await this.http.get('/khatmah');
         let list: Khatmah[];
         try {
@@ -182,11 +185,11 @@ export class KhatmahService {
         const made = matchingCreation(earlier, list);
         await this._cacheKhatmahs(list);
         if (made) {
-          await this.writeUnconfirmedCreation(null);
+          await this.noteCreation(fields, null);
           return made;
         }
       }
-      await this.writeUnconfirmedCreation({ ...fields, at: this.now().getTime() });
+      await this.noteCreation(fields, { ...fields, at: this.now().getTime() });
       let data: unknown;
       try {
         data = (
@@ -200,7 +203,7 @@ export class KhatmahService {
           })
         ).data;
       } catch (e) {
-        if (failureOutcome(statusOf(e)) !== 'unknown') await this.writeUnconfirmedCreation(null);
+        if (failureOutcome(statusOf(e)) !== 'unknown') await this.noteCreation(fields, null);
         throw e;
       }
       let plan: Khatmah | null = null;
@@ -212,7 +215,7 @@ export class KhatmahService {
           // Made, but not readable: it may be there, so the creation stays unconfirmed.
         }
       }
-      if (plan || outcome === 'refused') await this.writeUnconfirmedCreation(null);
+      if (plan || outcome === 'refused') await this.noteCreation(fields, null);
       if (!plan) throw new AppException('فشل إنشاء الختمة');
       await this._refreshCache();
       return plan;
@@ -351,7 +354,8 @@ export class KhatmahService {
       } catch (e) {
         outcome = failureOutcome(statusOf(e));
         if (statusOf(e) === 404) {
-          await this.forget(report.id);
+          // The plan is gone; reports made meanwhile stay until the list says so too.
+          await this.forget(report.id, { keepUnsent: true });
           continue;
         }
       }
@@ -458,11 +462,11 @@ export class KhatmahService {
     return held;
   }
 
-  /** A plan that is gone leaves every place the device holds it. */
-  private forget(id: number): Promise<void> {
+  /** A plan that is gone leaves every place the device holds it (but for reports not yet sent, when asked). */
+  private forget(id: number, { keepUnsent = false } = {}): Promise<void> {
     return this.storeLock(async () => {
       await this.fresh(PENDING_KHATMAH_OPS_KEY, KHATMAH_BACKEND_PAGES_KEY, KHATMAH_LIST_KEY, ACTIVE_KHATMAH_KEY);
-      await this.writeOps(this.readOps().filter((op) => op.id !== id));
+      await this.writeOps(this.readOps().filter((op) => op.id !== id || (keepUnsent && op.sentFrom === null)));
       const pages = this.readBackendPages();
       delete pages[String(id)];
       await this.writeBackendPages(pages);
@@ -566,18 +570,22 @@ export class KhatmahService {
     return this.prefs.setString(KHATMAH_BACKEND_PAGES_KEY, JSON.stringify(pages));
   }
 
-  private async readUnconfirmedCreation() {
+  private readUnconfirmedCreations(): Promise<CreationAttempt[]> {
     return this.storeLock(async () => {
-      await this.fresh(KHATMAH_UNCONFIRMED_CREATION_KEY);
-      return readCreationAttempt(this.prefs.getString(KHATMAH_UNCONFIRMED_CREATION_KEY));
+      await this.fresh(KHATMAH_UNCONFIRMED_CREATIONS_KEY);
+      return readCreationAttempts(this.prefs.getString(KHATMAH_UNCONFIRMED_CREATIONS_KEY));
     });
   }
 
-  private writeUnconfirmedCreation(attempt: (KhatmahCreation & { at: number }) | null): Promise<void> {
+  /** Notes a creation on its way (`attempt`), or forgets the note of these fields (null). */
+  private noteCreation(fields: KhatmahCreation, attempt: CreationAttempt | null): Promise<void> {
     return this.storeLock(async () => {
-      await this.prefs.load();
-      if (attempt === null) await this.prefs.remove(KHATMAH_UNCONFIRMED_CREATION_KEY);
-      else await this.prefs.setString(KHATMAH_UNCONFIRMED_CREATION_KEY, creationAttemptText(attempt));
+      await this.fresh(KHATMAH_UNCONFIRMED_CREATIONS_KEY);
+      const list = readCreationAttempts(this.prefs.getString(KHATMAH_UNCONFIRMED_CREATIONS_KEY));
+      const next = attempt ? withCreationAttempt(list, attempt) : withoutCreation(list, fields);
+      if (next.length > 0) await this.prefs.setString(KHATMAH_UNCONFIRMED_CREATIONS_KEY, creationAttemptsText(next));
+      else if (list.length > 0 || this.prefs.containsKey(KHATMAH_UNCONFIRMED_CREATIONS_KEY))
+        await this.prefs.remove(KHATMAH_UNCONFIRMED_CREATIONS_KEY);
     });
   }
 }
