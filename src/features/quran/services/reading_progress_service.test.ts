@@ -304,6 +304,16 @@ describe('pages whose report fails go later', () => {
     expect(marks).toEqual([{ page: 200 }, { page: 201 }, { page: 201 }, { page: 202 }]);
   });
 
+  it('the next page confirmed online takes the pages still waiting with it', async () => {
+    const { net, service, backendPages, pending } = await onFaultyNetwork();
+    net.online = false;
+    await service.syncPageRead(1, 300);
+    net.online = true;
+    expect(await service.syncPageRead(1, 301)).toBe(true);
+    expect(pending()).toEqual([]);
+    expect(await backendPages()).toEqual(expect.arrayContaining([300, 301]));
+  });
+
   it('two tabs marking pages offline at once keep both pages and both pending entries', async () => {
     const disk = new LaggingPreferencesBackend();
     const [a, b] = [await onFaultyNetwork(disk), await onFaultyNetwork(disk)];

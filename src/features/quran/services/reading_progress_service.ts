@@ -164,7 +164,10 @@ export class ReadingProgressService {
     await this._addPendingSync(`page:${page}`, userId);
     await this.markPageRead(page);
     if (!(await this._isConnected())) return false;
-    return (await this.sendPage(page)) === 'confirmed';
+    const outcome = await this.sendPage(page);
+    // The backend answers again: the pages still waiting go with this one.
+    if (isSettled(outcome)) await this.sendPending();
+    return outcome === 'confirmed';
   }
 
   /** Sends one page; an answer that settles it takes its pending notes away. */
