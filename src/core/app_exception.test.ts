@@ -28,8 +28,8 @@ describe('the text forms of a failure', () => {
     },
     {
       e: new Error('Exception: رمز'),
-      full: 'Error: Exception: رمز',
-      textOff: 'Error: رمز',
+      full: 'Exception: رمز',
+      textOff: 'رمز',
       first: 'رمز',
       every: 'رمز',
     },
@@ -59,14 +59,31 @@ describe('the text forms of a failure', () => {
   });
 });
 
-describe('the full text form shown after a prayer screen prefix', () => {
+// A failure's text form never carries a developer's words: a type name, a status and path, English defaults.
+describe('the full text form shown after a screen prefix', () => {
   it.each([
-    [new AppException('Failed to load prayer times'), 'Exception: Failed to load prayer times'],
+    [new AppException('Failed to load prayer times'), 'Exception: حدث خطأ غير معروف.'],
     [
-      new HttpFailure({ kind: 'badResponse', path: '/qibla-direction?x=1', response: { status: 500, data: { secret: 1 } } }),
-      'HttpFailure [bad response]: status 500 on /qibla-direction',
+      new HttpFailure({
+        kind: 'badResponse',
+        path: '/qibla-direction?x=1',
+        response: { status: 500, data: { secret: 1 } },
+      }),
+      'Exception: تعذر إكمال الطلب. يرجى المحاولة لاحقًا.',
     ],
-    [new LocationFailure('خدمة الموقع غير مفعلة. يرجى تفعيل خدمة الموقع.'), 'خدمة الموقع غير مفعلة. يرجى تفعيل خدمة الموقع.'],
+    [
+      new HttpFailure({
+        kind: 'badResponse',
+        path: '/x',
+        response: { status: 500, data: { message: 'الخادم مشغول' } },
+      }),
+      'Exception: الخادم مشغول',
+    ],
+    [new TypeError('saved location: the list answer is not a list'), 'Exception: تنسيق استجابة غير متوقع من الخادم'],
+    [
+      new LocationFailure('خدمة الموقع غير مفعلة. يرجى تفعيل خدمة الموقع.'),
+      'خدمة الموقع غير مفعلة. يرجى تفعيل خدمة الموقع.',
+    ],
   ])('%s', (e, text) => {
     expect(exceptionText(e)).toBe(text);
   });

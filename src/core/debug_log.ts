@@ -7,7 +7,10 @@ const SECRET_KEYS = /(token|password|passwd|secret|authorization|code|otp|api[_-
 export function redact(text: string): string {
   return text
     .replace(/Bearer\s+[A-Za-z0-9._~+/=|-]+/g, 'Bearer ***')
-    .replace(/("?)([A-Za-z_-]*?(?:token|password|secret|code|otp|api_?key|appid)[A-Za-z_-]*)\1(\s*[:=]\s*)("?)([^"&,\s}]*)\4/gi, (_m, q, k, sep, q2) => `${q}${k}${q}${sep}${q2}***${q2}`);
+    .replace(
+      /("?)([A-Za-z_-]*?(?:token|password|secret|code|otp|api_?key|appid)[A-Za-z_-]*)\1(\s*[:=]\s*)("?)([^"&,\s}]*)\4/gi,
+      (_m, q, k, sep, q2) => `${q}${k}${q}${sep}${q2}***${q2}`,
+    );
 }
 
 function describe(value: unknown): string {

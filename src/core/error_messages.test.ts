@@ -49,7 +49,22 @@ describe('ErrorMessages.toArabic', () => {
     ['a platform socket text', new Error('SocketException: Connection reset'), NO_NET],
     ['a host lookup failure', new Error('Failed host lookup: api.example'), UNREACHABLE],
     ['a refused connection', new Error('Connection Refused by peer'), UNREACHABLE],
-    ['another error', new TypeError('boom'), 'TypeError: boom'],
+    // An answer of the wrong shape, and other errors that are not ours: never their developer's text.
+    ['a type error', new TypeError('the list answer is not a list'), 'تنسيق استجابة غير متوقع من الخادم'],
+    [
+      'a JSON type error',
+      Object.assign(new Error('"id" should be an integer'), { name: 'JsonTypeError' }),
+      'تنسيق استجابة غير متوقع من الخادم',
+    ],
+    ['a syntax error', new SyntaxError('Unexpected token <'), 'تنسيق استجابة غير متوقع من الخادم'],
+    ['another error in English', new Error('boom'), UNKNOWN],
+    ['another error in Arabic', new Error('تعذر الحفظ'), 'تعذر الحفظ'],
+    [
+      'an English message of the backend',
+      failure('badResponse', { status: 500, body: { message: 'Server Error' } }),
+      FAILED,
+    ],
+    ['an English text', 'Exception: Failed to load prayer times', UNKNOWN],
     ['an AppException with an empty message', new AppException(''), UNKNOWN],
   ])('%s', (_name, error, expected) => {
     expect(ErrorMessages.toArabic(error)).toBe(expected);

@@ -1,4 +1,4 @@
-import { EXCEPTION_PREFIX } from './app_exception';
+import { EXCEPTION_PREFIX, hasArabic } from './exception_prefix';
 import { HttpFailure, SocketError } from './http_failure';
 
 export const UNKNOWN_ERROR = 'حدث خطأ غير معروف.';
@@ -6,6 +6,8 @@ export const TIMEOUT_ERROR = 'انتهت مهلة الاتصال. يرجى ال�
 export const NO_INTERNET_ERROR = 'لا يوجد اتصال بالإنترنت.';
 export const REQUEST_FAILED_ERROR = 'تعذر إكمال الطلب. يرجى المحاولة لاحقًا.';
 export const SERVER_UNREACHABLE_ERROR = 'تعذر الوصول إلى الخادم. تحقق من اتصالك.';
+/** An answer the client cannot read: an HTML page, a list for an object, a field of the wrong type. */
+export const UNEXPECTED_ANSWER_ERROR = 'تنسيق استجابة غير متوقع من الخادم';
 
 /** The text form of any thrown value, never throwing itself. */
 function textOf(error: unknown): string {
@@ -25,6 +27,21 @@ function isSocketError(e: unknown): boolean {
   return e instanceof SocketError;
 }
 
+/** The errors that reading an answer of the wrong shape raises. */
+function isShapeError(e: unknown): boolean {
+  return (
+    e instanceof TypeError ||
+    e instanceof SyntaxError ||
+    e instanceof RangeError ||
+    (e instanceof Error && e.name === 'JsonTypeError')
+  );
+}
+
+/** A text for the user: one without an Arabic letter is a developer's or a default page's, never shown. */
+function forUser(text: string, otherwise: string): string {
+  return text !== '' && hasArabic(text) ? text : otherwise;
+}
+
 /** One Arabic sentence for any caught error, decided by its type and a few fields. */
 export class ErrorMessages {
   static _stripExceptionPrefix(text: string): string {
@@ -34,8 +51,7 @@ export class ErrorMessages {
   static toArabic(error: unknown): string {
     if (error === null || error === undefined) return UNKNOWN_ERROR;
     if (typeof error === 'string') {
-      const text = cleaned(error);
-      return text === '' ? UNKNOWN_ERROR : text;
+      return forUser(cleaned(error), UNKNOWN_ERROR);
     }
     if (error instanceof HttpFailure) {
       if (error.kind === 'connectionTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout') {
@@ -45,7 +61,7 @@ export class ErrorMessages {
       const body = error.response?.data;
       if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
         const message = (body as Record<string, unknown>).message;
-        if (typeof message === 'string' && message.trim() !== '') return message.trim();
+        if (typeof message === 'string') return forUser(message.trim(), REQUEST_FAILED_ERROR);
       }
       return REQUEST_FAILED_ERROR;
     }
@@ -55,7 +71,9 @@ export class ErrorMessages {
     if (text.includes('SocketException') || text.includes('SocketError')) return NO_INTERNET_ERROR;
     const lower = text.toLowerCase();
     if (lower.includes('failed host lookup') || lower.includes('connection refused')) return SERVER_UNREACHABLE_ERROR;
-    return text === '' ? UNKNOWN_ERROR : text;
+    // Our own failures carry their message; any other error's text form begins with its type's name.
+    const own = error instanceof Error && error.name !== 'AppException' ? cleaned(error.message) : text;
+    return forUser(own, isShapeError(error) ? UNEXPECTED_ANSWER_ERROR : UNKNOWN_ERROR);
   }
 }
 

@@ -10,7 +10,10 @@ const WAITING = { status: 'waiting' } as const;
  * outcome of a promise that has been replaced is dropped.
  */
 export function usePending<T>(promise: Promise<T> | null): Pending<T> {
-  const [held, setHeld] = useState<{ promise: Promise<T> | null; state: Pending<T> }>({ promise: null, state: WAITING });
+  const [held, setHeld] = useState<{ promise: Promise<T> | null; state: Pending<T> }>({
+    promise: null,
+    state: WAITING,
+  });
   useEffect(() => {
     if (promise === null) return;
     let current = true;

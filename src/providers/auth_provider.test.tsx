@@ -578,8 +578,8 @@ describe('fetchUser', () => {
 
   it('passes any other failure on, record kept', async () => {
     const h = await signedIn();
-    await h.s.override({ method: 'GET', path: '/api/me', status: 500, body: { message: 'boom' } });
-    await expect(h.auth.fetchUser()).rejects.toThrow('boom');
+    await h.s.override({ method: 'GET', path: '/api/me', status: 500, body: { message: 'تعطل مؤقت' } });
+    await expect(h.auth.fetchUser()).rejects.toThrow('تعطل مؤقت');
     expect(h.auth.user).toEqual(h.user);
   });
 

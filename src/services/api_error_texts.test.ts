@@ -24,10 +24,16 @@ describe('_handleDioError without an answer', () => {
     ['a connection error', unanswered('connectionError'), T.connectionFailed],
     [
       'a send time-out gives its own message',
-      unanswered('sendTimeout', { message: 'send took too long' }),
-      'send took too long',
+      unanswered('sendTimeout', { message: 'انتهت مهلة الإرسال' }),
+      'انتهت مهلة الإرسال',
     ],
-    ['other with a message', unanswered('other', { message: 'canceled' }), 'canceled'],
+    // The transport's own words are English: the client's text stands in for them.
+    [
+      'a send time-out with an English message',
+      unanswered('sendTimeout', { message: 'send took too long' }),
+      T.noAnswer,
+    ],
+    ['other with an English message', unanswered('other', { message: 'canceled' }), T.noAnswer],
     ['other without a message', unanswered('other'), 'فشل في الاتصال بالخادم. يرجى المحاولة لاحقاً.'],
   ])('%s', (_name, failure, text) => {
     expect(_handleDioError(failure)).toBe(text);
@@ -44,7 +50,7 @@ describe('_handleDioError with an answer', () => {
     // 401 on any path
     [401, '/me', { message: 'Unauthenticated.' }, T.sessionExpired],
     [401, '/login', { message: '  Unauthenticated. ' }, T.sessionExpired],
-    [401, '/sessions', { message: 'unauthenticated' }, 'unauthenticated'],
+    [401, '/sessions', { message: 'انتهت صلاحية رمزك' }, 'انتهت صلاحية رمزك'],
     [401, '/profile', { message: '  انتهت الجلسة  ' }, 'انتهت الجلسة'],
     [401, '/profile', 'plain text', T.sessionExpired],
     [401, '/email/verify-code', {}, T.sessionExpired],
@@ -53,7 +59,7 @@ describe('_handleDioError with an answer', () => {
     [403, '/x', { message: 'no', status: 'DEVICE_BANNED' }, T.deviceBanned],
     [403, '/x', { message: '  ليس لديك صلاحية  ' }, 'ليس لديك صلاحية'],
     [403, '/x', { message: '' }, T.accessDenied],
-    [403, '/x', 'Your account is BANNED', 'Your account is BANNED'],
+    [403, '/x', 'Your account is BANNED', T.deviceBanned],
     [403, '/x', 'الحساب محظور', 'الحساب محظور'],
     [403, '/x', 'Forbidden', T.accessDenied],
     [403, '/password/code/send', { status: 'device_banned' }, T.accessDenied],
@@ -65,7 +71,7 @@ describe('_handleDioError with an answer', () => {
     [404, '/email/verification-code/send', { message: ' لا يوجد ' }, 'لا يوجد'],
     // checking an e-mail verification code
     [400, '/email/verify-code', null, 'رمز التفعيل غير صالح أو منتهي.'],
-    [422, '/email/verify-code', verifyErrors, 'The given data was invalid.'],
+    [422, '/email/verify-code', { ...verifyErrors, message: 'البيانات غير صالحة' }, 'البيانات غير صالحة'],
     [429, '/email/verify-code', {}, 'محاولات كثيرة للتحقق، حاول لاحقًا.'],
     [500, '/email/verify-code', {}, 'فشل التحقق من الكود، حاول مجددًا.'],
     // sending a password-reset code
@@ -80,7 +86,7 @@ describe('_handleDioError with an answer', () => {
     [500, '/password/reset-with-code', {}, 'حدث خطأ في الخادم أثناء معالجة الطلب. حاول لاحقًا.'],
     [503, '/password/reset-with-code', '', 'حدث خطأ في الخادم أثناء معالجة الطلب. حاول لاحقًا.'],
     [404, '/password/reset-with-code', {}, 'فشل إعادة تعيين كلمة المرور، حاول مجددًا.'],
-    [400, '/password/reset-with-code', { message: 'Invalid code' }, 'Invalid code'],
+    [400, '/password/reset-with-code', { message: 'الرمز خاطئ' }, 'الرمز خاطئ'],
     // sign-in
     [422, '/login', 'not json', T.wrongCredentials],
     [422, '/login', { message: 'Email not verified', errors: { email: ['الحساب غير موجود'] } }, 'الحساب غير موجود'],
@@ -90,7 +96,7 @@ describe('_handleDioError with an answer', () => {
     [404, '/login', { message: 'الحساب غير مفعل' }, T.verifyBeforeLogin],
     [429, '/login', { message: 'User is Banned' }, T.bannedAtLogin],
     [400, '/login', { message: ' كلمة المرور خاطئة ' }, 'كلمة المرور خاطئة'],
-    [500, '/login', { message: 'boom' }, 'boom'],
+    [500, '/login', { message: 'تعذر الدخول' }, 'تعذر الدخول'],
     // other password-reset paths
     [400, '/password/reset', { message: 'This password reset TOKEN is invalid.' }, T.resetLinkExpired],
     [410, '/password/reset/confirm', { message: ' Link expired ' }, T.resetLinkExpired],
@@ -108,6 +114,22 @@ describe('_handleDioError with an answer', () => {
     [500, '/sliders', '<html><body>Server Error</body></html>', T.serverError],
     [404, '/x', { message: ' غير موجود ' }, ' غير موجود '],
     [409, '/x', { message: 12 }, T.serverError],
+  ])('%i on %s with %j', (status, path, body, text) => {
+    expect(_handleDioError(answered(status, path, body))).toBe(text);
+  });
+});
+
+// A backend message in English (a framework's default) is not the user's: the client's text by status and path.
+describe('_handleDioError with a message that is not Arabic', () => {
+  it.each<[number, string, unknown, string]>([
+    [500, '/calendar/month', { message: 'Server Error' }, T.serverError],
+    [401, '/sessions', { message: 'unauthenticated' }, T.sessionExpired],
+    [403, '/x', { message: 'This action is unauthorized.' }, T.accessDenied],
+    [422, '/email/verify-code', verifyErrors, T.invalidInput],
+    [400, '/password/reset-with-code', { message: 'Invalid code' }, 'رمز إعادة التعيين غير صالح أو منتهي.'],
+    [401, '/login', { message: 'Invalid credentials' }, T.sessionExpired],
+    [400, '/login', { message: 'Invalid credentials' }, T.wrongCredentials],
+    [422, '/register', { errors: { email: ['The email has already been taken.'] } }, T.invalidInput],
   ])('%i on %s with %j', (status, path, body, text) => {
     expect(_handleDioError(answered(status, path, body))).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { hasArabic } from '../core/exception_prefix';
 import { HttpFailure, SocketError } from '../core/http_failure';
 
 type JsonMap = Record<string, unknown>;
@@ -159,8 +160,37 @@ function validationText(body: JsonMap): string {
   return message ?? ERROR_TEXTS.invalidInput;
 }
 
+/**
+ * The client's own text for a failure, by what is known of it but the backend's words: where a message
+ * of the backend is not fit to show (English, a framework's default), this stands in for it.
+ */
+function fixedText(f: HttpFailure): string {
+  if (f.response === null) {
+    const text = noAnswerText(f);
+    return hasArabic(text) ? text : ERROR_TEXTS.noAnswer;
+  }
+  const { status, data: body } = f.response;
+  const path = f.path ?? '';
+  if (status === 401) return ERROR_TEXTS.sessionExpired;
+  if (status === 403) {
+    const banned = typeof body === 'string' && body.toLowerCase().includes('banned');
+    return banned ? ERROR_TEXTS.deviceBanned : ERROR_TEXTS.accessDenied;
+  }
+  for (const [fragment, table] of PATH_TABLES) {
+    if (path.includes(fragment)) return table(status);
+  }
+  if (status !== null && status >= 400 && status <= 499 && path.includes('/login')) return ERROR_TEXTS.wrongCredentials;
+  if (status === 422) return ERROR_TEXTS.invalidInput;
+  return ERROR_TEXTS.serverError;
+}
+
 /** Turns a failed backend request into the one Arabic message the user sees. Never throws. */
 export function _handleDioError(f: HttpFailure): string {
+  const text = mappedText(f);
+  return hasArabic(text) ? text : fixedText(f);
+}
+
+function mappedText(f: HttpFailure): string {
   if (f.response === null) return noAnswerText(f);
   const { status, data: body } = f.response;
   const path = f.path ?? '';

@@ -232,7 +232,8 @@ describe('VerifyEmailCodeScreen verifying', () => {
     typeCode('123456');
     fireEvent.click(screen.getByRole('button', { name: 'تفعيل' }));
     await settle();
-    expect(snackText()).toBe('Email not verified');
+    // The backend's English words are not shown: the code check's own text is.
+    expect(snackText()).toBe('رمز التفعيل غير صالح أو منتهي.');
     expect(screen.getByRole('status', { hidden: true }).querySelector('[data-variant]')).toHaveAttribute(
       'data-variant',
       'error',

@@ -95,7 +95,7 @@ describe('the failure text of the invitation screens', () => {
   it.each([
     [new AppException('البريد مستخدم'), 'البريد مستخدم'],
     [new AppException('Exception: مكرر'), 'Exception: مكرر'],
-    [new Error('plain'), 'Error: plain'],
+    [new Error('plain'), 'حدث خطأ غير معروف.'],
   ])('%s → %s', (e, want) => {
     expect(exceptionTextWithoutPrefix(e)).toBe(want);
   });

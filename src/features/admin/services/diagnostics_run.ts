@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { exceptionText } from '../../../core/app_exception';
 import type { HttpClient } from '../../../core/http_client';
 import { localIsoDateTime } from '../../../core/utils/local_date';
+
+/** A failure as the report gives it: its own text form, type and status included, for whoever reads the report. */
+const exceptionText = (e: unknown): string => (e instanceof Error ? e.toString() : String(e));
 
 export type _DiagCategory = 'frontend' | 'backend';
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '../../../core/http_failure';
 import { AppException } from '../../../core/app_exception';
 import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../../../core/navigation';
 import { FakeHaptics } from '../../../platform/testing/haptics_fake';
@@ -165,7 +166,12 @@ describe('submitting', () => {
 
   it.each([
     { why: 'a refused creation', error: new AppException('فشل إنشاء الختمة'), text: 'Exception: فشل إنشاء الختمة' },
-    { why: 'a transport failure', error: new Error('لا يوجد اتصال'), text: 'Error: لا يوجد اتصال' },
+    { why: 'a failure of another kind', error: new Error('لا يوجد اتصال'), text: 'Exception: لا يوجد اتصال' },
+    {
+      why: 'a transport failure',
+      error: new HttpFailure({ kind: 'badResponse', path: '/khatmah', response: { status: 500, data: {} } }),
+      text: 'Exception: تعذر إكمال الطلب. يرجى المحاولة لاحقًا.',
+    },
   ])('$why shows in red and keeps the form ready for another try', async ({ error, text }) => {
     const f = open();
     chooseIntention('للوالدين');

@@ -126,7 +126,8 @@ describe('KhatmahDetailScreen', () => {
 
   it.each([
     { error: new AppException('فشل إكمال الختمة'), shown: 'فشل إكمال الختمة: Exception: فشل إكمال الختمة' },
-    { error: new Error('Network Error'), shown: 'فشل إكمال الختمة: Error: Network Error' },
+    // A failure's developer text is never shown: the client's Arabic text is.
+    { error: new Error('Network Error'), shown: 'فشل إكمال الختمة: Exception: حدث خطأ غير معروف.' },
   ])('a failed completion shows "$shown"', async ({ error, shown }) => {
     open(makeKhatmah(), { complete: () => Promise.reject(error) });
     await flush();
