@@ -289,7 +289,10 @@ const SCREENS = [
     check: async (page, want: string) => {
       await openEmailStep(page, 'user@demo.test');
       await expect(page.getByText(want)).toBeVisible();
-      await expect(page.getByText('البريد الإلكتروني غير مسجل في النظام')).toBeVisible();
+      // The line that the address has no account stands only under the backend's own answer.
+      await expect(page.getByText('البريد الإلكتروني غير مسجل في النظام')).toHaveCount(
+        want === 'البيانات غير صحيحة' ? 1 : 0,
+      );
       await page.getByRole('button', { name: 'العودة' }).click();
       await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
     },

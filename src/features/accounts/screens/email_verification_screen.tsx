@@ -109,7 +109,9 @@ export function EmailVerificationScreen({ email }: { email: string }) {
           <Typography component="h1" role="alert" sx={{ fontSize: 20, fontWeight: 700, color: 'error.main' }}>
             {error ?? ACCOUNT_MISSING}
           </Typography>
-          <Typography sx={{ mt: 1.5, mb: 4 }}>{NOT_REGISTERED_LINE}</Typography>
+          {/* Only the backend's answer that there is no account says so; a failed check says nothing of it. */}
+          {error !== CHECK_FAILED && <Typography sx={{ mt: 1.5 }}>{NOT_REGISTERED_LINE}</Typography>}
+          <Box sx={{ mb: 4 }} />
           <Button
             variant="contained"
             onClick={() => rootNavigatorKey.current?.pop()}

@@ -189,13 +189,15 @@ describe('EmailVerificationScreen', () => {
     { answer: { status: 200, body: { exists: 1 } }, shown: 'البيانات غير صحيحة' },
     { answer: { status: 200, body: 'exists' }, shown: 'حدث خطأ في التحقق من البيانات' },
     { answer: { status: 500, body: { message: 'boom' } }, shown: 'حدث خطأ في التحقق من البيانات' },
+    { answer: { status: 200, body: '<!doctype html><html></html>' }, shown: 'حدث خطأ في التحقق من البيانات' },
   ])('answered $answer.status $answer.body it shows "$shown" and a way back', async ({ answer, shown }) => {
     await open();
     await s.override({ method: 'POST', path: '/api/check-email', ...answer });
     await wait(500);
     await settle();
     expect(alert()).toBe(shown);
-    expect(screen.getByText('البريد الإلكتروني غير مسجل في النظام')).toBeInTheDocument();
+    // Only the backend's own "no account" says the address is not registered; a failed check does not.
+    expect(screen.queryByText('البريد الإلكتروني غير مسجل في النظام') !== null).toBe(shown === 'البيانات غير صحيحة');
     // It never goes back to checking by itself.
     await wait(2000);
     expect(screen.queryByRole('heading', { name: 'جاري التحقق من البيانات…' })).toBeNull();
