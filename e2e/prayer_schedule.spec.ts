@@ -86,7 +86,7 @@ test.describe('prayer schedule page', () => {
   test('today failing without a copy shows the failure and a retry', async ({ page, control }) => {
     await control.override({ method: 'GET', path: TIMINGS, status: 500, body: { code: 500 } });
     await openSchedule(page);
-    await expect(page.getByTestId('today-error')).toHaveText('تعذر تحميل أوقات الصلاة.\nException: Failed to load prayer times');
+    await expect(page.getByTestId('today-error')).toHaveText('تعذر تحميل أوقات الصلاة.\nException: تعذر الحصول على أوقات الصلاة من خدمة المواقيت');
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   });
 

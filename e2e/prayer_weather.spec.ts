@@ -150,7 +150,7 @@ test.describe('prayer page pieces', () => {
     ]);
     await page.clock.setFixedTime(AT_0445);
     await openPrayerPage(page);
-    await expect(page.getByTestId('grid-error')).toHaveText('خطأ: Exception: Failed to load prayer times');
+    await expect(page.getByTestId('grid-error')).toHaveText('خطأ: Exception: تعذر الحصول على أوقات الصلاة من خدمة المواقيت');
     await expect(card(page, 'current-prayer-card')).toHaveText('خطأ في جلب البيانات');
     await expect(card(page, 'next-prayer-card')).toHaveText('خطأ');
   });

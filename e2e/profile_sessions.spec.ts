@@ -1,11 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { pull, stored } from './answers';
 import { test, expect } from './fixtures';
 
 /** The names of the pages on the navigator's stack, bottom first. */
 const routeNames = (page: Page) =>
   page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 async function snap(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
@@ -22,27 +21,6 @@ async function openAccountCard(page: Page, title: string) {
 
 const cards = (page: Page) => page.getByTestId('session-card');
 const cardOf = (page: Page, id: number) => cards(page).filter({ hasText: `جلسة: ${id}` });
-
-/** Drags the content down from `from`, with the mouse or a finger. */
-async function pull(page: Page, from: Locator, how: 'mouse' | 'touch') {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  if (how === 'mouse') {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 30) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('sessions', () => {
   test('a user with three sessions sees them, ends one and then all the others', async ({

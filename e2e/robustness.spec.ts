@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Override } from '../server/control';
+import { bottomNav, HTML_ANSWER, openExploreCard, scripted, snack, stored, type BadAnswer } from './answers';
 import { test, expect, type Control } from './fixtures';
 
 // Every screen that loads from the backend is fed answers of the wrong shape; none may break the page.
 
-interface BadAnswer {
-  name: string;
-  status: number;
-  body: unknown;
-  headers?: Record<string, string>;
-}
-
-const HTML = '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
-
 const A = {
-  html: {
-    name: 'an HTML page with 200',
-    status: 200,
-    body: HTML,
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-  },
+  html: HTML_ANSWER,
   emptyList: { name: 'an empty list', status: 200, body: [] },
   textData: { name: 'a text under "data"', status: 200, body: { data: 'x' } },
   junkData: { name: 'a list of junk under "data"', status: 200, body: { data: [1, null, 'a'] } },
@@ -36,14 +23,6 @@ type Row<O> = readonly [answer: BadAnswer, want: O];
 
 /** Answers a screen meets with its fallback alone: the check says it all. */
 const same = (answers: BadAnswer[]): Row<void>[] => answers.map((a) => [a, undefined] as const);
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
-const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'التنقل الرئيسي' });
-const snack = (page: Page) => page.getByRole('status');
-
-function scripted(a: BadAnswer, method: string, ...paths: string[]): Override[] {
-  return paths.map((path) => ({ method, path, status: a.status, body: a.body, headers: a.headers }));
-}
 
 async function snap(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
@@ -78,12 +57,6 @@ async function openEmailStep(page: Page, email: string) {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
   await page.getByRole('button', { name: 'التحقق من البيانات' }).click();
-}
-
-async function openExploreCard(page: Page, title: string) {
-  if (!(await bottomNav(page).isVisible())) await page.goto('/');
-  await bottomNav(page).getByRole('button', { name: 'الإعدادات' }).click();
-  await page.getByRole('heading', { level: 2, name: title, exact: true }).click();
 }
 
 const VERIFY_PATH = '/api/email/verify/1/abc';
@@ -530,9 +503,7 @@ const SCREENS = [
       await expect(snack(page)).toHaveText(want);
       await expect(page.getByText('المعلومات الشخصية')).toBeVisible();
     },
-    rows: COMMON.map(
-      (a) => [a, actionFailure(a) === null ? 'تم إرسال طلب التفعيل بنجاح' : 'فشل طلب التفعيل'] as const,
-    ),
+    rows: COMMON.map((a) => [a, actionFailure(a) === null ? 'تم إرسال طلب التفعيل بنجاح' : 'فشل طلب التفعيل'] as const),
   }),
   screenCase({
     screen: 'password reset, setting the new password',

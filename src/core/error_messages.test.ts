@@ -103,6 +103,12 @@ describe('ErrorHandler.getUserFriendlyMessage', () => {
     ['Unauthorized', DENIED],
     ['status 403', DENIED],
     ['Failed to load media: x', LOAD],
+    // A load failure of ours is read with the words of the failure it wraps.
+    [
+      new AppException('فشل في تحميل الوسائط: تعذر إكمال الطلب', { cause: failure('badResponse', { status: 500 }) }),
+      SERVER,
+    ],
+    [new AppException('فشل في تحميل الوسائط: تنسيق غير متوقع', { cause: new TypeError('no "data" list') }), LOAD],
     [failure('badResponse', { status: 422 }), LOAD],
     ['Unexpected token < in JSON', FORMAT],
     [new Error('FormatException'), FORMAT],

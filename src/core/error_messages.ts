@@ -93,8 +93,8 @@ const FRIENDLY_ROWS: ReadonlyArray<{ pieces: readonly string[]; message: string 
   { pieces: ['500', 'server error'], message: 'خطأ في الخادم\nيرجى المحاولة لاحقاً' },
   { pieces: ['404', 'not found'], message: 'المحتوى غير موجود\nيرجى المحاولة لاحقاً' },
   { pieces: ['401', 'unauthorized', '403', 'forbidden'], message: 'غير مصرح بالوصول\nيرجى تسجيل الدخول مرة أخرى' },
-  // The HTTP client's failure types name themselves in their text form.
-  { pieces: ['failed to load', 'httpfailure'], message: 'فشل تحميل البيانات\nيرجى التحقق من الاتصال' },
+  // The HTTP client's failure types name themselves in their text form; our own load failures say it in Arabic.
+  { pieces: ['failed to load', 'httpfailure', 'فشل في تحميل'], message: 'فشل تحميل البيانات\nيرجى التحقق من الاتصال' },
   { pieces: ['json', 'format'], message: 'خطأ في تنسيق البيانات\nيرجى المحاولة لاحقاً' },
 ];
 
@@ -105,7 +105,9 @@ const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع\nيرجى المحاو
 export class ErrorHandler {
   static getUserFriendlyMessage(error: unknown): string {
     if (error === null || error === undefined) return UNEXPECTED_ERROR_TITLE;
-    const lower = textOf(error).toLowerCase();
+    // A failure that wraps another (its cause) is read with the words of the one it wraps.
+    const cause = error instanceof Error && error.cause !== undefined ? ` ${textOf(error.cause)}` : '';
+    const lower = (textOf(error) + cause).toLowerCase();
     for (const row of FRIENDLY_ROWS) {
       if (row.pieces.some((p) => lower.includes(p))) return row.message;
     }

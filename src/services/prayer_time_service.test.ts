@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, PreferencesMirror, memoryPreferences } from '../platform/preferences';
-import { PrayerTimeService } from './prayer_time_service';
+import { PRAYER_TIMES_FAILED, PrayerTimeService } from './prayer_time_service';
 import { aladhanReply, scriptedFetch, type ScriptedAnswer } from './testing/public_replies';
 
 const MAKKAH = { lat: 21.4225, lng: 39.8262 };
@@ -30,8 +30,8 @@ describe('PrayerTimeService.getPrayerTimes', () => {
   });
 
   it.each([
-    { net: '500', answer: { status: 500, body: { message: 'down' } }, failure: 'Failed to load prayer times' },
-    { net: '404', answer: { status: 404, body: 'Not Found' }, failure: 'Failed to load prayer times' },
+    { net: '500', answer: { status: 500, body: { message: 'down' } }, failure: PRAYER_TIMES_FAILED },
+    { net: '404', answer: { status: 404, body: 'Not Found' }, failure: PRAYER_TIMES_FAILED },
     { net: 'offline', answer: 'offline', failure: 'Failed to fetch' },
     { net: 'a 200 captive page', answer: { status: 200, body: '<html>login</html>' }, failure: /not JSON/ },
     {

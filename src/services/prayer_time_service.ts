@@ -4,6 +4,9 @@ import { PrayerTimesResponse } from '../models/prayer_times';
 import { preferences as appPreferences, type PreferencesStore } from '../platform/preferences';
 import { defaultFetch, fetchWithDayCache, type FetchFn } from './day_cached_fetch';
 
+/** The public timings service answered with another status and no day is stored. */
+export const PRAYER_TIMES_FAILED = 'تعذر الحصول على أوقات الصلاة من خدمة المواقيت';
+
 /** AlAdhan's calculation method 5. */
 const METHOD = 5;
 
@@ -43,7 +46,7 @@ export class PrayerTimeService {
       url: `${path}?latitude=${coordinateQuery(latitude)}&longitude=${coordinateQuery(longitude)}&method=${METHOD}`,
       cacheKey: timingsCacheKey(latitude, longitude, day),
       read: PrayerTimesResponse.fromJson,
-      failureMessage: 'Failed to load prayer times',
+      failureMessage: PRAYER_TIMES_FAILED,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences';
-import { WeatherService } from './weather_service';
+import { WEATHER_FAILED, WeatherService } from './weather_service';
 import { openWeatherReply, scriptedFetch, type ScriptedAnswer } from './testing/public_replies';
 
 const NOW = new Date(2025, 2, 5, 22, 15, 0);
@@ -35,11 +35,11 @@ describe('WeatherService.getWeather', () => {
   });
 
   it.each([
-    { net: '500', answer: { status: 500, body: {} }, failure: 'Failed to load weather data' },
+    { net: '500', answer: { status: 500, body: {} }, failure: WEATHER_FAILED },
     {
       net: '401',
       answer: { status: 401, body: { cod: 401, message: 'Invalid API key' } },
-      failure: 'Failed to load weather data',
+      failure: WEATHER_FAILED,
     },
     { net: 'offline', answer: 'offline', failure: 'Failed to fetch' },
     { net: 'a 200 that is not JSON', answer: { status: 200, body: '<html></html>' }, failure: /not JSON/ },

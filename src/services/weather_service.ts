@@ -4,6 +4,9 @@ import { WeatherData } from '../models/weather';
 import { preferences as appPreferences, type PreferencesStore } from '../platform/preferences';
 import { defaultFetch, fetchWithDayCache, type FetchFn } from './day_cached_fetch';
 
+/** The public weather service answered with another status and no day is stored. */
+export const WEATHER_FAILED = 'تعذر الحصول على بيانات الطقس من خدمة الطقس';
+
 export interface WeatherServiceOptions {
   /** The current-weather endpoint, "/data/2.5/weather" under the public service's base address. */
   endpoint?: string;
@@ -40,7 +43,7 @@ export class WeatherService {
       url: this.endpoint + query,
       cacheKey: weatherCacheKey(latitude, longitude, this.now()),
       read: WeatherData.fromJson,
-      failureMessage: 'Failed to load weather data',
+      failureMessage: WEATHER_FAILED,
     });
   }
 }

@@ -37,7 +37,7 @@ describe('MediaService.getMediaByType', () => {
     const { s, service } = await signedIn();
     await s.override({ method: 'GET', path: '/api/media/quran', status: 204 });
     expect(await failure(service.getMediaByType('quran'))).toBe(
-      'Failed to load media: Exception: Failed to load media',
+      'فشل في تحميل الوسائط: تنسيق استجابة غير متوقع من الخادم',
     );
   });
 
@@ -57,15 +57,17 @@ describe('MediaService.getMediaByType', () => {
   ])('fails the whole fetch on $name', async ({ body }) => {
     const { s, service } = await signedIn();
     await s.override({ method: 'GET', path: '/api/media/dua', status: 200, body });
-    expect(await failure(service.getMediaByType('dua'))).toMatch(/^Failed to load media: /);
+    expect(await failure(service.getMediaByType('dua'))).toBe(
+      'فشل في تحميل الوسائط: تنسيق استجابة غير متوقع من الخادم',
+    );
   });
 
   it('wraps the client failure of an error status', async () => {
     const { s, service } = await signedIn();
     await s.override({ method: 'GET', path: '/api/media/hadith', status: 500, body: { message: 'Server Error' } });
     const text = await failure(service.getMediaByType('hadith'));
-    expect(text).toMatch(/^Failed to load media: .+/);
-    expect(text).toContain('500');
+    // The backend's English default is not shown: the client's text for a failed answer is.
+    expect(text).toBe('فشل في تحميل الوسائط: تعذر إكمال الطلب. يرجى المحاولة لاحقًا.');
   });
 
   it('keeps a strange kind inside its own path segment', async () => {
