@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -19,10 +19,13 @@ import Groups from '@mui/icons-material/Groups';
 import Male from '@mui/icons-material/Male';
 import MenuBook from '@mui/icons-material/MenuBook';
 import NightsStay from '@mui/icons-material/NightsStay';
+import { ErrorMessages } from '../../../core/error_messages';
+import { ErrorPanel } from '../../../core/error_panel';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import type { FastingQada } from '../models/fasting_qada';
 import {
   activeFastingRecords,
@@ -40,7 +43,16 @@ import { FastingRulesScreen } from './fasting_rules_screen';
 
 export type FastingQadaListService = Pick<
   typeof FastingQadaService,
-  'getAll' | 'getCached' | 'getHistory' | 'cacheUpdated' | 'create' | 'update' | 'updateProgress' | 'delete'
+  | 'getAll'
+  | 'getAllFresh'
+  | 'hasCachedList'
+  | 'getCached'
+  | 'getHistory'
+  | 'cacheUpdated'
+  | 'create'
+  | 'update'
+  | 'updateProgress'
+  | 'delete'
 >;
 
 const TAB_ICONS = [<Groups key="all" />, <Male key="male" />, <Female key="female" />];
@@ -104,14 +116,35 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
   const mounted = useMounted();
   const [records, setRecords] = useState<FastingQada[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<unknown>(null);
   const [tab, setTab] = useState(0);
   const [filter, setFilter] = useState<GenderFilter>('all');
+  // Whether records have been shown, from the device or the backend: a failure then leaves them in place.
+  const shown = useRef(false);
 
   const _loadData = useCallback(
-    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
+    async ({ showLoading = true, fresh = false }: { showLoading?: boolean; fresh?: boolean } = {}) => {
       if (showLoading) setLoading(true);
-      const list = await service.getAll();
+      let list: FastingQada[];
+      if (!fresh) list = await service.getAll();
+      else {
+        // The backend's copy is waited for: a pull, or a device that holds nothing yet.
+        try {
+          list = await service.getAllFresh();
+        } catch (e) {
+          if (!mounted()) return;
+          if (!shown.current) {
+            setFailure(e);
+            setLoading(false);
+            return;
+          }
+          showSnack(ErrorMessages.toArabic(e));
+          list = await service.getCached();
+        }
+      }
       if (!mounted()) return;
+      shown.current = true;
+      setFailure(null);
       setRecords(activeFastingRecords(list));
       setLoading(false);
     },
@@ -119,11 +152,15 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
   );
 
   useEffect(() => {
-    void _loadData();
+    // With nothing on the device, only the backend can say whether there are records.
+    void service.hasCachedList().then((held) => {
+      if (mounted()) void _loadData({ fresh: !held });
+    });
     // A notice reads the device's records only: answering it with a refresh would send the next notice.
     return service.cacheUpdated.listen(() => {
       void service.getCached().then((list) => {
-        if (mounted()) {
+        // A notice before anything was shown brings nothing the backend confirmed.
+        if (mounted() && shown.current) {
           setRecords(activeFastingRecords(list));
           setLoading(false);
         }
@@ -139,18 +176,20 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
   const reload = () => void _loadData();
   const onDeleted = (id: number) => setRecords((list) => list.filter((r) => r.id !== id));
 
-  const shown = filterByGender(records, filter);
+  const filtered = filterByGender(records, filter);
 
   let body;
-  if (loading) {
+  if (failure !== null && !loading) {
+    body = <ErrorPanel message={ErrorMessages.toArabic(failure)} onRetry={() => void _loadData({ fresh: true })} />;
+  } else if (loading) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
         <CircularProgress />
       </Box>
     );
-  } else if (shown.length === 0) {
+  } else if (filtered.length === 0) {
     body = (
-      <PullToRefresh onRefresh={() => _loadData()}>
+      <PullToRefresh onRefresh={() => _loadData({ fresh: true })}>
         <Box
           sx={{
             display: 'flex',
@@ -177,9 +216,9 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => _loadData()}>
-        <SummaryCard records={shown} />
-        {shown.map((r) => (
+      <PullToRefresh onRefresh={() => _loadData({ fresh: true })}>
+        <SummaryCard records={filtered} />
+        {filtered.map((r) => (
           <FastingQadaCard key={r.id} qada={r} onUpdated={reload} onDeleted={onDeleted} service={service} />
         ))}
         <Box sx={{ height: 80 }} />

@@ -1,19 +1,27 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../core/debug_log';
+import { HttpFailure } from '../../../core/http_failure';
 import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from '../../../core/navigation';
 import { memoryPreferences } from '../../../platform/preferences';
 import { BroadcastStream } from '../../../services/connectivity_service';
 import { PrayerQada } from '../models/prayer_qada';
-import { GUIDE_DELAY_MS, HAS_SEEN_HELP_KEY, PLACEHOLDER_HOLD_MS, PrayerQadaListScreen, type PrayerQadaListService } from './prayer_qada_list_screen';
+import {
+  GUIDE_DELAY_MS,
+  HAS_SEEN_HELP_KEY,
+  PLACEHOLDER_HOLD_MS,
+  PrayerQadaListScreen,
+  type PrayerQadaListService,
+} from './prayer_qada_list_screen';
 
 setDebugLogSink(() => {});
 
 const rec = (o: Record<string, unknown> = {}) =>
   PrayerQada.fromJson({ id: 1, user_id: 3, type: 'self', total_days: 30, completed_days: 10, ...o });
 
-function fakeService(first: PrayerQada[], later: PrayerQada[] = first) {
+function fakeService(first: PrayerQada[], later: PrayerQada[] = first, { onDevice = true } = {}) {
   let cached = first;
+  const fresh: { resolve: (l: PrayerQada[]) => void; reject: (e: unknown) => void }[] = [];
   let releaseFirst!: () => void;
   const firstRead = new Promise<void>((r) => (releaseFirst = r));
   let reads = 0;
@@ -24,11 +32,15 @@ function fakeService(first: PrayerQada[], later: PrayerQada[] = first) {
       return cached;
     }),
     getAll: vi.fn(async () => cached),
+    getAllFresh: vi.fn(() => new Promise<PrayerQada[]>((resolve, reject) => fresh.push({ resolve, reject }))),
+    hasCachedList: vi.fn(async () => onDevice),
     getCurrentUserId: vi.fn(async () => 3),
   } satisfies PrayerQadaListService;
   return {
     service,
     releaseFirst,
+    /** The pending reads of the backend's copy, oldest first. */
+    fresh,
     /** The device's files change, and the change notice arrives. */
     change(list: PrayerQada[] = later) {
       cached = list;
@@ -58,11 +70,13 @@ afterEach(() => {
 });
 
 describe('the first read', () => {
-  it('shows the empty state, then the placeholder for 2.5 s after an empty read, then the empty state again', async () => {
+  it('shows the placeholder until the read, for 2.5 s after an empty read of the device, then the empty state', async () => {
     vi.useFakeTimers();
     const f = fakeService([]);
     mount(f.service);
-    expect(emptyState()).toBeInTheDocument();
+    // Nothing read yet is not an empty list.
+    expect(shimmer()).toBeInTheDocument();
+    expect(emptyState()).toBeNull();
     await act(async () => f.releaseFirst());
     await flush();
     expect(shimmer()).toBeInTheDocument();
@@ -94,6 +108,9 @@ describe('the first read', () => {
     await flush();
     expect(shimmer()).toBeNull();
     expect(screen.getAllByTestId('prayer-qada-card')).toHaveLength(2);
+    // The device's copy is shown while the replay and the refresh run behind it.
+    expect(f.service.getAll).toHaveBeenCalledTimes(1);
+    expect(f.service.getAllFresh).not.toHaveBeenCalled();
     expect(screen.getByText('إجمالي الأيام: 30')).toBeInTheDocument();
     expect(screen.getByText('المتبقية: 20')).toBeInTheDocument();
   });
@@ -108,6 +125,44 @@ describe('the first read', () => {
     await flush();
     expect(screen.getByText('أ')).toBeInTheDocument();
     expect(screen.queryByText('ب')).toBeNull();
+  });
+});
+
+// With no copy on the device only the backend can say there are no records.
+describe('the first read with nothing on the device', () => {
+  const failure = new HttpFailure({ kind: 'badResponse', path: '/prayer-qada', response: { status: 500, data: {} } });
+
+  it('waits for the backend behind the placeholder; a failure shows its Arabic text and a retry that asks again', async () => {
+    vi.useFakeTimers();
+    const f = fakeService([], [], { onDevice: false });
+    mount(f.service);
+    await act(async () => f.releaseFirst());
+    await flush();
+    expect(f.fresh).toHaveLength(1);
+    expect(shimmer()).toBeInTheDocument();
+    await act(async () => f.fresh[0].reject(failure));
+    expect(screen.getByText('تعذر إكمال الطلب. يرجى المحاولة لاحقًا.')).toBeInTheDocument();
+    expect(emptyState()).toBeNull();
+    act(() => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
+    expect(shimmer()).toBeInTheDocument();
+    await act(async () => f.fresh[1].resolve([rec({ id: 7 })]));
+    expect(screen.getAllByTestId('prayer-qada-card')).toHaveLength(1);
+    // The start reads the backend once, not once more in the background.
+    expect(f.service.getAll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: [] as PrayerQada[], empty: true },
+    { answer: [rec({ id: 4 })], empty: false },
+  ])('shows the empty state only for an empty answer ($answer.length records)', async ({ answer, empty }) => {
+    vi.useFakeTimers();
+    const f = fakeService([], [], { onDevice: false });
+    mount(f.service);
+    await act(async () => f.releaseFirst());
+    await flush();
+    await act(async () => f.fresh[0].resolve(answer));
+    expect(!!emptyState()).toBe(empty);
+    expect(screen.queryAllByTestId('prayer-qada-card')).toHaveLength(answer.length);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
@@ -21,6 +21,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { debugLog } from '../../../core/debug_log';
 import { ErrorMessages } from '../../../core/error_messages';
+import { ErrorPanel } from '../../../core/error_panel';
 import { rootNavigatorKey, showModalBottomSheet } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { preferences as defaultPreferences, type PreferencesStore } from '../../../platform/preferences';
@@ -48,7 +49,7 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 /** What the list needs of the tracker (tests give the engine over fakes). */
 export type PrayerQadaListService = Pick<
   typeof PrayerQadaService,
-  'getCached' | 'getAll' | 'getCurrentUserId' | 'cacheUpdated'
+  'getCached' | 'getAll' | 'getAllFresh' | 'hasCachedList' | 'getCurrentUserId' | 'cacheUpdated'
 >;
 
 type Load = { status: 'loading' } | { status: 'ready'; value: PrayerQada[] } | { status: 'failed'; error: unknown };
@@ -226,12 +227,29 @@ export function PrayerQadaListScreen({
     setLoad({ status: 'ready', value: list });
   };
 
+  // With nothing on the device, only the backend can say whether there are records: until it answers the
+  // placeholder shows, and a failure shows the error with its retry, never the empty state.
+  const loadFromServer = useCallback(() => {
+    setLoad({ status: 'loading' });
+    service.getAllFresh().then(
+      (list) => mounted() && show(list),
+      (error: unknown) => mounted() && setLoad({ status: 'failed', error }),
+    );
+  }, [mounted, service]);
+
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     setLoad({ status: 'loading' });
     service.getCached().then(
-      (list) => {
+      async (list) => {
         currentData.current = list;
+        if (!mounted()) return;
+        if (list.length === 0 && !(await service.hasCachedList())) {
+          if (mounted()) loadFromServer();
+          return;
+        }
+        // The replay and the background refresh behind the device's copy.
+        void service.getAll().catch(() => {});
         if (!mounted()) return;
         if (list.length === 0) {
           setHoldPlaceholder(true);
@@ -252,7 +270,6 @@ export function PrayerQadaListScreen({
         if (mounted()) setUserId(null);
       },
     );
-    void service.getAll().catch(() => {});
     const cancel = service.cacheUpdated.listen(() => {
       if (!mounted()) return;
       void service.getCached().then((list) => {
@@ -276,7 +293,7 @@ export function PrayerQadaListScreen({
       cancel();
       for (const t of timers) clearTimeout(t);
     };
-  }, [mounted, preferences, service]);
+  }, [mounted, preferences, service, loadFromServer]);
 
   function _refreshData(message?: string) {
     if (userIdRef.current === null) return;
@@ -288,12 +305,14 @@ export function PrayerQadaListScreen({
     if (message && mounted()) showSnack(message, { replace: 'current' });
   }
 
+  // The pull waits for the backend: its failure is told, and the records shown stay.
   async function _onPullToRefresh() {
     try {
-      const list = await service.getAll();
+      const list = await service.getAllFresh();
       if (mounted() && shouldUpdate(currentData.current, list)) show(list);
     } catch (e) {
       debugLog('❌ خطأ في التحديث: ', e);
+      if (mounted()) showSnack(ErrorMessages.toArabic(e));
     }
   }
 
@@ -344,14 +363,12 @@ export function PrayerQadaListScreen({
 
   let body: ReactNode;
   if (load.status === 'failed') {
-    body = (
-      <Typography sx={{ textAlign: 'center', mt: 6, px: 2, color: 'text.primary' }}>
-        {ErrorMessages.toArabic(load.error)}
-      </Typography>
-    );
+    body = <ErrorPanel message={ErrorMessages.toArabic(load.error)} onRetry={loadFromServer} />;
   } else {
     const list = load.status === 'ready' ? load.value : (currentData.current ?? []);
-    body = list.length === 0 && holdPlaceholder ? <PrayerQadaShimmer /> : page(TYPES[tab], list);
+    // Before the first answer an empty list means nothing yet, not no records.
+    const waiting = load.status === 'loading' && list.length === 0;
+    body = list.length === 0 && (holdPlaceholder || waiting) ? <PrayerQadaShimmer /> : page(TYPES[tab], list);
   }
 
   const Bell = QadaShell.NotificationBell;

@@ -26,6 +26,16 @@ export class FastingQadaService {
     return FastingQadaService.engine.getAll();
   }
 
+  /** The active records once the backend's copy is in; fails when the backend could not be read. */
+  static getAllFresh(): Promise<FastingQada[]> {
+    return FastingQadaService.engine.getAllFresh();
+  }
+
+  /** Whether the device holds the records of the signed-in account at all. */
+  static hasCachedList(): Promise<boolean> {
+    return FastingQadaService.engine.hasCachedList();
+  }
+
   /** The device's active records only, with no refresh (for change notices). */
   static getCached(): Promise<FastingQada[]> {
     return FastingQadaService.engine.getCached();

@@ -27,6 +27,16 @@ export class PrayerQadaService {
     return PrayerQadaService.engine.getAll();
   }
 
+  /** The active records once the backend's copy is in; fails when the backend could not be read. */
+  static getAllFresh(): Promise<PrayerQada[]> {
+    return PrayerQadaService.engine.getAllFresh();
+  }
+
+  /** Whether the device holds the records of the signed-in account at all. */
+  static hasCachedList(): Promise<boolean> {
+    return PrayerQadaService.engine.hasCachedList();
+  }
+
   static getCached(): Promise<PrayerQada[]> {
     return PrayerQadaService.engine.getCached();
   }

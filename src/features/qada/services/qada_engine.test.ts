@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QadaRecord } from '../models/qada_fields';
+import { ErrorMessages } from '../../../core/error_messages';
 import { qadaHarness, YieldingFiles } from './testing/qada_harness';
 import { fastingTwin, prayerTwin, type QadaTwin } from './qada_twin';
 
@@ -373,6 +374,43 @@ describe.each(twins)('the $name files and the signed-in account', ({ twin, field
     expect(h.list().map((r) => r.id)).not.toContain(mine.id);
     expect(h.list()).toHaveLength(1);
     expect(h.queue()).toEqual([]);
+  });
+
+  // A screen with nothing on the device must tell a failed read from an empty list.
+  it.each([
+    { answer: 'a 500', status: 500, body: { message: 'Server Error' }, text: 'تعذر إكمال الطلب. يرجى المحاولة لاحقًا.' },
+    {
+      answer: 'an HTML page',
+      status: 200,
+      body: '<!doctype html><html></html>',
+      text: 'تنسيق استجابة غير متوقع من الخادم',
+    },
+    { answer: 'an empty object', status: 200, body: {}, text: 'تنسيق استجابة غير متوقع من الخادم' },
+    { answer: 'a list of junk', status: 200, body: [1, 'x'], text: 'تنسيق استجابة غير متوقع من الخادم' },
+  ])('reading the backend fails on $answer and writes no list', async ({ status, body, text }) => {
+    const h = qadaHarness(twin);
+    h.backend.override({ path: `/api${twin.path}`, status, body });
+    expect(await h.engine.hasCachedList()).toBe(false);
+    const failure = await h.engine.getAllFresh().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(ErrorMessages.toArabic(failure)).toBe(text);
+    expect(await h.engine.hasCachedList()).toBe(false);
+    // The background refresh of the same answer stays silent.
+    expect(await h.engine.getAll()).toEqual([]);
+    await h.settle();
+  });
+
+  it('an empty list from the backend, or a change made here, is a copy on the device', async () => {
+    const h = qadaHarness(twin);
+    h.backend.override({ path: `/api${twin.path}`, status: 200, body: [], times: 1 });
+    expect(await h.engine.getAllFresh()).toEqual([]);
+    expect(await h.engine.hasCachedList()).toBe(true);
+    const other = qadaHarness(twin);
+    other.backend.setOffline(true);
+    await other.engine.create(fields);
+    expect(await other.engine.hasCachedList()).toBe(true);
   });
 
   it('stops a pass that began for one account once another owns the files', async () => {

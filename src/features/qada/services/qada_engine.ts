@@ -1,6 +1,7 @@
 import { AppException } from '../../../core/app_exception';
 import type { HttpClient, HttpResponse } from '../../../core/http_client';
 import { debugLog } from '../../../core/debug_log';
+import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import { isJsonObject, readIntOrNull, textForm, type JsonObject } from '../../../core/utils/json_readers';
 import { localIsoDateTime } from '../../../core/utils/local_date';
 import { serial } from '../../../core/utils/serial';
@@ -290,6 +291,25 @@ export class QadaEngine<R extends QadaRecord> {
     return list;
   }
 
+  /**
+   * The active list once the backend's copy has been merged in; starts the replay like `getAll`. Fails
+   * when the backend could not be read, so a screen with nothing stored tells a failure from an empty list.
+   */
+  async getAllFresh(): Promise<R[]> {
+    // Claims the files for the signed-in account, as every read does, before the merge writes them.
+    await this.getCached();
+    this.startSync();
+    this._ensureConnectivityListener();
+    await this.track(this.fetchServerCopy());
+    return this.getCached();
+  }
+
+  /** Whether the device holds a list for the signed-in account: read from the backend or changed here. */
+  async hasCachedList(): Promise<boolean> {
+    const userId = await this.userIdOrNull();
+    return this.withFiles(userId, () => this.store.hasList()).catch(() => false);
+  }
+
   /** The active list as the device holds it; starts nothing. */
   async getCached(): Promise<R[]> {
     const userId = await this.userIdOrNull();
@@ -303,25 +323,30 @@ export class QadaEngine<R extends QadaRecord> {
 
   private async refresh(): Promise<void> {
     try {
-      const userId = await this.getCurrentUserId();
-      const token = await this._getAuthToken();
-      if (this.twin.checksActivation && this.isNotActivated()) return;
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const answer = await this.deps.ownHttp().get(this.twin.path, { query: { user_id: userId }, headers });
-      if (answer.status !== 200) return;
-      const body = answer.data;
-      const items = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.data) ? body.data : null;
-      if (items === null) return;
-      const server = items.map((item) => {
-        if (!isJsonObject(item)) throw new TypeError('a record is not an object');
-        return this.twin.kind.fromJson(item);
-      });
-      await this.withOwnFiles(userId, () => this._mergeServerIntoCache(server));
-      this.startSync();
+      await this.fetchServerCopy();
     } catch {
       // a refresh that does not work out leaves the device's copy as it is
     }
+  }
+
+  /** Merges the backend's list into the device's; any failure (an answer that is not a list too) is thrown. */
+  private async fetchServerCopy(): Promise<void> {
+    const userId = await this.getCurrentUserId();
+    const token = await this._getAuthToken();
+    if (this.twin.checksActivation && this.isNotActivated()) return;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const answer = await this.deps.ownHttp().get(this.twin.path, { query: { user_id: userId }, headers });
+    if (answer.status !== 200) throw new AppException(UNEXPECTED_ANSWER_ERROR);
+    const body = answer.data;
+    const items = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.data) ? body.data : null;
+    if (items === null) throw new AppException(UNEXPECTED_ANSWER_ERROR);
+    const server = items.map((item) => {
+      if (!isJsonObject(item)) throw new AppException(UNEXPECTED_ANSWER_ERROR);
+      return this.twin.kind.fromJson(item);
+    });
+    await this.withOwnFiles(userId, () => this._mergeServerIntoCache(server));
+    this.startSync();
   }
 
   private async _mergeServerIntoCache(server: readonly R[]): Promise<void> {

@@ -87,6 +87,11 @@ export class QadaStore<R extends QadaRecord> {
     return this.kind.fromJson(item);
   };
 
+  /** Whether the list file exists (whatever it holds). */
+  async hasList(): Promise<boolean> {
+    return (await this.files.readText(DIR, this.pathOf(LIST_FILE))) !== null;
+  }
+
   loadList(): Promise<R[]> {
     return this.readArray(LIST_FILE, this.readRecord);
   }
