@@ -185,7 +185,8 @@ test.describe('sign-in in three steps', () => {
     await emailField(page).fill('user@demo.test');
     await continueButton(page).click();
     await expect(page.getByText('حدث خطأ في التحقق من البيانات')).toBeVisible();
-    await expect(page.getByText('البريد الإلكتروني غير مسجل في النظام')).toBeVisible();
+    // A failed check says nothing of whether the address has an account.
+    await expect(page.getByText('البريد الإلكتروني غير مسجل في النظام')).toHaveCount(0);
   });
 
   test('the e-mail step checks the form and clears it', async ({ page, control }) => {

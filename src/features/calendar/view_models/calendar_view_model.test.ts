@@ -100,11 +100,11 @@ describe('CalendarViewModel.load', () => {
     expect(vm.error).toBeUndefined();
   });
 
-  it('shows the text form of a grid that does not read', async () => {
+  it('shows a grid that does not read as the Arabic text of an unexpected answer', async () => {
     const { vm, backend } = setup();
     backend.override({ path: MONTH, status: 200, body: { days: {} } });
     await vm.load();
-    expect(vm.error).toMatch(/^JsonTypeError: "days"/);
+    expect(vm.error).toBe('Exception: تنسيق استجابة غير متوقع من الخادم');
   });
 
   it('clears the error and notifies when a load starts', async () => {
@@ -157,14 +157,14 @@ describe('CalendarViewModel quick month changes', () => {
       ['hijri', '2'],
       ['gregorian', '2'],
     ]);
-    backend.override({ path: MONTH, status: 500, body: { message: 'newest failed' }, times: 1 });
+    backend.override({ path: MONTH, status: 500, body: { message: 'تعذر الأحدث' }, times: 1 });
     let done = notified();
     backend.parked[1].release();
     await done;
     done = notified();
     backend.parked[0].release();
     await done;
-    expect(vm.error).toBe('Exception: newest failed');
+    expect(vm.error).toBe('Exception: تعذر الأحدث');
     expect(vm.days).toEqual([]);
   });
 });
@@ -220,7 +220,7 @@ describe('CalendarViewModel statistics', () => {
     const { vm, backend } = setup();
     backend.override({ path: STATS, status: 200, body: { hijri_year: '1446' } });
     await vm.loadYearStats();
-    expect(vm.statsError).toMatch(/^JsonTypeError/);
+    expect(vm.statsError).toBe('Exception: تنسيق استجابة غير متوقع من الخادم');
     expect(vm.yearStats).toBeUndefined();
   });
 

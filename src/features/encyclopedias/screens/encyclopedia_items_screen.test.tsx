@@ -107,8 +107,8 @@ describe('EncyclopediaItemsScreen', () => {
   it('shows the failure text of the list', async () => {
     const service = new ScriptedService();
     mount(service);
-    await act(async () => service.lists[0].reject(new Error('boom')));
-    expect(screen.getByText('خطأ في التحميل: Error: boom')).toBeInTheDocument();
+    await act(async () => service.lists[0].reject(new TypeError('the entries answer has no "data" list')));
+    expect(screen.getByText('خطأ في التحميل: Exception: تنسيق استجابة غير متوقع من الخادم')).toBeInTheDocument();
   });
 
   it('asks again for the detail of a card scrolled away and back', async () => {
