@@ -108,6 +108,68 @@ test.describe('prayer qada tracker', () => {
     expect((await control.requests(/prayer-qada\/-/)).length).toBe(0);
   });
 
+  test('a change the backend refuses shows as failed with its message, at once or when the queue reaches it', async ({
+    page,
+    signIn,
+    seedPrefs,
+    control,
+  }) => {
+    await signIn(page);
+    await seedPrefs(page, SEEN_HELP);
+    await page.clock.install({ time: START });
+    await openTracker(page);
+    await addRecord(page, { days: 10 });
+    const card = page.getByTestId('prayer-qada-card');
+    await expect(card.getByText('0 / 10 يوم')).toBeVisible();
+    await control.override({ method: 'PUT', path: '/api/prayer-qada/1', status: 422, body: { message: 'البيانات المدخلة غير صالحة.' } });
+
+    // Online: the sheet stays open with the backend's message.
+    await card.getByText('التقدم', { exact: true }).click();
+    await page.getByLabel('عدد الأيام').fill('2');
+    await page.getByRole('button', { name: 'حفظ التقدم' }).click();
+    await expect(page.getByText('فشل في التحديث: Exception: البيانات المدخلة غير صالحة.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حفظ التقدم' })).toBeEnabled();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+
+    // Offline: saved on the device; refused when it is sent, and the record shown as the backend has it.
+    await page.context().setOffline(true);
+    await addProgress(page, card, 3);
+    await expect(card.getByText('3 / 10 يوم')).toBeVisible();
+    await page.context().setOffline(false);
+    await page.clock.runFor(2000);
+    await expect(page.getByText('فشل في التحديث: البيانات المدخلة غير صالحة.')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(card.getByText('0 / 10 يوم')).toBeVisible();
+  });
+
+  test('two tabs making records offline at once keep both, and each reaches the backend once', async ({
+    page,
+    signIn,
+    seedPrefs,
+    control,
+  }) => {
+    await signIn(page);
+    await seedPrefs(page, SEEN_HELP);
+    await page.clock.install({ time: START });
+    await openTracker(page);
+    const second = await page.context().newPage();
+    await second.clock.install({ time: START });
+    await openTracker(second);
+    await page.context().setOffline(true);
+    await Promise.all([addRecord(page, { days: 3 }), addRecord(second, { days: 4 })]);
+    await page.context().setOffline(false);
+    await Promise.all([page.clock.runFor(2000), second.clock.runFor(2000)]);
+    await expect
+      .poll(async () => (await control.requests('/api/prayer-qada')).filter((r) => r.method === 'POST').length)
+      .toBe(2);
+    await page.reload();
+    await openTracker(page);
+    await expect(page.getByTestId('prayer-qada-card')).toHaveCount(2);
+    await page.clock.runFor(3000);
+    expect((await control.requests('/api/prayer-qada')).filter((r) => r.method === 'POST').length).toBe(2);
+    await second.close();
+  });
+
   test("another account on the device sees none of the first one's records and sends none of its changes", async ({
     page,
     signIn,

@@ -3,7 +3,7 @@ import { FastingQada } from './fasting_qada';
 import { PrayerQada } from './prayer_qada';
 import { fastingKind, prayerKind, type QadaKind } from './qada_kind';
 import type { QadaRecord } from './qada_fields';
-import { applyAnsweredRecord, applyLocalChange, mergeServerRecords } from './qada_merge';
+import { applyAnsweredRecord, applyLocalChange, mergeServerRecords, settleAccepted } from './qada_merge';
 
 const NOW = '2024-05-01T10:00:00.000';
 
@@ -28,12 +28,20 @@ describe.each(twins)('merging the $name server list', ({ kind, make }) => {
 
   it.each([
     {
-      case: 'server copy replaces, offline and unlisted records stay, completed joins the history',
+      case: 'server copy replaces, offline records stay, completed joins the history',
       server: [rec(7, 10, 3), rec(8, 10, 2, 'completed')],
-      list: [rec(7, 10, 1), rec(-123), rec(9)],
+      list: [rec(7, 10, 1), rec(-123)],
       history: [],
-      list_after: [7, -123, 9],
+      list_after: [7, -123],
       history_after: [8],
+    },
+    {
+      case: 'records the backend no longer has leave the list and the history',
+      server: [rec(7, 10, 3)],
+      list: [rec(9), rec(7, 10, 1)],
+      history: [rec(5, 3, 3, 'completed')],
+      list_after: [7],
+      history_after: [],
     },
     {
       case: '5 of 5 in progress is complete',
@@ -57,6 +65,59 @@ describe.each(twins)('merging the $name server list', ({ kind, make }) => {
     expect(ids(out.list)).toEqual(list_after);
     expect(ids(out.history)).toEqual(history_after);
     for (const h of out.history) expect(h.status).toBe('completed');
+  });
+
+  it.each([
+    {
+      case: 'a record with changes queued keeps the device copy',
+      server: [rec(7, 10, 3)],
+      list: [rec(7, 10, 5)],
+      history: [],
+      pending: [7],
+      withheld: [],
+      list_after: [[7, 5]],
+      history_after: [],
+    },
+    {
+      case: 'a record whose deletion is queued stays away',
+      server: [rec(7, 10, 3), rec(8, 10, 0)],
+      list: [rec(8, 10, 0)],
+      history: [],
+      pending: [7],
+      withheld: [],
+      list_after: [[8, 0]],
+      history_after: [],
+    },
+    {
+      case: 'a record completed on the device with its change queued is not reopened',
+      server: [rec(7, 10, 9)],
+      list: [],
+      history: [rec(7, 10, 10, 'completed')],
+      pending: [7],
+      withheld: [],
+      list_after: [],
+      history_after: [7],
+    },
+    {
+      case: "a record that may be a queued creation's result is left out",
+      server: [rec(7, 10, 0), rec(9, 4, 0)],
+      list: [rec(-5, 4, 0)],
+      history: [],
+      pending: [-5],
+      withheld: [9],
+      list_after: [
+        [7, 0],
+        [-5, 0],
+      ],
+      history_after: [],
+    },
+  ])('$case', ({ server, list, history, pending, withheld, list_after, history_after }) => {
+    const out = mergeServerRecords(kind, server, { list, history }, NOW, {
+      pending: new Set(pending),
+      withheld: new Set(withheld),
+    });
+    expect(out.list.map((r) => [r.id, r.completedDays])).toEqual(list_after);
+    expect(ids(out.history)).toEqual(history_after);
   });
 
   it('keeps the server copy of an active record and stamps a completion time only when there is none', () => {
@@ -117,6 +178,81 @@ describe.each(twins)('an answered $name record', ({ kind, make }) => {
     });
     expect(ids(again.list)).toEqual([]);
     expect(ids(again.history)).toEqual([1]);
-    expect(again.historyChanged).toBe(false);
+    // The copy there is the backend's, with the completion time it had.
+    expect(again.history[0]).toMatchObject({ completedDays: 10, completedAt: NOW });
+  });
+});
+
+describe.each(twins)('a $name creation the backend accepted', ({ kind, make }) => {
+  const rec = (id: number, done = 0, status = 'in_progress') =>
+    make({ id, total_days: 10, completed_days: done, status });
+  const accepted = rec(40);
+
+  it.each([
+    {
+      case: "takes the backend copy in the record's place",
+      list: [rec(1), rec(-5, 3), rec(2)],
+      history: [],
+      keep: false,
+      deleted: false,
+      list_after: [
+        [1, 0],
+        [40, 0],
+        [2, 0],
+      ],
+      history_after: [],
+    },
+    {
+      case: 'keeps the device copy, renamed, while its changes wait',
+      list: [rec(-5, 3)],
+      history: [],
+      keep: true,
+      deleted: false,
+      list_after: [[40, 3]],
+      history_after: [],
+    },
+    {
+      case: 'renames a record completed on the device in the history',
+      list: [],
+      history: [rec(-5, 10, 'completed')],
+      keep: true,
+      deleted: false,
+      list_after: [],
+      history_after: [[40, 10]],
+    },
+    {
+      case: 'does not list twice a copy a refresh brought in',
+      list: [rec(40), rec(-5)],
+      history: [],
+      keep: false,
+      deleted: false,
+      list_after: [[40, 0]],
+      history_after: [],
+    },
+    {
+      case: 'leaves out a record deleted meanwhile',
+      list: [rec(40)],
+      history: [],
+      keep: false,
+      deleted: true,
+      list_after: [],
+      history_after: [],
+    },
+    {
+      case: 'adds the record when the device has no copy of it',
+      list: [rec(1)],
+      history: [],
+      keep: false,
+      deleted: false,
+      list_after: [
+        [1, 0],
+        [40, 0],
+      ],
+      history_after: [],
+    },
+  ])('$case', ({ list, history, keep, deleted, list_after, history_after }) => {
+    const out = settleAccepted(kind, { list, history }, -5, accepted, { keepDeviceCopy: keep, deleted, now: NOW });
+    expect(out.list.map((r) => [r.id, r.completedDays])).toEqual(list_after);
+    expect(out.history.map((r) => [r.id, r.completedDays])).toEqual(history_after);
   });
 });

@@ -9,60 +9,105 @@ export interface ListAndHistory<R> {
 
 /**
  * The backend's list merged into the device's: active server records first, then the device's
- * records the server does not list as active (made offline, or gone at the backend); complete server
- * records leave the list and join the history once.
+ * records made offline; complete server records leave the list and join the history once. A record
+ * with the backend's id that the backend no longer lists is gone there (deleted on another device)
+ * and leaves the device too.
+ *
+ * `pending`: records with operations still queued keep the device's copy (or its absence), since it
+ * already shows the changes on their way. `withheld`: server records not taken in (they may be the
+ * result of a creation still queued, which takes them in itself).
  */
 export function mergeServerRecords<R extends QadaRecord>(
   kind: QadaKind<R>,
   server: readonly R[],
   device: ListAndHistory<R>,
   now: string,
-  deleting: ReadonlySet<number> = new Set(),
+  opts: { pending?: ReadonlySet<number>; withheld?: ReadonlySet<number> } = {},
 ): ListAndHistory<R> & { historyChanged: boolean } {
-  // Records whose deletion waits in the queue stay away, wherever the backend still lists them.
-  const listed = server.filter((r) => !deleting.has(r.id));
+  const pending = opts.pending ?? new Set<number>();
+  const withheld = opts.withheld ?? new Set<number>();
+  const listed = server.filter((r) => !pending.has(r.id) && !withheld.has(r.id));
   const complete = listed.filter((r) => isCompleteFromBackend(r));
   const active = listed.filter((r) => !isCompleteFromBackend(r));
   const activeIds = new Set(active.map((r) => r.id));
   const completeIds = new Set(complete.map((r) => r.id));
-  const list = [...active, ...device.list.filter((r) => !activeIds.has(r.id))].filter((r) => !completeIds.has(r.id));
+  const serverIds = new Set(server.map((r) => r.id));
+  const stays = (r: R) => r.id < 0 || pending.has(r.id) || serverIds.has(r.id);
+  const list = [...active, ...device.list.filter((r) => !activeIds.has(r.id) && stays(r))].filter(
+    (r) => !completeIds.has(r.id),
+  );
   // A record the backend lists as active is not complete any more (its total was raised).
-  const reopened = device.history.some((r) => activeIds.has(r.id));
-  const kept = reopened ? device.history.filter((r) => !activeIds.has(r.id)) : device.history;
-  if (complete.length === 0) return { list, history: kept, historyChanged: reopened };
-  const known = new Set(kept.map((r) => r.id));
-  const history = [...kept];
-  for (const r of complete) {
-    if (known.has(r.id)) continue;
-    known.add(r.id);
-    history.push(kind.asCompleted(r, r.completedAt ?? now));
-  }
-  return { list, history, historyChanged: true };
+  const kept = device.history.filter((r) => !activeIds.has(r.id) && stays(r));
+  const historyChanged = kept.length !== device.history.length;
+  if (complete.length === 0) return { list, history: kept, historyChanged };
+  return { list, history: intoHistory(kind, kept, complete, now), historyChanged: true };
 }
 
-/** A record the backend answered for a change: out of the list and into the history once when complete, else in its place. */
+/**
+ * Complete records from the backend in the history, once each: a copy the history holds becomes
+ * the backend's (keeping its own completion time when the backend gives none).
+ */
+function intoHistory<R extends QadaRecord>(
+  kind: QadaKind<R>,
+  history: readonly R[],
+  complete: readonly R[],
+  now: string | null,
+): R[] {
+  const out = [...history];
+  for (const r of complete) {
+    const i = out.findIndex((h) => h.id === r.id);
+    const copy = kind.asCompleted(r, r.completedAt ?? (i >= 0 ? out[i].completedAt : null) ?? now);
+    if (i >= 0) out[i] = copy;
+    else out.push(copy);
+  }
+  return out;
+}
+
+/**
+ * A creation the backend accepted as `record`, made on the device as `localId`: the device's record
+ * takes the backend's id where it lies. In the list it becomes the backend's copy, unless changes of
+ * it still wait (`keepDeviceCopy`); in the history it keeps its completion. A record deleted on the
+ * device meanwhile stays away, and a copy a refresh brought in is not listed twice.
+ */
+export function settleAccepted<R extends QadaRecord>(
+  kind: QadaKind<R>,
+  state: ListAndHistory<R>,
+  localId: number,
+  record: R,
+  opts: { keepDeviceCopy: boolean; deleted: boolean; now: string },
+): ListAndHistory<R> {
+  const id = record.id;
+  const others = (rs: readonly R[]) => rs.filter((r) => r.id !== id && r.id !== localId);
+  if (opts.deleted) return { list: others(state.list), history: others(state.history) };
+  const inList = state.list.find((r) => r.id === localId);
+  if (inList) {
+    const placed = opts.keepDeviceCopy ? kind.withId(inList, id) : record;
+    const list = state.list.filter((r) => r.id !== id).map((r) => (r.id === localId ? placed : r));
+    return { list, history: others(state.history) };
+  }
+  const inHistory = state.history.find((r) => r.id === localId);
+  if (inHistory) {
+    const history = state.history.filter((r) => r.id !== id).map((r) => (r.id === localId ? kind.withId(r, id) : r));
+    return { list: others(state.list), history };
+  }
+  if (state.list.some((r) => r.id === id) || state.history.some((r) => r.id === id)) return state;
+  if (isCompleteFromBackend(record))
+    return { list: state.list, history: [...state.history, kind.asCompleted(record, record.completedAt ?? opts.now)] };
+  return { list: [...state.list, record], history: state.history };
+}
+
+/** A record the backend answered for a change: out of the list and into the history (once) when complete, else in its place. */
 export function applyAnsweredRecord<R extends QadaRecord>(
   kind: QadaKind<R>,
   state: ListAndHistory<R>,
   targetId: number,
   answered: R,
-  opts: { appendWhenMissing: boolean; completedAtFallback?: string; deleting?: boolean },
+  opts: { appendWhenMissing: boolean; completedAtFallback?: string },
 ): ListAndHistory<R> & { historyChanged: boolean } {
   if (isCompleteFromBackend(answered)) {
     const list = state.list.filter((r) => r.id !== targetId);
-    // A record whose deletion waits in the queue goes nowhere.
-    if (opts.deleting || state.history.some((r) => r.id === answered.id))
-      return { list, history: state.history, historyChanged: false };
-    const copy = kind.asCompleted(answered, answered.completedAt ?? opts.completedAtFallback ?? null);
-    return { list, history: [...state.history, copy], historyChanged: true };
-  }
-  if (opts.deleting) {
-    const history = state.history.filter((r) => r.id !== answered.id);
-    return {
-      list: state.list.filter((r) => r.id !== targetId),
-      history,
-      historyChanged: history.length !== state.history.length,
-    };
+    const history = intoHistory(kind, state.history, [answered], opts.completedAtFallback ?? null);
+    return { list, history, historyChanged: true };
   }
   // Not complete at the backend: a copy the device had moved to the history is active again.
   const reopened = state.history.some((r) => r.id === answered.id);
@@ -98,14 +143,4 @@ export function applyLocalChange<R extends QadaRecord>(
     };
   }
   return { list, history: state.history, result: changed, historyChanged: false };
-}
-
-/** A record renamed from its local id to the backend's, wherever it lies. */
-export function renameRecord<R extends QadaRecord>(
-  kind: QadaKind<R>,
-  records: readonly R[],
-  from: number,
-  to: number,
-): R[] {
-  return records.map((r) => (r.id === from ? kind.withId(r, to) : r));
 }

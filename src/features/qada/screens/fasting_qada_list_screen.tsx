@@ -37,6 +37,7 @@ import {
 } from '../models/fasting_qada_view';
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { FastingQadaCard } from '../widgets/fasting_qada_card';
+import { useRefusalNotices, type RefusalSource } from '../widgets/use_refusal_notices';
 import { FastingQadaFormScreen } from './fasting_qada_form_screen';
 import { FastingQadaHistoryScreen } from './fasting_qada_history_screen';
 import { FastingRulesScreen } from './fasting_rules_screen';
@@ -53,7 +54,8 @@ export type FastingQadaListService = Pick<
   | 'update'
   | 'updateProgress'
   | 'delete'
->;
+> &
+  RefusalSource;
 
 const TAB_ICONS = [<Groups key="all" />, <Male key="male" />, <Female key="female" />];
 
@@ -121,6 +123,7 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
   const [filter, setFilter] = useState<GenderFilter>('all');
   // Whether records have been shown, from the device or the backend: a failure then leaves them in place.
   const shown = useRef(false);
+  useRefusalNotices(service);
 
   const _loadData = useCallback(
     async ({ showLoading = true, fresh = false }: { showLoading?: boolean; fresh?: boolean } = {}) => {

@@ -6,6 +6,7 @@ import { AppNavigator, ScaffoldMessenger, SnackBarQueue, rootNavigatorKey } from
 import { memoryPreferences } from '../../../platform/preferences';
 import { BroadcastStream } from '../../../services/connectivity_service';
 import { PrayerQada } from '../models/prayer_qada';
+import type { QadaRefusal } from '../models/qada_outcome';
 import {
   GUIDE_DELAY_MS,
   HAS_SEEN_HELP_KEY,
@@ -180,5 +181,32 @@ describe('the first-visit guide', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(!!screen.queryByText('دليل قضاء الصلاة')).toBe(opens);
     expect(prefs.getBool(HAS_SEEN_HELP_KEY)).toBe(true);
+  });
+});
+
+describe('a queued change the backend refused', () => {
+  it("shows as a failed save with the backend's message", async () => {
+    vi.useFakeTimers();
+    const f = fakeService([rec()]);
+    const heard: ((r: QadaRefusal) => void)[] = [];
+    const service = { ...f.service, onRefused: (l: (r: QadaRefusal) => void) => (heard.push(l), () => {}) };
+    const queue = new SnackBarQueue();
+    render(
+      <ScaffoldMessenger queue={queue}>
+        <AppNavigator
+          home={
+            <PrayerQadaListScreen service={service} preferences={memoryPreferences({ [HAS_SEEN_HELP_KEY]: 'true' })} />
+          }
+          routes={{}}
+          history={null}
+        />
+      </ScaffoldMessenger>,
+    );
+    f.releaseFirst();
+    await flush();
+    act(() => heard[0]({ type: 'update', recordId: 1, payload: { completed_days: 12 }, message: 'السجل غير موجود.' }));
+    const c = queue.current?.content;
+    const { container } = render(<>{c}</>, { container: document.createElement('div') });
+    expect(container.textContent).toBe('فشل في التحديث: السجل غير موجود.');
   });
 });

@@ -35,6 +35,7 @@ import { QadaShell } from '../services/qada_shell';
 import { PrayerQadaCard, QADA_GREEN } from '../widgets/prayer_qada_card';
 import { PrayerQadaShimmer } from '../widgets/prayer_qada_shimmer';
 import { DEAD_ICON, SELF_ICON } from '../widgets/qada_kind_icons';
+import { useRefusalNotices, type RefusalSource } from '../widgets/use_refusal_notices';
 import { PrayerQadaFormScreen } from './prayer_qada_form_screen';
 import { PrayerQadaHistoryScreen } from './prayer_qada_history_screen';
 
@@ -50,7 +51,8 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export type PrayerQadaListService = Pick<
   typeof PrayerQadaService,
   'getCached' | 'getAll' | 'getAllFresh' | 'hasCachedList' | 'getCurrentUserId' | 'cacheUpdated'
->;
+> &
+  RefusalSource;
 
 type Load = { status: 'loading' } | { status: 'ready'; value: PrayerQada[] } | { status: 'failed'; error: unknown };
 
@@ -221,6 +223,7 @@ export function PrayerQadaListScreen({
   const [holdPlaceholder, setHoldPlaceholder] = useState(false);
   const currentData = useRef<PrayerQada[] | null>(null);
   const userIdRef = useRef<number | null>(null);
+  useRefusalNotices(service);
 
   const show = (list: PrayerQada[]) => {
     currentData.current = list;

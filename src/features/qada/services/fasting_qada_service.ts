@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/utils/json_readers';
 import type { BroadcastStream } from '../../../services/connectivity_service';
+import type { QadaRefusal } from '../models/qada_outcome';
 import type { FastingQada } from '../models/fasting_qada';
 import { defaultQadaDeps } from './qada_deps';
 import { QadaEngine } from './qada_engine';
@@ -20,6 +21,11 @@ export class FastingQadaService {
 
   static get cacheUpdated(): BroadcastStream<void> {
     return FastingQadaService.engine.cacheUpdated;
+  }
+
+  /** Hears each queued change the backend refused (told once, to a screen that listens). */
+  static onRefused(listener: (r: QadaRefusal) => void): () => void {
+    return FastingQadaService.engine.onRefused(listener);
   }
 
   static getAll(): Promise<FastingQada[]> {

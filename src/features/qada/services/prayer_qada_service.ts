@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/utils/json_readers';
 import type { BroadcastStream } from '../../../services/connectivity_service';
+import type { QadaRefusal } from '../models/qada_outcome';
 import type { PrayerQada } from '../models/prayer_qada';
 import { ApiService } from '../../../services/api_service';
 import { defaultQadaDeps } from './qada_deps';
@@ -21,6 +22,11 @@ export class PrayerQadaService {
 
   static get cacheUpdated(): BroadcastStream<void> {
     return PrayerQadaService.engine.cacheUpdated;
+  }
+
+  /** Hears each queued change the backend refused (told once, to a screen that listens). */
+  static onRefused(listener: (r: QadaRefusal) => void): () => void {
+    return PrayerQadaService.engine.onRefused(listener);
   }
 
   static getAll(): Promise<PrayerQada[]> {

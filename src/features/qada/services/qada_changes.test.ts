@@ -7,9 +7,14 @@ type Situation =
   | 'ok'
   | 'ok200'
   | 'text200'
+  | 'empty201'
+  | 'list201'
   | 'other2xx'
   | 'refused422'
+  | 'refused404'
   | 'error500'
+  | 'html502'
+  | 'unauthorized'
   | 'noAnswer'
   | 'noToken'
   | 'probeOffline'
@@ -40,16 +45,16 @@ async function arrange(twin: QadaTwin<QadaRecord>, situation: Situation, method:
     { headers: { Authorization: `Bearer ${token}` } },
   );
   h.write('list.json', [row(1), row(-5)]);
-  // A pass held on its first operation: the passes each change starts return at once, so every row
-  // shows the change alone.
+  // A pass held at its reachability probe: the passes each change starts return at once, so every
+  // row shows the change alone.
   h.write('pending_ops.json', [
     { type: 'delete', serverId: 999, ts: 't' },
     { type: 'create', payload: row(-5), localId: -5, ts: 't' },
   ]);
   if (situation !== 'noToken') {
-    h.backend.pause(`DELETE /api${twin.path}/999`);
+    h.backend.holdNext('GET /api/maintenance-status');
     void h.engine.syncPending();
-    await vi.waitFor(() => expect(h.backend.waiting(`DELETE /api${twin.path}/999`)).toBe(1));
+    await vi.waitFor(() => expect(h.backend.waiting('GET /api/maintenance-status')).toBe(1));
   }
   h.backend.standIn.control.requests.length = 0;
   const path = `/api${twin.path}${pathTail}`;
@@ -57,9 +62,14 @@ async function arrange(twin: QadaTwin<QadaRecord>, situation: Situation, method:
   if (situation === 'ok200')
     answer(200, method === 'POST' ? (twin === prayerTwin ? { data: row(9) } : row(9)) : undefined);
   if (situation === 'text200') answer(200, 'تم');
+  if (situation === 'empty201') answer(201, {});
+  if (situation === 'list201') answer(201, []);
   if (situation === 'other2xx') answer(202, { queued: true });
-  if (situation === 'refused422') answer(422, { message: 'no' });
+  if (situation === 'refused422') answer(422, { message: 'البيانات المدخلة غير صالحة.' });
+  if (situation === 'refused404') answer(404, { message: 'السجل غير موجود.' });
   if (situation === 'error500') answer(500, { message: 'boom' });
+  if (situation === 'html502') answer(502, '<html><body>Bad Gateway</body></html>');
+  if (situation === 'unauthorized') answer(401, { message: 'Unauthenticated.' });
   if (situation === 'probeOffline') h.backend.override({ path: '/api/maintenance-status', status: 503, body: {} });
   if (situation === 'noAnswer') h.backend.setOffline(true);
   return h;
@@ -74,22 +84,28 @@ const fields = { type: 'self', total_days: 10, notes: 'n' };
 
 describe.each(twins)('$name create', ({ twin }) => {
   const prayer = twin === prayerTwin;
-  it.each<{ situation: Situation; outcome: 'server' | 'local' | 'time' | string; sent: boolean }>([
-    { situation: 'ok', outcome: 'server', sent: true },
-    { situation: 'ok200', outcome: 'server', sent: true },
-    { situation: 'text200', outcome: prayer ? 'time' : 'تنسيق استجابة غير صحيح من الخادم', sent: true },
-    { situation: 'other2xx', outcome: prayer ? 'local' : 'فشل في إنشاء السجل', sent: true },
-    { situation: 'refused422', outcome: 'local', sent: true },
-    { situation: 'error500', outcome: 'local', sent: true },
-    { situation: 'noAnswer', outcome: 'local', sent: false },
-    { situation: 'noToken', outcome: 'local', sent: false },
-    { situation: 'probeOffline', outcome: 'local', sent: false },
-    { situation: 'notActivated', outcome: prayer ? 'local' : 'server', sent: !prayer },
-  ])('$situation: $outcome', async ({ situation, outcome, sent }) => {
+  // 'server': the backend's record; 'local': kept on the device and queued, 'sent' when the backend
+  // may have it (its list is asked before it is sent again); otherwise the text it fails with.
+  it.each<{ situation: Situation; outcome: 'server' | 'local' | 'sent' | string; posted: boolean }>([
+    { situation: 'ok', outcome: 'server', posted: true },
+    { situation: 'ok200', outcome: 'server', posted: true },
+    { situation: 'text200', outcome: 'sent', posted: true },
+    { situation: 'empty201', outcome: 'sent', posted: true },
+    { situation: 'list201', outcome: 'sent', posted: true },
+    { situation: 'other2xx', outcome: 'sent', posted: true },
+    { situation: 'refused422', outcome: 'البيانات المدخلة غير صالحة.', posted: true },
+    { situation: 'error500', outcome: 'sent', posted: true },
+    { situation: 'html502', outcome: 'sent', posted: true },
+    { situation: 'unauthorized', outcome: 'local', posted: true },
+    { situation: 'noAnswer', outcome: 'local', posted: false },
+    { situation: 'noToken', outcome: 'local', posted: false },
+    { situation: 'probeOffline', outcome: 'local', posted: false },
+    { situation: 'notActivated', outcome: prayer ? 'local' : 'server', posted: !prayer },
+  ])('$situation: $outcome', async ({ situation, outcome, posted }) => {
     const h = await arrange(twin, situation, 'POST', '');
     const created = h.engine.create(fields);
     const listBefore = h.list().length;
-    if (!['server', 'local', 'time'].includes(outcome)) {
+    if (!['server', 'local', 'sent'].includes(outcome)) {
       await expect(created).rejects.toThrow(outcome);
       expect(h.list()).toHaveLength(listBefore);
       expect(h.queue()).toHaveLength(2);
@@ -97,18 +113,20 @@ describe.each(twins)('$name create', ({ twin }) => {
       const r = await created;
       const ids = h.list().map((x) => x.id);
       expect(ids[ids.length - 1]).toBe(r.id);
-      if (outcome === 'server') expect(r.id).toBeGreaterThan(0);
-      if (outcome === 'time') expect(r.id).toBe(1_000_000);
-      if (outcome === 'local') {
-        expect(r.id).toBeLessThan(-5 - 0);
+      // No answer is ever kept as a record of its own (no id 0, no copy beside the backend's).
+      expect(ids).not.toContain(0);
+      if (outcome === 'server') {
+        expect(r.id).toBeGreaterThan(0);
+        expect(h.queue()).toHaveLength(2);
+      } else {
+        expect(r.id).toBeLessThan(-5);
         const last = h.queue().at(-1)!;
         expect(last).toMatchObject({ type: 'create', localId: r.id, payload: { id: r.id, user_id: 1 } });
-      } else {
-        expect(h.queue()).toHaveLength(2);
+        expect(last.attempted === true).toBe(outcome === 'sent');
       }
     }
     const posts = h.backend.trackerRequests.filter((x) => x === `POST ${twin.path}`);
-    expect(posts.length > 0).toBe(sent);
+    expect(posts.length > 0).toBe(posted);
   });
 });
 
@@ -152,39 +170,69 @@ describe.each(twins)('$name update, progress and delete', ({ twin }) => {
         delete: 'فشل في الحذف',
       };
 
-  // Where the record ends: 'list' with 4 days, 'history', or 'gone'; `queued` is the operation left, if any.
-  type Row = {
-    change: Change;
-    situation: Situation;
-    where: 'list' | 'history' | 'gone' | string;
-    queued: string | null;
-    sent: boolean;
-  };
+  // Where the record ends: 'list' with 4 days (or 10), 'history', 'gone'; or the text the change
+  // fails with, the record staying as it was ('kept') or leaving the device ('gone').
+  type Where = 'list' | 'list10' | 'history' | 'gone' | { fails: string; record: 'kept' | 'gone' };
+  type Row = { change: Change; situation: Situation; where: Where; queued: string | null; sent: boolean };
+  const refused = (record: 'kept' | 'gone' = 'kept') => ({ fails: 'البيانات المدخلة غير صالحة.', record });
+  const gone = { fails: 'السجل غير موجود.', record: 'gone' as const };
   const rows: Row[] = [
     { change: 'update', situation: 'ok', where: 'list', queued: null, sent: true },
-    { change: 'update', situation: 'other2xx', where: other2xx.update, queued: null, sent: true },
-    { change: 'update', situation: 'text200', where: 'تنسيق استجابة غير صحيح من الخادم', queued: null, sent: true },
-    { change: 'update', situation: 'refused422', where: 'list', queued: 'update', sent: true },
+    {
+      change: 'update',
+      situation: 'other2xx',
+      where: { fails: other2xx.update, record: 'kept' },
+      queued: null,
+      sent: true,
+    },
+    {
+      change: 'update',
+      situation: 'text200',
+      where: { fails: 'تنسيق استجابة غير صحيح من الخادم', record: 'kept' },
+      queued: null,
+      sent: true,
+    },
+    { change: 'update', situation: 'refused422', where: refused(), queued: null, sent: true },
+    { change: 'update', situation: 'refused404', where: gone, queued: null, sent: true },
     { change: 'update', situation: 'error500', where: 'list', queued: 'update', sent: true },
+    { change: 'update', situation: 'html502', where: 'list', queued: 'update', sent: true },
+    { change: 'update', situation: 'unauthorized', where: 'list', queued: 'update', sent: true },
     { change: 'update', situation: 'noAnswer', where: 'list', queued: 'update', sent: false },
     { change: 'update', situation: 'noToken', where: 'list', queued: 'update', sent: false },
     // Only the fasting update asks the probe first.
     { change: 'update', situation: 'probeOffline', where: 'list', queued: prayer ? null : 'update', sent: prayer },
     { change: 'update', situation: 'localId', where: 'list', queued: 'update', sent: false },
     { change: 'progress', situation: 'ok', where: 'list', queued: null, sent: true },
-    { change: 'progress', situation: 'other2xx', where: other2xx.progress, queued: null, sent: true },
-    { change: 'progress', situation: 'refused422', where: 'list', queued: 'update', sent: true },
+    {
+      change: 'progress',
+      situation: 'other2xx',
+      where: { fails: other2xx.progress, record: 'kept' },
+      queued: null,
+      sent: true,
+    },
+    { change: 'progress', situation: 'refused422', where: refused(), queued: null, sent: true },
+    { change: 'progress', situation: 'refused404', where: gone, queued: null, sent: true },
     { change: 'progress', situation: 'localId', where: 'list', queued: 'update', sent: false },
     { change: 'finish', situation: 'ok', where: 'history', queued: null, sent: true },
-    { change: 'finish', situation: 'refused422', where: 'history', queued: 'update', sent: true },
+    { change: 'finish', situation: 'refused422', where: refused(), queued: null, sent: true },
+    { change: 'finish', situation: 'error500', where: 'history', queued: 'update', sent: true },
     // Offline by the probe, the fasting update keeps the change without the completion check.
     { change: 'finish', situation: 'noAnswer', where: prayer ? 'history' : 'list10', queued: 'update', sent: false },
     // Without a token the prayer progress still checks completion; the fasting one (an update) does not.
     { change: 'finish', situation: 'noToken', where: prayer ? 'history' : 'list10', queued: 'update', sent: false },
     { change: 'finish', situation: 'localId', where: 'history', queued: 'update', sent: false },
     { change: 'delete', situation: 'ok', where: 'gone', queued: null, sent: true },
-    { change: 'delete', situation: 'other2xx', where: other2xx.delete, queued: null, sent: true },
-    { change: 'delete', situation: 'refused422', where: 'gone', queued: 'delete', sent: true },
+    {
+      change: 'delete',
+      situation: 'other2xx',
+      where: { fails: other2xx.delete, record: 'kept' },
+      queued: null,
+      sent: true,
+    },
+    { change: 'delete', situation: 'refused422', where: refused(), queued: null, sent: true },
+    // A record already gone at the backend is deleted.
+    { change: 'delete', situation: 'refused404', where: 'gone', queued: null, sent: true },
+    { change: 'delete', situation: 'error500', where: 'gone', queued: 'delete', sent: true },
     { change: 'delete', situation: 'noAnswer', where: 'gone', queued: 'delete', sent: false },
     { change: 'delete', situation: 'noToken', where: 'gone', queued: 'delete', sent: false },
     { change: 'delete', situation: 'localId', where: 'gone', queued: null, sent: false },
@@ -197,10 +245,11 @@ describe.each(twins)('$name update, progress and delete', ({ twin }) => {
       const h = await arrange(twin, situation, c.method, c.tail);
       const id = situation === 'localId' ? -5 : 1;
       const run = c.run(h, id);
-      const known = ['list', 'list10', 'history', 'gone'];
-      if (!known.includes(where)) {
-        await expect(run).rejects.toThrow(where);
-        expect(h.list().find((r) => r.id === id)?.completed_days).toBe(0);
+      if (typeof where === 'object') {
+        await expect(run).rejects.toThrow(where.fails);
+        const after = h.list().find((r) => r.id === id);
+        if (where.record === 'kept') expect(after?.completed_days).toBe(0);
+        else expect(after).toBeUndefined();
       } else {
         const result = await run;
         const inList = h.list().find((r) => r.id === id);
@@ -247,7 +296,7 @@ describe.each(twins)('$name update, progress and delete', ({ twin }) => {
 });
 
 describe.each(twins)('$name loading', ({ twin }) => {
-  it('merges the refresh: server copies first, records made offline kept, completed ones to the history', async () => {
+  it('merges the refresh: server copies first, records made offline kept, records gone at the backend dropped, completed ones to the history', async () => {
     const h = qadaHarness(twin);
     const token = h.secure.data.get('user_token')!;
     const auth = { headers: { Authorization: `Bearer ${token}` } };
@@ -260,7 +309,6 @@ describe.each(twins)('$name loading', ({ twin }) => {
     expect(h.list().map((r) => [r.id, r.completed_days])).toEqual([
       [1, 3],
       [-9, 0],
-      [40, 0],
     ]);
     expect(h.history().map((r) => [r.id, r.status])).toEqual([[2, 'completed']]);
   });

@@ -33,29 +33,82 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 describe.each(twins)('the $name store', ({ twin, fields }) => {
-  it('keeps the readable records of a file with one broken element, and copies the file aside before replacing it', async () => {
-    const h = qadaHarness(twin, { now: () => 5000 });
-    const broken = JSON.stringify([row(1), { id: 2, type: 7, total_days: 'x', nested: [1] }, 'not an object', row(3)]);
-    h.write('list.json', broken);
-    // The fasting record reads a number 7 as the text "7", so only the plain text breaks there.
-    const kept = (await h.engine.getCached()).map((r) => r.id);
-    expect(kept).toEqual(twin === prayerTwin ? [1, 3] : [1, 2, 3]);
-    h.backend.setOffline(true);
+  // Damaged device data: each read keeps what reads, and the original is copied aside before the
+  // file is written again. `queue` is what is queued once the repaired files are written.
+  it.each<{
+    case: string;
+    list?: unknown;
+    queue?: unknown;
+    listed: number[];
+    queued: { type: string; localId?: number; serverId?: number }[];
+  }>([
+    {
+      case: 'a list with broken elements among good ones',
+      list: [row(1), { id: 2, type: 7, total_days: 'x', nested: [1] }, 'not an object', row(3)],
+      listed: [1, 3],
+      queued: [],
+    },
+    { case: 'a list element whose id is no number', list: [row(1), { id: 'abc' }], listed: [1], queued: [] },
+    {
+      case: 'a list element without an id, its total no number',
+      list: [{ total_days: 'many' }, row(4)],
+      listed: [4],
+      queued: [],
+    },
+    {
+      case: 'a queue that is not JSON: the creations of records with a local id are queued again',
+      list: [row(-9), row(2), row(-8)],
+      queue: '{oops',
+      listed: [-9, 2, -8],
+      queued: [
+        { type: 'create', localId: -9 },
+        { type: 'create', localId: -8 },
+      ],
+    },
+    { case: 'a queue that is an object, not an array', queue: '{"type":"create"}', listed: [], queued: [] },
+    {
+      case: 'a queue with operations that do not read among good ones',
+      list: [row(5)],
+      queue: [{ type: 'update', serverId: 'x', payload: {} }, 'junk', { type: 'delete', serverId: 6, ts: 't' }],
+      listed: [5],
+      queued: [{ type: 'delete', serverId: 6 }],
+    },
+  ])('$case', async ({ list, queue, listed, queued }) => {
+    const h = qadaHarness(twin, { now: () => 7000, token: null });
+    if (list !== undefined) h.write('list.json', typeof list === 'string' ? list : JSON.stringify(list));
+    if (queue !== undefined) h.write('pending_ops.json', typeof queue === 'string' ? queue : JSON.stringify(queue));
+    expect((await h.engine.getCached()).map((r) => r.id)).toEqual(listed);
+    // A change writes the files back: what was queued, then its own creation.
     await h.engine.create(fields);
-    expect(h.files.text('documents', `${twin.folder}/list.json.bad-5000`)).toBe(broken);
-    expect(h.list().map((r) => r.id)).toEqual([...kept, -5000]);
+    expect(
+      h
+        .list()
+        .map((r) => r.id)
+        .slice(0, -1),
+    ).toEqual(listed);
+    const kept = h.queue().slice(0, -1);
+    expect(kept).toEqual(queued.map((q) => expect.objectContaining(q)));
+    for (const [name, original] of [
+      ['list.json', list],
+      ['pending_ops.json', queue],
+    ] as const) {
+      if (original === undefined) continue;
+      const text = typeof original === 'string' ? original : JSON.stringify(original);
+      const aside = h.files.text('documents', `${twin.folder}/${name}.bad-7000`);
+      if (name === 'list.json' && listed.length === (original as unknown[]).length) expect(aside).toBeNull();
+      else expect(aside).toBe(text);
+    }
   });
 
-  it.each([
-    { what: 'not JSON', text: '{oops' },
-    { what: 'an object, not an array', text: '{"type":"create"}' },
-  ])('reads a queue that is $what as empty and keeps the original aside', async ({ text }) => {
-    const h = qadaHarness(twin, { now: () => 7000 });
-    h.write('pending_ops.json', text);
-    h.backend.setOffline(true);
-    await h.engine.create(fields);
-    expect(h.queue()).toHaveLength(1);
-    expect(h.files.text('documents', `${twin.folder}/pending_ops.json.bad-7000`)).toBe(text);
+  it('sends a creation queued again after the queue was lost, once', async () => {
+    const h = qadaHarness(twin);
+    h.write('list.json', [row(-9, { total_days: 3 })]);
+    h.write('pending_ops.json', 'not a queue');
+    await h.engine.getAll();
+    await h.settle();
+    expect(h.list().map((r) => [r.id, r.total_days])).toEqual([[1, 3]]);
+    expect(h.queue()).toEqual([]);
+    expect(h.backend.trackerRequests.filter((r) => r.startsWith('POST'))).toHaveLength(1);
   });
 
   it('gives one change notice 1.2 s after a burst of writes, and none for a queue write', async () => {
@@ -73,7 +126,8 @@ describe.each(twins)('the $name store', ({ twin, fields }) => {
     expect(heard).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(h.queue()).toHaveLength(3);
+    // Each save supersedes the count the one before it queued.
+    expect(h.queue().map((op) => op.payload)).toEqual([{ completed_days: 3 }]);
     await h.engine.syncPending();
     await vi.advanceTimersByTimeAsync(5000);
     expect(heard).toHaveBeenCalledTimes(1);
@@ -132,16 +186,30 @@ describe.each(twins)('replaying the $name queue', ({ twin }) => {
       sent: ['POST /prayer-qada', 'PUT /prayer-qada/1', 'DELETE /prayer-qada/2'],
     },
     {
-      case: 'an update refused with 422 is kept while the creation and deletion are done',
+      case: 'an update refused with 422 leaves the queue like the creation and deletion',
       list: [row(-9, { total_days: 3 }), row(1, { total_days: 5 }), row(2)],
       queue: [create(-9), update(1, { completed_days: 2 }), del(2)],
       refuse: { method: 'PUT', path: '/api/prayer-qada/1', status: 422, body: { message: 'no' } },
+      // As the backend's list has them, the refusal having fetched it.
       list_after: [
-        [3, 0],
         [1, 0],
+        [3, 0],
       ],
-      queue_after: ['update'],
-      sent: ['POST /prayer-qada', 'PUT /prayer-qada/1', 'DELETE /prayer-qada/2'],
+      queue_after: [],
+      // Then the backend's copy is fetched, to show the record as it has it.
+      sent: ['POST /prayer-qada', 'PUT /prayer-qada/1', 'DELETE /prayer-qada/2', 'GET /prayer-qada'],
+    },
+    {
+      case: 'a change kept by a failure holds back the later changes of its record only',
+      list: [row(1, { total_days: 5 }), row(2)],
+      queue: [update(1, { notes: 'a' }), update(1, { completed_days: 2 }), update(2, { completed_days: 1 })],
+      refuse: { method: 'PUT', path: '/api/prayer-qada/1', status: 500, body: {}, times: 1 },
+      list_after: [
+        [1, 0],
+        [2, 1],
+      ],
+      queue_after: ['update', 'update'],
+      sent: ['PUT /prayer-qada/1', 'PUT /prayer-qada/2'],
     },
     {
       case: 'an unknown type is dropped',
@@ -162,12 +230,12 @@ describe.each(twins)('replaying the $name queue', ({ twin }) => {
       sent: ['POST /prayer-qada', 'PUT /prayer-qada/3', 'DELETE /prayer-qada/3'],
     },
     {
-      case: 'a wrongly shaped payload is kept and sends nothing',
+      case: 'operations that do not read are dropped and send nothing',
       list: [row(1, { total_days: 5 })],
       queue: [update(1, 'not an object'), { type: 'create', payload: [], localId: -4 }, update('x', {})],
       refuse: null,
       list_after: [[1, 0]],
-      queue_after: ['update', 'create', 'update'],
+      queue_after: [],
       sent: [],
     },
   ])('$case', async ({ list, queue, refuse, list_after, queue_after, sent }) => {
@@ -176,19 +244,25 @@ describe.each(twins)('replaying the $name queue', ({ twin }) => {
     h.write('pending_ops.json', queue);
     if (refuse) h.backend.override({ ...refuse, path: refuse.path.replace('/prayer-qada', path) });
     await h.engine.syncPending();
+    await h.settle();
     expect(h.list().map((r) => [r.id, r.completed_days])).toEqual(list_after);
     expect(h.queue().map((o) => o.type)).toEqual(queue_after);
     expect(h.backend.trackerRequests).toEqual(sent.map((s) => s.replace('/prayer-qada', path)));
   });
 
-  it('moves a record completed by a replayed update to the history once', async () => {
+  it('moves a record completed by a replayed update to the history once, as the backend has it', async () => {
     const h = await seeded();
     h.write('list.json', [row(1, { total_days: 5 })]);
-    h.write('history.json', [row(1, { total_days: 5, completed_days: 5, status: 'completed', completed_at: 'old' })]);
+    h.write('history.json', [row(1, { total_days: 4, completed_days: 4, status: 'completed', completed_at: 'old' })]);
     h.write('pending_ops.json', [update(1, { completed_days: 5 })]);
     await h.engine.syncPending();
     expect(h.list()).toEqual([]);
-    expect(h.history().map((r) => [r.id, r.completed_at])).toEqual([[1, 'old']]);
+    const completedAt = h.backend.standIn.state.area<{ rows: Record<string, unknown>[] }>(`qada${path}`, () => ({
+      rows: [],
+    })).rows[0].completed_at;
+    expect(h.history().map((r) => [r.id, r.total_days, r.completed_days, r.completed_at])).toEqual([
+      [1, 5, 5, completedAt],
+    ]);
   });
 
   it('keeps the whole queue while offline and replays it once back online', async () => {
@@ -225,24 +299,31 @@ describe.each(twins)('replaying the $name queue', ({ twin }) => {
 describe('a pass and changes made while it runs', () => {
   it.each(twins)('keeps a $name record change and an operation queued during a pass', async ({ twin, fields }) => {
     const h = qadaHarness(twin, { files: new YieldingFiles() });
-    h.write('list.json', [row(-9, { total_days: 3 }), row(50, { total_days: 8 })]);
+    const token = h.secure.data.get('user_token')!;
+    await h.backend.http.post(
+      twin.path,
+      { type: 'self', total_days: 8 },
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    h.write('list.json', [row(-9, { total_days: 3 }), row(1, { total_days: 8 })]);
     h.write('pending_ops.json', [{ type: 'create', payload: row(-9, { total_days: 3 }), localId: -9, ts: 't' }]);
     h.backend.pause(`POST /api${twin.path}`);
     const pass = h.engine.syncPending();
     await vi.waitFor(() => expect(h.backend.waiting(`POST /api${twin.path}`)).toBe(1));
-    // While the creation is on its way: a change of record 50 (queued, since 50 is unknown there) and a new record.
-    h.backend.setOffline(true);
-    await h.engine.update(50, { notes: 'meanwhile' });
+    // While the creation is on its way: a change of record 1 and a new record, both queued behind it.
+    await h.engine.update(1, { notes: 'meanwhile' });
     const made = await h.engine.create(fields);
-    h.backend.setOffline(false);
+    expect(made.id).toBeLessThan(0);
+    expect(h.queue().map((o) => o.type)).toEqual(['create', 'update', 'create']);
     h.backend.release(`POST /api${twin.path}`);
     await pass;
     await h.settle();
-    const list = h.list();
-    expect(list.find((r) => r.id === 50)?.notes).toBe('meanwhile');
-    expect(list.some((r) => r.id === 1)).toBe(true);
-    expect(list.some((r) => r.id === made.id) || list.some((r) => r.id === 2)).toBe(true);
-    expect(h.queue().map((o) => o.type)).toEqual(['update']);
+    expect(h.list().map((r) => [r.id, r.notes ?? null])).toEqual([
+      [2, null],
+      [1, 'meanwhile'],
+      [3, null],
+    ]);
+    expect(h.queue()).toEqual([]);
   });
 
   it.each(twins)('loses a $name change without the lock, and none with it', async ({ twin }) => {

@@ -1,10 +1,18 @@
 import { AppException } from '../../../core/app_exception';
-import type { HttpClient, HttpResponse } from '../../../core/http_client';
 import { debugLog } from '../../../core/debug_log';
-import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
+import { ErrorMessages, UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
+import type { HttpClient, HttpResponse } from '../../../core/http_client';
+import { HttpFailure } from '../../../core/http_failure';
+import { pathSegment } from '../../../core/path_segment';
+import {
+  crossTabLock,
+  crossTabTryLock,
+  type Lock,
+  type TryLock,
+  type TryLockManagerLike,
+} from '../../../core/utils/cross_tab_lock';
 import { isJsonObject, readIntOrNull, textForm, type JsonObject } from '../../../core/utils/json_readers';
 import { localIsoDateTime } from '../../../core/utils/local_date';
-import { serial } from '../../../core/utils/serial';
 import type { FilesPort } from '../../../platform/files';
 import type { HostLookupPort } from '../../../platform/host_lookup';
 import type { NetworkPort } from '../../../platform/network';
@@ -12,29 +20,37 @@ import type { PreferencesStore } from '../../../platform/preferences';
 import type { SecureStore } from '../../../platform/secure_store';
 import { BroadcastStream, connectionKinds } from '../../../services/connectivity_service';
 import type { QadaRecord } from '../models/qada_fields';
+import { applyAnsweredRecord, applyLocalChange, mergeServerRecords, settleAccepted } from '../models/qada_merge';
 import {
-  applyAnsweredRecord,
-  applyLocalChange,
-  mergeServerRecords,
-  renameRecord,
-  type ListAndHistory,
-} from '../models/qada_merge';
-import {
+  acceptedId,
   createOp,
   deleteOp,
+  enqueue,
+  hasOpsFor,
   idsInQueue,
   nextLocalId,
-  opRecordId,
+  rebuildCreations,
   rewriteLocalId,
-  sameOp,
   updateOp,
   withoutLocalRecord,
   withoutOp,
+  withoutRecord,
+  type CreateOp,
+  type DeleteOp,
   type QadaOp,
+  type UpdateOp,
 } from '../models/qada_ops';
+import {
+  matchCreation,
+  outcomeOfStatus,
+  QadaRefused,
+  readAnsweredRecord,
+  readCreatedRecord,
+  type QadaRefusal,
+  type RequestOutcome,
+} from '../models/qada_outcome';
 import { QadaStore } from './qada_store';
 import type { QadaTwin } from './qada_twin';
-import { pathSegment } from '../../../core/path_segment';
 
 export interface QadaEngineDeps {
   files: FilesPort;
@@ -51,8 +67,12 @@ export interface QadaEngineDeps {
   /** The backend's host name, for the lookup. */
   backendHost: () => string;
   now?: () => number;
-  /** Makes the lock around file steps; `serial()` unless a test shows what it prevents. */
-  lock?: () => <T>(job: () => Promise<T>) => Promise<T>;
+  /** The lock manager the files and the sending are locked through (the browser's by default). */
+  locks?: TryLockManagerLike | null;
+  /** Replaces the lock around file steps (a test shows what the lock prevents). */
+  lock?: () => Lock;
+  /** Names queued operations. */
+  newId?: () => string;
 }
 
 export const USER_ID_KEY = 'user_id';
@@ -61,16 +81,16 @@ const USER_TOKEN_KEY = 'user_token';
 export const CACHE_NOTICE_DELAY_MS = 1200;
 export const RECONNECT_SYNC_DELAY_MS = 2000;
 const PROBE_TIMEOUT_MS = 4000;
-/** A pass takes in operations queued while it runs; this bounds how often it looks again. */
-const MAX_ROUNDS_PER_PASS = 10;
+/** A pass takes in operations queued while it runs; this bounds how many it tries. */
+const MAX_STEPS_PER_PASS = 500;
+/** Refusals kept for a screen that is not open yet. */
+const UNREPORTED_KEPT = 20;
 const MISSING_RECORD_TEXT = 'لم يتم العثور على السجل في القائمة المحلية';
 const BAD_ANSWER_TEXT = 'تنسيق استجابة غير صحيح من الخادم';
 const NOT_ACTIVATED_TEXT = 'حسابك غير مفعل. يرجى التواصل مع الدعم لتفعيل حسابك.';
 
 /** A pass found the folder handed to another account: it stops writing. */
 class OwnerChanged extends Error {}
-
-type ReplayOutcome = 'done' | 'kept' | 'dropped';
 
 function failureDetail(e: unknown): string {
   const f = e as { kind?: unknown; response?: { status?: unknown } | null; messageText?: unknown; message?: unknown };
@@ -80,35 +100,70 @@ function failureDetail(e: unknown): string {
   return `(${kind}): ${status} - ${message}`;
 }
 
+/** What a failed request says: refused, not applied, or unknown; a failure that is not the client's is passed on. */
+function outcomeOf(e: unknown): RequestOutcome {
+  if (!(e instanceof HttpFailure)) throw e;
+  return outcomeOfStatus(e.response?.status ?? null);
+}
+
 const isOk = (s: number) => s === 200 || s === 201;
+
+function defaultNewId(): string {
+  const c = globalThis.crypto as { randomUUID?: () => string } | undefined;
+  if (c?.randomUUID) return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+/** The tracker's files as one step reads them; a step changes them by assigning new values. */
+interface Files<R> {
+  list: R[];
+  history: R[];
+  queue: QadaOp[];
+  /** Local ids whose creation the backend accepted, with the id it gave. */
+  renamed: Map<number, number>;
+  /** Write the list even when it did not change (a merge always does, and is announced). */
+  rewriteList?: boolean;
+}
 
 /**
  * One offline-first tracker: its files, its queue and its replay. Both trackers are this engine,
  * given their twin table; the static services in front of it keep the names the screens call.
+ *
+ * Two locks keep it whole across tabs: one around every read-change-write of the files (never held
+ * across a request), and one around every request that changes the backend together with what its
+ * answer changes on the device, so that no two tabs send the same operation and one record's
+ * changes leave in the order they were made.
  */
 export class QadaEngine<R extends QadaRecord> {
   /** One change notice 1.2 s after the last write of the list or the history. */
   readonly cacheUpdated = new BroadcastStream<void>();
   private readonly store: QadaStore<R>;
-  /** Around every read-change-write of the files; never held across a request. */
-  private readonly lock: <T>(job: () => Promise<T>) => Promise<T>;
+  private readonly lock: Lock;
+  private readonly sendLock: Lock;
+  private readonly trySendLock: TryLock;
   private readonly now: () => number;
+  private readonly newId: () => string;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
+  private again = false;
   private unsubscribeNetwork: (() => void) | null = null;
   private lastKinds: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Local ids whose creation the backend accepted, with the id it gave. */
-  private readonly acceptedIds = new Map<number, number>();
-  /** The local id whose creation is being sent right now. */
-  private replayingLocalId: number | null = null;
+  /** The files' texts as this instance last saw them: a change by another tab is announced too. */
+  private seen: { list?: string; history?: string } = {};
+  private readonly refusalListeners = new Set<(r: QadaRefusal) => void>();
+  private unreported: QadaRefusal[] = [];
 
   constructor(
     readonly twin: QadaTwin<R>,
     private readonly deps: QadaEngineDeps,
   ) {
     this.now = deps.now ?? Date.now;
-    this.lock = (deps.lock ?? serial)();
+    this.newId = deps.newId ?? defaultNewId;
+    const locks = deps.locks;
+    this.lock = deps.lock ? deps.lock() : crossTabLock(`qada:${twin.folder}`, locks);
+    this.sendLock = crossTabLock(`qada:${twin.folder}:send`, locks);
+    this.trySendLock = crossTabTryLock(`qada:${twin.folder}:send`, locks);
     this.store = new QadaStore(deps.files, twin.folder, twin.kind, this.now);
   }
 
@@ -118,10 +173,6 @@ export class QadaEngine<R extends QadaRecord> {
 
   private nowText(): string {
     return localIsoDateTime(new Date(this.now()));
-  }
-
-  private resolveId(id: number): number {
-    return this.acceptedIds.get(id) ?? id;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -190,66 +241,122 @@ export class QadaEngine<R extends QadaRecord> {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Files, under the lock
+  // Files
 
-  /** Runs one read-change-write on the files of the signed-in account (`userId`, when known). */
-  private withFiles<T>(userId: number | null, job: () => Promise<T>): Promise<T> {
+  /**
+   * One read-change-write of the files, under the lock, for the signed-in account (`userId`, when
+   * known; `own` for a pass, which stops once the folder is another account's). The job changes the
+   * files by assigning new lists; what changed is written, the list and history before the queue, so
+   * that a step cut short leaves the queue still holding what it has to do.
+   */
+  private tx<T>(
+    userId: number | null,
+    job: (f: Files<R>) => T | Promise<T>,
+    opts: { own?: boolean; write?: boolean } = {},
+  ): Promise<T> {
     return this.lock(async () => {
-      if (userId !== null && (await this.store.claimFor(userId))) this.acceptedIds.clear();
-      return job();
+      if (opts.own) {
+        if (userId === null || (await this.store.owner()) !== userId) throw new OwnerChanged();
+      } else if (userId !== null) {
+        await this.store.claimFor(userId);
+      }
+      let named = false;
+      const newId = () => {
+        named = true;
+        return this.newId();
+      };
+      const f: Files<R> = {
+        list: await this.store.loadList(),
+        history: await this.store.loadHistory(),
+        queue: await this.store.loadPending(newId),
+        renamed: await this.store.loadRenamed(),
+      };
+      const text = {
+        list: JSON.stringify(f.list.map((r) => r.toJson())),
+        history: JSON.stringify(f.history.map((r) => r.toJson())),
+        queue: named ? '' : JSON.stringify(f.queue),
+        renamed: JSON.stringify([...f.renamed]),
+      };
+      this.noticeChangesByOthers(text.list, text.history);
+      this.repair(f);
+      const result = await job(f);
+      if (opts.write !== false) await this.writeChanged(f, text);
+      return result;
     });
   }
 
-  /** For a pass: runs only while the folder is still `userId`'s. */
-  private withOwnFiles<T>(userId: number, job: () => Promise<T>): Promise<T> {
-    return this.lock(async () => {
-      if ((await this.store.owner()) !== userId) throw new OwnerChanged();
-      return job();
-    });
+  private noticeChangesByOthers(list: string, history: string): void {
+    const changed =
+      (this.seen.list !== undefined && this.seen.list !== list) ||
+      (this.seen.history !== undefined && this.seen.history !== history);
+    this.seen = { list, history };
+    if (changed) this._notifyCacheUpdated();
   }
 
-  private async saveList(list: readonly R[]): Promise<void> {
+  private async writeChanged(f: Files<R>, before: { list: string; history: string; queue: string; renamed: string }) {
+    const list = JSON.stringify(f.list.map((r) => r.toJson()));
+    const history = JSON.stringify(f.history.map((r) => r.toJson()));
+    const renamed = JSON.stringify([...f.renamed]);
+    const queue = JSON.stringify(f.queue);
+    const damaged = (name: 'list' | 'history' | 'queue') => this.store.isDamaged(name);
     try {
-      await this.store.saveList(list);
-    } finally {
+      if (list !== before.list || f.rewriteList || damaged('list')) {
+        await this.store.saveList(f.list);
+        this.seen.list = list;
+        this._notifyCacheUpdated();
+      }
+      if (history !== before.history || damaged('history')) {
+        await this.store.saveHistory(f.history);
+        this.seen.history = history;
+        this._notifyCacheUpdated();
+      }
+      if (renamed !== before.renamed) await this.store.saveRenamed(f.renamed);
+      if (queue !== before.queue || damaged('queue')) await this.store.savePending(f.queue);
+    } catch (e) {
+      // A write that fails is never reported as success; the notice still goes, as the list may have changed.
       this._notifyCacheUpdated();
+      throw e;
     }
   }
 
-  private async saveHistory(history: readonly R[]): Promise<void> {
-    try {
-      await this.store.saveHistory(history);
-    } finally {
-      this._notifyCacheUpdated();
+  /**
+   * Finishes what a step cut short left to do: creations the backend accepted are carried into the
+   * list and history, and records that carry a local id without a queued creation get one again.
+   */
+  private repair(f: Files<R>): void {
+    for (const op of f.queue) {
+      if (op.type !== 'create' || !op.accepted) continue;
+      const id = acceptedId(op);
+      let record: R | null = null;
+      try {
+        record = id === null ? null : this.twin.kind.fromJson(op.accepted);
+      } catch {
+        record = null;
+      }
+      if (id === null || record === null) {
+        f.queue = f.queue.map((o) => (o.opId === op.opId ? { ...op, accepted: undefined } : o));
+        continue;
+      }
+      let queue = rewriteLocalId(withoutOp(f.queue, op.opId), op.localId, id);
+      const settled = settleAccepted(this.twin.kind, f, op.localId, record, {
+        keepDeviceCopy: hasOpsFor(queue, id),
+        deleted: op.deleted === true,
+        now: this.nowText(),
+      });
+      if (op.deleted && !queue.some((o) => o.type === 'delete' && o.serverId === id)) {
+        queue = [...queue, deleteOp(id, this.nowText(), this.newId())];
+      }
+      f.list = settled.list;
+      f.history = settled.history;
+      f.queue = queue;
+      f.renamed = new Map(f.renamed).set(op.localId, id);
     }
+    f.queue = rebuildCreations(f.queue, [...f.list, ...f.history], this.nowText(), this.newId);
   }
 
-  private async saveState(state: ListAndHistory<R> & { historyChanged: boolean }): Promise<void> {
-    await this.saveList(state.list);
-    if (state.historyChanged) await this.saveHistory(state.history);
-  }
-
-  private async loadState(): Promise<ListAndHistory<R>> {
-    return { list: await this.store.loadList(), history: await this.store.loadHistory() };
-  }
-
-  /** Whether operations for the record still wait in the queue. */
-  private async hasQueuedFor(id: number): Promise<boolean> {
-    const userId = await this.userIdOrNull();
-    return this.withFiles(userId, async () => (await this.store.loadPending()).some((op) => opRecordId(op) === id));
-  }
-
-  /** Once the backend has deleted a record, changes still queued for it can never go through. */
-  private async dropQueuedUpdates(queue: readonly QadaOp[], id: number): Promise<void> {
-    const kept = queue.filter((op) => !(op.type === 'update' && readIntOrNull(op.serverId) === id));
-    if (kept.length !== queue.length) await this.store.savePending(kept);
-  }
-
-  /** Queues a deletion, once per record. */
-  private async enqueueDelete(id: number): Promise<void> {
-    const queue = await this.store.loadPending();
-    if (queue.some((op) => op.type === 'delete' && readIntOrNull(op.serverId) === id)) return;
-    await this.store.savePending([...queue, deleteOp(id, this.nowText())]);
+  /** The id a record has now: a local id whose creation was accepted names the backend's id. */
+  private resolve(f: Files<R>, id: number): number {
+    return f.renamed.get(id) ?? id;
   }
 
   _notifyCacheUpdated(): void {
@@ -262,6 +369,10 @@ export class QadaEngine<R extends QadaRecord> {
 
   private startSync(): void {
     void this.syncPending();
+  }
+
+  private startRefresh(): void {
+    void this.track(this.refresh());
   }
 
   /** Background work (refreshes and passes) still running. */
@@ -279,15 +390,46 @@ export class QadaEngine<R extends QadaRecord> {
   }
 
   // ---------------------------------------------------------------------------------------------
+  // Refusals of queued changes
+
+  /**
+   * Hears each queued change the backend refused. A refusal that no one was listening for is told
+   * to the first listener that comes.
+   */
+  onRefused(listener: (r: QadaRefusal) => void): () => void {
+    this.refusalListeners.add(listener);
+    const waiting = this.unreported;
+    this.unreported = [];
+    if (waiting.length > 0) void Promise.resolve().then(() => waiting.forEach((r) => listener(r)));
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
+  }
+
+  private report(r: QadaRefusal): void {
+    this.log('❌ [syncPending] رفض الخادم العملية ', r.type, ': ', r.message);
+    if (this.refusalListeners.size === 0) {
+      this.unreported = [...this.unreported, r].slice(-UNREPORTED_KEPT);
+      return;
+    }
+    for (const l of [...this.refusalListeners]) {
+      try {
+        l(r);
+      } catch (e) {
+        debugLog('❌ qada: a refusal listener failed', e);
+      }
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
   // Loading
 
   /** The active list as the device holds it; starts a replay and a refresh in the background. */
   async getAll(): Promise<R[]> {
-    const userId = await this.userIdOrNull();
-    const list = await this.withFiles(userId, () => this.store.loadList()).catch(() => [] as R[]);
+    const list = await this.getCached();
     this.startSync();
     this._ensureConnectivityListener();
-    void this.track(this.refresh());
+    this.startRefresh();
     return list;
   }
 
@@ -307,20 +449,21 @@ export class QadaEngine<R extends QadaRecord> {
   /** Whether the device holds a list for the signed-in account: read from the backend or changed here. */
   async hasCachedList(): Promise<boolean> {
     const userId = await this.userIdOrNull();
-    return this.withFiles(userId, () => this.store.hasList()).catch(() => false);
+    return this.tx(userId, () => this.store.hasList(), { write: false }).catch(() => false);
   }
 
   /** The active list as the device holds it; starts nothing. */
   async getCached(): Promise<R[]> {
     const userId = await this.userIdOrNull();
-    return this.withFiles(userId, () => this.store.loadList()).catch(() => [] as R[]);
+    return this.tx(userId, (f) => f.list, { write: false }).catch(() => [] as R[]);
   }
 
   async getHistory(): Promise<R[]> {
     const userId = await this.userIdOrNull();
-    return this.withFiles(userId, () => this.store.loadHistory()).catch(() => [] as R[]);
+    return this.tx(userId, (f) => f.history, { write: false }).catch(() => [] as R[]);
   }
 
+  /** The backend's list, merged under the sending lock so that no creation is on its way meanwhile. */
   private async refresh(): Promise<void> {
     try {
       await this.fetchServerCopy();
@@ -329,11 +472,23 @@ export class QadaEngine<R extends QadaRecord> {
     }
   }
 
-  /** Merges the backend's list into the device's; any failure (an answer that is not a list too) is thrown. */
+  /**
+   * The backend's list merged into the device's, under the sending lock so that no creation is on its
+   * way meanwhile; any failure (an answer that is not a list too) is thrown.
+   */
   private async fetchServerCopy(): Promise<void> {
     const userId = await this.getCurrentUserId();
     const token = await this._getAuthToken();
     if (this.twin.checksActivation && this.isNotActivated()) return;
+    await this.sendLock(async () => {
+      const server = await this.fetchServerList(userId, token);
+      await this.tx(userId, (f) => this._mergeServerIntoCache(f, server), { own: true });
+    });
+    this.startSync();
+  }
+
+  /** GET of the records; throws for any answer that is not a list of records. */
+  private async fetchServerList(userId: number, token: string | null): Promise<R[]> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const answer = await this.deps.ownHttp().get(this.twin.path, { query: { user_id: userId }, headers });
@@ -341,22 +496,36 @@ export class QadaEngine<R extends QadaRecord> {
     const body = answer.data;
     const items = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.data) ? body.data : null;
     if (items === null) throw new AppException(UNEXPECTED_ANSWER_ERROR);
-    const server = items.map((item) => {
+    return items.map((item) => {
       if (!isJsonObject(item)) throw new AppException(UNEXPECTED_ANSWER_ERROR);
       return this.twin.kind.fromJson(item);
     });
-    await this.withOwnFiles(userId, () => this._mergeServerIntoCache(server));
-    this.startSync();
   }
 
-  private async _mergeServerIntoCache(server: readonly R[]): Promise<void> {
-    const deleting = new Set<number>();
-    for (const op of await this.store.loadPending()) {
-      const id = op.type === 'delete' ? readIntOrNull(op.serverId) : null;
-      if (id !== null) deleting.add(id);
+  /** The ids the device accounts for: its records, its queue and the creations it renamed. */
+  private claimedIds(f: Files<R>): Set<number> {
+    return new Set([
+      ...f.list.map((r) => r.id),
+      ...f.history.map((r) => r.id),
+      ...idsInQueue(f.queue),
+      ...f.renamed.values(),
+    ]);
+  }
+
+  private _mergeServerIntoCache(f: Files<R>, server: readonly R[]): void {
+    const pending = new Set(idsInQueue(f.queue));
+    // A record that may be a queued creation's own result is left for that creation to take in.
+    const claimed = this.claimedIds(f);
+    const withheld = new Set<number>();
+    for (const op of f.queue) {
+      if (op.type !== 'create' || !op.attempted) continue;
+      const match = matchCreation(this.twin.kind, op, server, new Set([...claimed, ...withheld]));
+      if (match) withheld.add(match.id);
     }
-    const merged = mergeServerRecords(this.twin.kind, server, await this.loadState(), this.nowText(), deleting);
-    await this.saveState(merged);
+    const merged = mergeServerRecords(this.twin.kind, server, f, this.nowText(), { pending, withheld });
+    f.list = merged.list;
+    f.history = merged.history;
+    f.rewriteList = true;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -371,75 +540,55 @@ export class QadaEngine<R extends QadaRecord> {
     const body: JsonObject = { ...fields, user_id: userId };
     this.log('➕ محاولة إضافة سجل جديد: ', body);
     const token = await this._getAuthToken();
-    if (!token || !(await this._isOnline())) return this.createLocally(body, userId);
+    if (!token || !(await this._isOnline())) return this.createLocally(body, userId, false);
     if (this.twin.checksActivation && this.isNotActivated()) {
       this.log('❌ خطأ في إضافة السجل: ', new AppException(NOT_ACTIVATED_TEXT));
-      return this.createLocally(body, userId);
+      return this.createLocally(body, userId, false);
     }
-    let answer: HttpResponse;
-    try {
-      answer = await this.deps.ownHttp().post(this.twin.path, body, { headers: this.jsonHeaders(token) });
-    } catch (e) {
-      this.log(`❌ خطأ في إضافة السجل ${failureDetail(e)}`);
-      return this.createLocally(body, userId);
-    }
-    this.log('🔄 استجابة إضافة السجل: ', answer.status);
-    this.log('📦 محتوى الاستجابة: ', answer.data);
-
-    if (!this.twin.createFallsBackLocally) {
-      if (!isOk(answer.status)) throw new AppException(this.twin.createFailedText);
-      if (!isJsonObject(answer.data)) throw new AppException(BAD_ANSWER_TEXT);
-      const record = this.twin.kind.fromJson(answer.data);
-      await this.withFiles(userId, async () => this.saveList([...(await this.store.loadList()), record]));
-      if (this.twin.syncAfterOnlineCreate) this.startSync();
+    // While another request of this tracker is on its way, the creation waits in the queue behind it.
+    const sent = await this.trySendLock(async (): Promise<R> => {
+      let answer: HttpResponse;
+      try {
+        answer = await this.deps.ownHttp().post(this.twin.path, body, { headers: this.jsonHeaders(token) });
+      } catch (e) {
+        this.log(`❌ خطأ في إضافة السجل ${failureDetail(e)}`);
+        const outcome = outcomeOf(e);
+        if (outcome === 'refused')
+          throw new QadaRefused(ErrorMessages.toArabic(e), (e as HttpFailure).response!.status!);
+        return this.createLocally(body, userId, outcome === 'unknown');
+      }
+      this.log('🔄 استجابة إضافة السجل: ', answer.status);
+      this.log('📦 محتوى الاستجابة: ', answer.data);
+      const record = isOk(answer.status)
+        ? readCreatedRecord(this.twin.kind, answer.data, this.twin.createdRecordInData)
+        : null;
+      if (record === null) {
+        // Taken or not, nothing says which: the record waits on the device, and the backend's list is asked first.
+        this.log('⚠️ استجابة غير متوقعة من الخادم، يتم استخدام البيانات المدخلة');
+        return this.createLocally(body, userId, true);
+      }
+      await this.tx(userId, (f) => {
+        f.list = [...f.list.filter((r) => r.id !== record.id), record];
+      });
       return record;
-    }
-
-    let read: R | null | 'local';
-    try {
-      read = this.recordOfCreateAnswer(answer);
-    } catch (e) {
-      this.log('❌ خطأ في إضافة السجل: ', e);
-      return this.createLocally(body, await this.getCurrentUserId());
-    }
-    if (read === 'local') return this.createLocally(body, userId);
-    let record = read;
-    if (record === null) {
-      // Accepted without a readable record: keep what was typed under a positive time id.
-      this.log('⚠️ استجابة غير متوقعة من الخادم، يتم استخدام البيانات المدخلة');
-      record = this.twin.kind.build(body, userId, this.now());
-    }
-    const added = record;
-    await this.withFiles(userId, async () => this.saveList([...(await this.store.loadList()), added]));
-    this.startSync();
-    return added;
+    });
+    if (!sent.ran) return this.createLocally(body, userId, false);
+    if (sent.value.id > 0 && this.twin.syncAfterOnlineCreate) this.startSync();
+    return sent.value;
   }
 
-  /** The prayer tracker's reading of a creation's answer: a record, none, or "create on the device". */
-  private recordOfCreateAnswer(answer: HttpResponse): R | null | 'local' {
-    if (!isOk(answer.status)) return 'local';
-    const body = answer.data;
-    if (!isJsonObject(body)) return null;
-    if ('error' in body) return 'local';
-    if ('id' in body) return this.twin.kind.fromJson(body);
-    if (isJsonObject(body.data)) return this.twin.kind.fromJson(body.data);
-    return null;
-  }
-
-  private async createLocally(fields: JsonObject, userId: number): Promise<R> {
-    const record = await this.withFiles(userId, async () => {
-      const { list, history } = await this.loadState();
-      const queue = await this.store.loadPending();
+  private async createLocally(fields: JsonObject, userId: number, attempted: boolean): Promise<R> {
+    const record = await this.tx(userId, (f) => {
       // Local ids already renamed stay taken: later changes aimed at them are sent to the new id.
       const used = [
-        ...list.map((r) => r.id),
-        ...history.map((r) => r.id),
-        ...idsInQueue(queue),
-        ...this.acceptedIds.keys(),
+        ...f.list.map((r) => r.id),
+        ...f.history.map((r) => r.id),
+        ...idsInQueue(f.queue),
+        ...f.renamed.keys(),
       ];
       const made = this.twin.kind.build(fields, userId, nextLocalId(this.now(), used));
-      await this.saveList([...list, made]);
-      await this.store.savePending([...queue, createOp(made, this.nowText())]);
+      f.list = [...f.list, made];
+      f.queue = enqueue(f.queue, createOp(made, this.nowText(), this.newId(), attempted));
       return made;
     });
     this.startSync();
@@ -449,66 +598,177 @@ export class QadaEngine<R extends QadaRecord> {
   async update(id: number, fields: JsonObject): Promise<R> {
     let body = fields;
     if (this.twin.updateAddsUserId) body = { ...fields, user_id: await this.getCurrentUserId() };
-    const target = this.resolveId(id);
-    this.log('🔄 محاولة تحديث السجل ', target, ': ', body);
-    const change = (r: R) => this.twin.kind.apply(r, body);
+    this.log('🔄 محاولة تحديث السجل ', id, ': ', body);
     const token = await this._getAuthToken();
-    if (!token) return this.updateLocally(target, change, body, false);
-    if (this.twin.updateProbes && !(await this._isOnline())) return this.updateLocally(target, change, body, false);
-    // The backend does not know a local id yet, and a change must not overtake changes still queued
-    // for its record: keep it as if the request had failed.
-    if (target < 0 || (await this.hasQueuedFor(target))) return this.updateLocally(target, change, body, true);
-    let answer: HttpResponse;
-    try {
-      answer = await this.deps
-        .ownHttp()
-        .put(`${this.twin.path}/${pathSegment(target)}`, body, { headers: this.jsonHeaders(token) });
-    } catch (e) {
-      this.log(`❌ فشل في تحديث السجل ${failureDetail(e)}`);
-      return this.updateLocally(target, change, body, true);
-    }
-    if (answer.status !== 200) {
-      this.log('❌ فشل في تحديث السجل: ', answer.status, ' - ', answer.data);
-      throw new AppException(this.twin.updateFailedText(answer.status, answer.data));
-    }
-    this.log('✅ تم تحديث السجل بنجاح');
-    return this.applyUpdateAnswer(target, answer.data, false);
+    const userId = await this.userIdOrNull();
+    if (!token) return this.updateLocally(userId, id, body, false);
+    if (this.twin.updateProbes && !(await this._isOnline())) return this.updateLocally(userId, id, body, false);
+    return this.sendChange(userId, id, body, {
+      headers: this.jsonHeaders(token),
+      failedText: this.twin.updateFailedText,
+      stampNow: false,
+      logFailure: (e) => this.log(`❌ فشل في تحديث السجل ${failureDetail(e)}`),
+      logRefused: (status, data) => this.log('❌ فشل في تحديث السجل: ', status, ' - ', data),
+      logDone: () => this.log('✅ تم تحديث السجل بنجاح'),
+    });
   }
 
   async updateProgress(id: number, completedDays: number): Promise<R> {
     if (!this.twin.progressOwnRequest) return this.update(id, { completed_days: completedDays });
-    const target = this.resolveId(id);
     const body = { completed_days: completedDays };
-    const change = (r: R) => this.twin.kind.withCompletedDays(r, completedDays);
     const token = await this._getAuthToken();
-    if (!token || target < 0 || (await this.hasQueuedFor(target)))
-      return this.updateLocally(target, change, body, true);
-    let answer: HttpResponse;
-    try {
-      answer = await this.deps.ownHttp().put(`${this.twin.path}/${pathSegment(target)}`, body, {
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      });
-    } catch (e) {
-      this.log(`❌ فشل في التحديث ${failureDetail(e)}`);
-      return this.updateLocally(target, change, body, true);
-    }
-    if (answer.status !== 200) throw new AppException(this.twin.progressFailedText(answer.status, answer.data));
-    return this.applyUpdateAnswer(target, answer.data, true);
+    const userId = await this.userIdOrNull();
+    if (!token) return this.updateLocally(userId, id, body, true);
+    return this.sendChange(userId, id, body, {
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      failedText: this.twin.progressFailedText,
+      stampNow: true,
+      logFailure: (e) => this.log(`❌ فشل في التحديث ${failureDetail(e)}`),
+      logRefused: () => {},
+      logDone: () => {},
+    });
   }
 
-  private async applyUpdateAnswer(id: number, data: unknown, stampNow: boolean): Promise<R> {
-    if (!isJsonObject(data)) throw new AppException(BAD_ANSWER_TEXT);
-    const record = this.twin.kind.fromJson(data);
-    const userId = await this.userIdOrNull();
-    await this.withFiles(userId, async () => {
-      const next = applyAnsweredRecord(this.twin.kind, await this.loadState(), this.resolveId(id), record, {
-        appendWhenMissing: false,
-        completedAtFallback: stampNow ? this.nowText() : undefined,
+  /**
+   * A change sent at once when nothing of its record waits in the queue and no other request of the
+   * tracker is on its way; otherwise, and when the backend cannot be reached, it is kept and queued.
+   * While it is on its way it stands in the queue already, so a change made meanwhile comes after it.
+   */
+  private async sendChange(
+    userId: number | null,
+    id: number,
+    body: JsonObject,
+    o: {
+      headers: Record<string, string>;
+      failedText: (status: number, body: unknown) => string;
+      stampNow: boolean;
+      logFailure: (e: unknown) => void;
+      logRefused: (status: number, body: unknown) => void;
+      logDone: () => void;
+    },
+  ): Promise<R> {
+    const sent = await this.trySendLock(async (): Promise<(() => Promise<R>) | null> => {
+      const j = await this.journal(userId, id, (target) => updateOp(target, body, this.nowText(), this.newId()));
+      if (j === null) return null;
+      const { op, drop } = j;
+      const target = op.serverId;
+      let answer: HttpResponse;
+      try {
+        answer = await this.deps
+          .ownHttp()
+          .put(`${this.twin.path}/${pathSegment(target)}`, body, { headers: o.headers });
+      } catch (e) {
+        o.logFailure(e);
+        const outcome = await this.outcomeOrDrop(e, drop);
+        if (outcome !== 'refused') {
+          const kept = await this.keptLocally(userId, op.opId, target, true);
+          return () => Promise.resolve(kept);
+        }
+        const status = (e as HttpFailure).response?.status ?? 0;
+        if (status === 404) await this.forget(userId, target);
+        else await drop();
+        return () => Promise.reject(this.refused(e as HttpFailure, status));
+      }
+      const record = answer.status === 200 ? readAnsweredRecord(this.twin.kind, answer.data) : null;
+      if (record === null) {
+        await drop();
+        o.logRefused(answer.status, answer.data);
+        // The backend may or may not have taken it: its list shows what it has.
+        this.startRefresh();
+        const text = answer.status === 200 ? BAD_ANSWER_TEXT : o.failedText(answer.status, answer.data);
+        return () => Promise.reject(new AppException(text));
+      }
+      o.logDone();
+      await this.tx(userId, (f) => {
+        f.queue = withoutOp(f.queue, op.opId);
+        if (hasOpsFor(f.queue, target)) return;
+        const next = applyAnsweredRecord(this.twin.kind, f, target, record, {
+          appendWhenMissing: false,
+          completedAtFallback: o.stampNow ? this.nowText() : undefined,
+        });
+        f.list = next.list;
+        f.history = next.history;
       });
-      await this.saveState(next);
+      return () => Promise.resolve(record);
     });
+    if (!sent.ran || sent.value === null) return this.updateLocally(userId, id, body, true);
+    const result = sent.value();
     this.startSync();
-    return record;
+    return result;
+  }
+
+  /**
+   * Under the sending lock: the change stands in the queue while it is on its way, so a change made
+   * meanwhile comes after it. Null when its record has changes waiting (or no backend id yet): it
+   * then waits behind them.
+   */
+  private async journal<O extends UpdateOp | DeleteOp>(
+    userId: number | null,
+    id: number,
+    make: (target: number) => O,
+  ): Promise<{ op: O; drop: () => Promise<void> } | null> {
+    const op = await this.tx(userId, (f) => {
+      const target = this.resolve(f, id);
+      if (target < 0 || hasOpsFor(f.queue, target)) return null;
+      const queued = make(target);
+      f.queue = enqueue(f.queue, queued);
+      return queued;
+    });
+    if (op === null) return null;
+    return { op, drop: () => this.tx(userId, (f) => void (f.queue = withoutOp(f.queue, op.opId))) };
+  }
+
+  /** What a failed request says; a failure that is not the client's takes its change off the queue and is passed on. */
+  private async outcomeOrDrop(e: unknown, drop: () => Promise<void>): Promise<RequestOutcome> {
+    try {
+      return outcomeOf(e);
+    } catch (other) {
+      await drop();
+      throw other;
+    }
+  }
+
+  private refused(failure: HttpFailure, status: number): QadaRefused {
+    if (status !== 404) this.startRefresh();
+    return new QadaRefused(ErrorMessages.toArabic(failure), status);
+  }
+
+  /** A record the backend no longer has: off the device, with everything queued for it. */
+  private forget(userId: number | null, id: number, own = false): Promise<void> {
+    return this.tx(
+      userId,
+      (f) => {
+        f.list = f.list.filter((r) => r.id !== id);
+        f.history = f.history.filter((r) => r.id !== id);
+        f.queue = withoutRecord(f.queue, id);
+      },
+      { own },
+    );
+  }
+
+  /** Applies a queued change to the device's copy of its record (what newer changes left of it). */
+  private applyQueued(f: Files<R>, target: number, payload: JsonObject, completionCheck: boolean): R | null {
+    const current = f.list.find((r) => r.id === target);
+    if (!current) return null;
+    const next = applyLocalChange(this.twin.kind, f, this.twin.kind.apply(current, payload), {
+      completionCheck,
+      now: this.nowText(),
+    });
+    f.list = next.list;
+    f.history = next.history;
+    return next.result;
+  }
+
+  /** A change whose request failed stays queued, and the device shows it. */
+  private async keptLocally(userId: number | null, opId: string, target: number, completionCheck: boolean): Promise<R> {
+    const result = await this.tx(userId, (f) => {
+      const op = f.queue.find((o) => o.opId === opId);
+      // Superseded meanwhile: the newer change is what the device shows.
+      if (!op || op.type !== 'update') return f.list.find((r) => r.id === target) ?? null;
+      return this.applyQueued(f, target, op.payload, completionCheck);
+    });
+    if (result === null) throw new AppException(MISSING_RECORD_TEXT);
+    return result;
   }
 
   /**
@@ -516,26 +776,17 @@ export class QadaEngine<R extends QadaRecord> {
    * still has its change queued (when the backend can know the record), and then fails.
    */
   private async updateLocally(
+    userId: number | null,
     id: number,
-    change: (r: R) => R,
     payload: JsonObject,
     completionCheck: boolean,
   ): Promise<R> {
-    const userId = await this.userIdOrNull();
-    const result = await this.withFiles(userId, async () => {
-      // A creation accepted while this change was on its way has renamed the record.
-      const target = this.resolveId(id);
-      const state = await this.loadState();
-      const queue = await this.store.loadPending();
-      const current = state.list.find((r) => r.id === target);
-      let out: R | null = null;
-      if (current) {
-        const next = applyLocalChange(this.twin.kind, state, change(current), { completionCheck, now: this.nowText() });
-        await this.saveState(next);
-        out = next.result;
-      }
-      const reachable = target > 0 || queue.some((op) => op.type === 'create' && opRecordId(op) === target);
-      if (reachable || current) await this.store.savePending([...queue, updateOp(target, payload, this.nowText())]);
+    const result = await this.tx(userId, (f) => {
+      const target = this.resolve(f, id);
+      const out = this.applyQueued(f, target, payload, completionCheck);
+      const reachable =
+        target > 0 || f.queue.some((op) => op.type === 'create' && op.localId === target && !op.deleted);
+      if (reachable || out) f.queue = enqueue(f.queue, updateOp(target, payload, this.nowText(), this.newId()));
       return out;
     });
     this.startSync();
@@ -544,57 +795,80 @@ export class QadaEngine<R extends QadaRecord> {
   }
 
   async delete(id: number): Promise<void> {
-    const target = this.resolveId(id);
-    this.log('🗑️ محاولة حذف السجل ', target);
-    if (target < 0) return this.deleteLocalRecord(target);
+    this.log('🗑️ محاولة حذف السجل ', id);
+    const userId = await this.userIdOrNull();
+    const resolved = await this.tx(userId, (f) => this.resolve(f, id), { write: false });
+    if (resolved < 0) return this.deleteLocalRecord(userId, resolved);
     const token = await this._getAuthToken();
-    if (!token || (await this.hasQueuedFor(target))) return this.deleteLocally(target);
-    let answer: HttpResponse;
-    try {
-      answer = await this.deps
-        .ownHttp()
-        .delete(`${this.twin.path}/${pathSegment(target)}`, { headers: this.jsonHeaders(token) });
-    } catch (e) {
-      this.log(`❌ فشل في حذف السجل ${failureDetail(e)}`);
-      return this.deleteLocally(target);
-    }
-    if (answer.status !== 200) {
-      this.log('❌ فشل في حذف السجل: ', answer.status, ' - ', answer.data);
-      throw new AppException(this.twin.deleteFailedText(answer.status, answer.data));
-    }
-    this.log('✅ تم حذف السجل بنجاح');
-    const userId = await this.userIdOrNull();
-    await this.withFiles(userId, async () => {
-      await this.saveList((await this.store.loadList()).filter((r) => r.id !== target));
-      await this.dropQueuedUpdates(await this.store.loadPending(), target);
-    });
-    this.startSync();
-  }
-
-  private async deleteLocally(id: number): Promise<void> {
-    const userId = await this.userIdOrNull();
-    await this.withFiles(userId, async () => {
-      const target = this.resolveId(id);
-      await this.saveList((await this.store.loadList()).filter((r) => r.id !== target));
-      await this.enqueueDelete(target);
-    });
-    this.startSync();
-  }
-
-  /** A record the backend never had: its queued creation and changes go, and nothing is sent. */
-  private async deleteLocalRecord(localId: number): Promise<void> {
-    const userId = await this.userIdOrNull();
-    await this.withFiles(userId, async () => {
-      const target = this.resolveId(localId);
-      await this.saveList((await this.store.loadList()).filter((r) => r.id !== target));
-      const queue = await this.store.loadPending();
-      if (target > 0 || this.replayingLocalId === target) {
-        // Accepted meanwhile, or on its way: the deletion follows it to the backend's id.
-        await this.enqueueDelete(target);
-      } else {
-        await this.store.savePending(withoutLocalRecord(queue, target));
+    if (!token) return this.deleteLocally(userId, resolved);
+    const sent = await this.trySendLock(async (): Promise<(() => Promise<void>) | null> => {
+      const j = await this.journal(userId, id, (target) => deleteOp(target, this.nowText(), this.newId()));
+      if (j === null) return null;
+      const { op, drop } = j;
+      const target = op.serverId;
+      let answer: HttpResponse;
+      try {
+        answer = await this.deps
+          .ownHttp()
+          .delete(`${this.twin.path}/${pathSegment(target)}`, { headers: this.jsonHeaders(token) });
+      } catch (e) {
+        this.log(`❌ فشل في حذف السجل ${failureDetail(e)}`);
+        const status = e instanceof HttpFailure ? (e.response?.status ?? null) : null;
+        // A record already gone is deleted.
+        if (status === 404) {
+          await this.forget(userId, target);
+          return () => Promise.resolve();
+        }
+        const outcome = await this.outcomeOrDrop(e, drop);
+        if (outcome !== 'refused') {
+          // Kept in the queue; off the list at once.
+          await this.tx(userId, (f) => void (f.list = f.list.filter((r) => r.id !== target)));
+          return () => Promise.resolve();
+        }
+        await drop();
+        return () => Promise.reject(this.refused(e as HttpFailure, status ?? 0));
       }
+      if (answer.status !== 200) {
+        await drop();
+        this.log('❌ فشل في حذف السجل: ', answer.status, ' - ', answer.data);
+        return () => Promise.reject(new AppException(this.twin.deleteFailedText(answer.status, answer.data)));
+      }
+      this.log('✅ تم حذف السجل بنجاح');
+      await this.forget(userId, target);
+      return () => Promise.resolve();
     });
+    if (!sent.ran || sent.value === null) return this.deleteLocally(userId, resolved);
+    const result = sent.value();
+    this.startSync();
+    return result;
+  }
+
+  private async deleteLocally(userId: number | null, id: number): Promise<void> {
+    await this.tx(userId, (f) => {
+      const target = this.resolve(f, id);
+      f.list = f.list.filter((r) => r.id !== target);
+      if (!f.queue.some((op) => op.type === 'delete' && op.serverId === target))
+        f.queue = enqueue(f.queue, deleteOp(target, this.nowText(), this.newId()));
+    });
+    this.startSync();
+  }
+
+  /**
+   * A record made on the device: what was never sent goes; a creation that was sent follows it to the
+   * backend's id. A copy a completion moved to the history meanwhile goes too, as it could never
+   * reach the backend.
+   */
+  private async deleteLocalRecord(userId: number | null, localId: number): Promise<void> {
+    const renamed = await this.tx(userId, (f) => {
+      const target = this.resolve(f, localId);
+      if (target > 0) return target;
+      f.list = f.list.filter((r) => r.id !== target);
+      f.queue = withoutLocalRecord(f.queue, target);
+      if (!f.queue.some((op) => op.type === 'create' && op.localId === target))
+        f.history = f.history.filter((r) => r.id !== target);
+      return null;
+    });
+    if (renamed !== null) return this.deleteLocally(userId, renamed);
     this.startSync();
   }
 
@@ -632,13 +906,22 @@ export class QadaEngine<R extends QadaRecord> {
     }
   }
 
-  /** Replays the queue once; a call while a pass runs returns at once (the running pass takes in what was queued meanwhile). */
+  /**
+   * Replays the queue once; a call while a pass runs returns at once (the running pass takes in what
+   * was queued meanwhile, and looks once more when it ends).
+   */
   syncPending(): Promise<void> {
     if (this.running) {
+      this.again = true;
       this.log('🔁 [syncPending] مزامنة قيد التنفيذ بالفعل، سيتم التجاهل');
       return Promise.resolve();
     }
-    const pass = this.pass()
+    const pass = (async () => {
+      do {
+        this.again = false;
+        await this.pass();
+      } while (this.again);
+    })()
       .catch((e) => {
         if (!(e instanceof OwnerChanged)) this.log('❌ [syncPending] ', e);
       })
@@ -666,139 +949,203 @@ export class QadaEngine<R extends QadaRecord> {
       return;
     }
     const userId = await this.getCurrentUserId();
-    const headers = this.jsonHeaders(token);
-    await this.withFiles(userId, async () => {});
-    // Operations tried and kept in this pass: each is tried once; what was queued meanwhile is taken in.
-    let kept: QadaOp[] = [];
-    for (let round = 0; round < MAX_ROUNDS_PER_PASS; round++) {
-      const queue = await this.withOwnFiles(userId, () => this.store.loadPending());
-      const pool = [...kept];
-      let todo: QadaOp[] = [];
-      for (const op of queue) {
-        const i = pool.findIndex((t) => sameOp(t, op));
-        if (i >= 0) pool.splice(i, 1);
-        else todo.push(op);
-      }
-      if (todo.length === 0) break;
-      this.log('🔁 [syncPending] عدد العمليات المؤجلة: ', todo.length);
-      while (todo.length > 0) {
-        const op = todo[0];
-        todo = todo.slice(1);
-        // An operation taken away meanwhile (a record deleted before its creation went out) stays away.
-        const present = await this.withOwnFiles(userId, async () => {
-          const still = (await this.store.loadPending()).some((o) => sameOp(o, op));
-          if (still && op.type === 'create') this.replayingLocalId = readIntOrNull(op.localId);
-          return still;
-        });
-        if (!present) continue;
-        let outcome: ReplayOutcome;
-        try {
-          outcome = await this.replay(op, userId, headers, (localId, serverId) => {
-            todo = rewriteLocalId(todo, localId, serverId);
-            kept = rewriteLocalId(kept, localId, serverId);
-          });
-        } catch (e) {
-          if (e instanceof OwnerChanged) throw e;
-          this.log('❌ [syncPending] فشل مزامنة العملية ', op.type, ': ', e);
-          outcome = 'kept';
-        } finally {
-          this.replayingLocalId = null;
+    const run: PassRun<R> = {
+      userId,
+      token,
+      headers: this.jsonHeaders(token),
+      tried: new Set(),
+      held: new Set(),
+      server: undefined,
+      refused: false,
+    };
+    await this.tx(userId, () => {});
+    for (let step = 0; step < MAX_STEPS_PER_PASS; step++) {
+      const more = await this.sendLock(() => this.step(run));
+      if (!more) break;
+    }
+    this.log('🔁 [syncPending] انتهى. المتبقي في قائمة الانتظار: ', run.held.size);
+    if (run.refused) this.startRefresh();
+  }
+
+  /**
+   * One operation of a pass, under the sending lock: the first one in queue order not tried yet
+   * whose record has no earlier operation kept in this pass (one record's changes leave in order).
+   * Returns false when there is none left.
+   */
+  private async step(run: PassRun<R>): Promise<boolean> {
+    const op = await this.tx(
+      run.userId,
+      (f) => {
+        for (const o of f.queue) {
+          if (run.tried.has(o.opId)) continue;
+          run.tried.add(o.opId);
+          const id = o.type === 'create' ? o.localId : o.serverId;
+          if (run.held.has(id)) continue;
+          return o;
         }
-        if (outcome === 'kept') kept.push(op);
-      }
+        return null;
+      },
+      { own: true },
+    );
+    if (op === null) return false;
+    let outcome: 'done' | 'kept';
+    try {
+      outcome = await this.replay(op, run);
+    } catch (e) {
+      if (e instanceof OwnerChanged) throw e;
+      this.log('❌ [syncPending] فشل مزامنة العملية ', op.type, ': ', e);
+      outcome = 'kept';
     }
-    this.log('🔁 [syncPending] انتهى. المتبقي في قائمة الانتظار: ', kept.length);
+    if (outcome === 'kept') run.held.add(op.type === 'create' ? op.localId : op.serverId);
+    return true;
   }
 
-  /** Removes a finished operation from the stored queue. */
-  private async finish(userId: number, op: QadaOp, more?: (queue: QadaOp[]) => Promise<void>): Promise<void> {
-    await this.withOwnFiles(userId, async () => {
-      const queue = withoutOp(await this.store.loadPending(), op);
-      await this.store.savePending(queue);
-      if (more) await more(queue);
-    });
-  }
-
-  private async replay(
-    op: QadaOp,
-    userId: number,
-    headers: Record<string, string>,
-    renamed: (localId: number, serverId: number) => void,
-  ): Promise<ReplayOutcome> {
+  private async replay(op: QadaOp, run: PassRun<R>): Promise<'done' | 'kept'> {
+    if (op.type === 'create') return this.replayCreate(op, run);
+    // Still a local id: its creation has not gone through, so there is nothing to send it to.
+    if (op.serverId < 0) return 'kept';
     const http = this.deps.ownHttp();
-    if (op.type === 'create') {
-      const localId = readIntOrNull(op.localId);
-      if (!isJsonObject(op.payload) || localId === null) throw new Error('Create payload is malformed');
-      this.log('🔁 [syncPending] معالجة create للعنصر localId=', localId);
-      const body: JsonObject = { ...op.payload };
-      delete body.id;
-      const answer = await http.post(this.twin.path, body, { headers });
-      if (!isOk(answer.status)) throw new Error('Create sync failed');
-      const data = answer.data;
-      const raw = this.twin.createdRecordInData && isJsonObject(data) && 'data' in data ? data.data : data;
-      if (!isJsonObject(raw)) throw new Error('Create sync failed: no record');
-      const record = this.twin.kind.fromJson(raw);
-      const serverId = record.id;
-      await this.finish(userId, op, async (queue) => {
-        const rewritten = rewriteLocalId(queue, localId, serverId);
-        await this.store.savePending(rewritten);
-        this.acceptedIds.set(localId, serverId);
-        const state = await this.loadState();
-        const history = renameRecord(this.twin.kind, state.history, localId, serverId);
-        const removedMeanwhile =
-          !state.list.some((r) => r.id === localId) &&
-          (history.some((r) => r.id === serverId) ||
-            rewritten.some((o) => o.type === 'delete' && readIntOrNull(o.serverId) === serverId));
-        let list = state.list.filter((r) => r.id !== serverId);
-        if (list.some((r) => r.id === localId)) list = list.map((r) => (r.id === localId ? record : r));
-        else if (!removedMeanwhile) list = [...list, record];
-        await this.saveState({ list, history, historyChanged: state.history.some((r) => r.id === localId) });
-      });
-      renamed(localId, serverId);
-      this.log('✅ [syncPending] تم مزامنة create بنجاح واستبدال localId=', localId, ' بالمعرف ', serverId);
-      return 'done';
-    }
-    if (op.type === 'update' || op.type === 'delete') {
-      const id = readIntOrNull(op.serverId);
-      if (id === null) throw new Error('serverId is malformed');
-      // Still a local id: its creation has not gone through, so there is nothing to send it to.
-      if (id < 0) return 'kept';
-      if (op.type === 'update') {
-        if (!isJsonObject(op.payload)) throw new Error('Update payload is malformed');
-        this.log('🔁 [syncPending] معالجة update للسجل id=', id);
-        const answer = await http.put(`${this.twin.path}/${pathSegment(id)}`, op.payload, { headers });
-        if (answer.status !== 200 || !isJsonObject(answer.data)) throw new Error('Update sync failed');
-        const record = this.twin.kind.fromJson(answer.data);
-        await this.finish(userId, op, async (queue) => {
-          const deleting = queue.some((o) => o.type === 'delete' && readIntOrNull(o.serverId) === id);
-          const next = applyAnsweredRecord(this.twin.kind, await this.loadState(), id, record, {
-            appendWhenMissing: !deleting,
-            deleting,
-          });
-          await this.saveState(next);
-        });
-        this.log('✅ [syncPending] تم مزامنة update بنجاح للسجل id=', id);
-        return 'done';
+    const path = `${this.twin.path}/${pathSegment(op.serverId)}`;
+    if (op.type === 'update') {
+      this.log('🔁 [syncPending] معالجة update للسجل id=', op.serverId);
+      let answer: HttpResponse;
+      try {
+        answer = await http.put(path, op.payload, { headers: run.headers });
+      } catch (e) {
+        return this.replayFailed(op, run, e);
       }
-      this.log('🔁 [syncPending] معالجة delete للسجل id=', id);
-      const answer = await http.delete(`${this.twin.path}/${pathSegment(id)}`, { headers });
-      if (answer.status !== 200) throw new Error('Delete sync failed');
-      await this.finish(userId, op, async (queue) => {
-        const state = await this.loadState();
-        // A completion answered while the deletion waited may have put a copy in the history.
-        const history = state.history.filter((r) => r.id !== id);
-        await this.saveState({
-          list: state.list.filter((r) => r.id !== id),
-          history,
-          historyChanged: history.length !== state.history.length,
-        });
-        await this.dropQueuedUpdates(queue, id);
-      });
-      this.log('✅ [syncPending] تم مزامنة delete بنجاح للسجل id=', id);
+      const record = answer.status === 200 ? readAnsweredRecord(this.twin.kind, answer.data) : null;
+      if (record === null) return 'kept';
+      await this.tx(
+        run.userId,
+        (f) => {
+          f.queue = withoutOp(f.queue, op.opId);
+          // Changes of the record made meanwhile are on the device already; the last answer tells.
+          if (hasOpsFor(f.queue, op.serverId)) return;
+          const next = applyAnsweredRecord(this.twin.kind, f, op.serverId, record, { appendWhenMissing: true });
+          f.list = next.list;
+          f.history = next.history;
+        },
+        { own: true },
+      );
+      this.log('✅ [syncPending] تم مزامنة update بنجاح للسجل id=', op.serverId);
       return 'done';
     }
-    await this.finish(userId, op);
-    return 'dropped';
+    this.log('🔁 [syncPending] معالجة delete للسجل id=', op.serverId);
+    try {
+      const answer = await http.delete(path, { headers: run.headers });
+      if (answer.status !== 200) return 'kept';
+    } catch (e) {
+      // A record already gone is deleted.
+      if (!(e instanceof HttpFailure && e.response?.status === 404)) return this.replayFailed(op, run, e);
+    }
+    await this.forget(run.userId, op.serverId, true);
+    this.log('✅ [syncPending] تم مزامنة delete بنجاح للسجل id=', op.serverId);
+    return 'done';
+  }
+
+  /** A queued operation whose request failed: kept, unless the backend refused it. */
+  private async replayFailed(op: QadaOp, run: PassRun<R>, e: unknown): Promise<'done' | 'kept'> {
+    this.log('❌ [syncPending] فشل مزامنة العملية ', op.type, ': ', e);
+    if (outcomeOf(e) !== 'refused') return 'kept';
+    const failure = e as HttpFailure;
+    const id = op.type === 'create' ? op.localId : op.serverId;
+    if (op.type === 'create' || failure.response?.status === 404) {
+      // A creation refused, or a record gone at the backend: nothing of it can ever go through.
+      await this.forget(run.userId, id, true);
+    } else {
+      await this.tx(run.userId, (f) => void (f.queue = withoutOp(f.queue, op.opId)), { own: true });
+      run.refused = true;
+    }
+    // A record deleted on the device meanwhile: that it cannot be made is what the user wants.
+    if (op.type === 'create' && op.deleted) return 'done';
+    this.report({
+      type: op.type,
+      recordId: id,
+      payload: op.type === 'delete' ? null : op.payload,
+      message: ErrorMessages.toArabic(failure),
+    });
+    return 'done';
+  }
+
+  private async replayCreate(op: CreateOp, run: PassRun<R>): Promise<'done' | 'kept'> {
+    this.log('🔁 [syncPending] معالجة create للعنصر localId=', op.localId);
+    if (op.attempted) {
+      // It may have reached the backend: a record there that is its result is taken, not made again.
+      if (run.server === undefined) run.server = await this.fetchServerList(run.userId, run.token).catch(() => null);
+      if (run.server === null) return 'kept';
+      const server = run.server;
+      const found = await this.tx(
+        run.userId,
+        (f) => {
+          const current = f.queue.find((o) => o.opId === op.opId);
+          if (!current || current.type !== 'create') return 'gone' as const;
+          const match = matchCreation(this.twin.kind, current, server, this.claimedIds(f));
+          if (match) {
+            f.queue = this.accept(f.queue, current, match);
+            return 'adopted' as const;
+          }
+          if (current.deleted) {
+            // Deleted on the device, and the backend never made it: nothing of it is left to do.
+            f.queue = withoutRecord(f.queue, op.localId);
+            f.list = f.list.filter((r) => r.id !== op.localId);
+            f.history = f.history.filter((r) => r.id !== op.localId);
+            return 'gone' as const;
+          }
+          return 'send' as const;
+        },
+        { own: true },
+      );
+      if (found === 'adopted') {
+        this.log('✅ [syncPending] تم العثور على السجل في الخادم localId=', op.localId);
+        await this.tx(run.userId, () => {}, { own: true });
+      }
+      if (found !== 'send') return 'done';
+    }
+    // Marked as sent before it is sent: whoever looks next asks the backend's list first.
+    const still = await this.tx(
+      run.userId,
+      (f) => {
+        const current = f.queue.find((o) => o.opId === op.opId);
+        if (!current || current.type !== 'create' || current.deleted) return null;
+        f.queue = f.queue.map((o) => (o.opId === op.opId ? { ...current, attempted: true } : o));
+        return current;
+      },
+      { own: true },
+    );
+    if (still === null) return 'done';
+    const body: JsonObject = { ...still.payload };
+    delete body.id;
+    let answer: HttpResponse;
+    try {
+      answer = await this.deps.ownHttp().post(this.twin.path, body, { headers: run.headers });
+    } catch (e) {
+      return this.replayFailed(op, run, e);
+    }
+    const record = isOk(answer.status)
+      ? readCreatedRecord(this.twin.kind, answer.data, this.twin.createdRecordInData)
+      : null;
+    // Taken or not, nothing says which: the next pass asks the backend's list.
+    if (record === null) return 'kept';
+    await this.tx(
+      run.userId,
+      (f) => {
+        const current = f.queue.find((o) => o.opId === op.opId);
+        if (current && current.type === 'create') f.queue = this.accept(f.queue, current, record);
+      },
+      { own: true },
+    );
+    // The accepted creation is carried into the list and history by the next step over the files.
+    await this.tx(run.userId, () => {}, { own: true });
+    run.server = undefined;
+    this.log('✅ [syncPending] تم مزامنة create بنجاح واستبدال localId=', op.localId, ' بالمعرف ', record.id);
+    return 'done';
+  }
+
+  /** Notes the backend's record on the creation and points later changes at its id (the queue alone is written). */
+  private accept(queue: QadaOp[], op: CreateOp, record: R): QadaOp[] {
+    const accepted = { ...op, accepted: record.toJson() };
+    return rewriteLocalId(queue, op.localId, record.id).map((o) => (o.opId === op.opId ? accepted : o));
   }
 
   /** Replays 2 s after the last report of a connection. */
@@ -817,4 +1164,19 @@ export class QadaEngine<R extends QadaRecord> {
       }, RECONNECT_SYNC_DELAY_MS);
     });
   }
+}
+
+/** What one pass carries from operation to operation. */
+interface PassRun<R> {
+  userId: number;
+  token: string;
+  headers: Record<string, string>;
+  /** Operations this pass has looked at. */
+  tried: Set<string>;
+  /** Records whose operation this pass kept: their later operations wait for the next pass. */
+  held: Set<number>;
+  /** The backend's list, once asked for in this pass (null when it could not be read). */
+  server: R[] | null | undefined;
+  /** A change was refused: the backend's copy is fetched when the pass ends. */
+  refused: boolean;
 }

@@ -1,16 +1,20 @@
 import { debugLog } from '../../../core/debug_log';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
+import type { JsonObject } from '../../../core/utils/json_readers';
 import type { FilesPort } from '../../../platform/files';
 import type { QadaRecord } from '../models/qada_fields';
 import type { QadaKind } from '../models/qada_kind';
-import type { QadaOp } from '../models/qada_ops';
+import { opToJson, readOp, type QadaOp } from '../models/qada_ops';
 
 export const LIST_FILE = 'list.json';
 export const HISTORY_FILE = 'history.json';
 export const PENDING_FILE = 'pending_ops.json';
+/** Local ids and the backend ids their creations were accepted under, for screens still showing a local id. */
+export const RENAMED_FILE = 'renamed.json';
 const OWNER_FILE = 'owner.json';
 const SET_ASIDE_FOLDER = 'accounts';
-const TRACKER_FILES = [LIST_FILE, HISTORY_FILE, PENDING_FILE];
+const TRACKER_FILES = [LIST_FILE, HISTORY_FILE, PENDING_FILE, RENAMED_FILE];
+/** How many renames are remembered; a screen holds a local id for minutes, not for hundreds of creations. */
+const RENAMES_KEPT = 200;
 
 const DIR = 'documents';
 
@@ -82,10 +86,14 @@ export class QadaStore<R extends QadaRecord> {
     await this.files.writeText(DIR, this.pathOf(name), JSON.stringify(items));
   }
 
-  private readRecord = (item: unknown): R => {
-    if (!isJsonObject(item)) throw new TypeError('not an object');
-    return this.kind.fromJson(item);
-  };
+  private readRecord = (item: unknown): R => this.kind.fromStored(item);
+
+  /** Whether the file's last read skipped something, so that the next write replaces it (after copying it aside). */
+  isDamaged(file: 'list' | 'history' | 'queue'): boolean {
+    const name = file === 'list' ? LIST_FILE : file === 'history' ? HISTORY_FILE : PENDING_FILE;
+    const old = this.damaged.get(name);
+    return old !== undefined && old !== UNREADABLE;
+  }
 
   /** Whether the list file exists (whatever it holds). */
   async hasList(): Promise<boolean> {
@@ -100,10 +108,12 @@ export class QadaStore<R extends QadaRecord> {
     return this.readArray(HISTORY_FILE, this.readRecord);
   }
 
-  loadPending(): Promise<QadaOp[]> {
+  /** The queue; an operation that does not read is dropped. `newId` names one stored without an id. */
+  loadPending(newId: () => string): Promise<QadaOp[]> {
     return this.readArray(PENDING_FILE, (item) => {
-      if (!isJsonObject(item)) throw new TypeError('not an object');
-      return { ...item };
+      const op = readOp(item, newId);
+      if (!op) throw new TypeError('an operation that does not read');
+      return op;
     });
   }
 
@@ -122,7 +132,19 @@ export class QadaStore<R extends QadaRecord> {
   }
 
   savePending(ops: readonly QadaOp[]): Promise<void> {
-    return this.writeArray(PENDING_FILE, [...ops]);
+    return this.writeArray(PENDING_FILE, ops.map(opToJson));
+  }
+
+  async loadRenamed(): Promise<Map<number, number>> {
+    const pairs = await this.readArray(RENAMED_FILE, (item) => {
+      if (!Array.isArray(item) || item.length !== 2 || !item.every(Number.isInteger)) throw new TypeError('not a pair');
+      return item as [number, number];
+    });
+    return new Map(pairs);
+  }
+
+  saveRenamed(renamed: ReadonlyMap<number, number>): Promise<void> {
+    return this.writeArray(RENAMED_FILE, [...renamed].slice(-RENAMES_KEPT));
   }
 
   /** The account the files belong to; null when the folder carries no mark yet. */

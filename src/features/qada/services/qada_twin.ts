@@ -19,10 +19,6 @@ export interface QadaTwin<R extends QadaRecord> {
   checksActivation: boolean;
   /** How a created record is found in an answer: inside "data" too, or only the body itself. */
   createdRecordInData: boolean;
-  /** A 2xx other than 200/201, a body without a record or a failure of our own making: create on the device (else fail). */
-  createFallsBackLocally: boolean;
-  /** The text for a 2xx other than 200/201 when `createFallsBackLocally` is false. */
-  createFailedText: string;
   syncAfterOnlineCreate: boolean;
   updateAddsUserId: boolean;
   updateProbes: boolean;
@@ -44,8 +40,6 @@ export const prayerTwin: QadaTwin<PrayerQada> = {
   noUserIdText: 'لم يتم العثور على معرف المستخدم. يرجى تسجيل الدخول مرة أخرى.',
   checksActivation: true,
   createdRecordInData: true,
-  createFallsBackLocally: true,
-  createFailedText: 'فشل في إنشاء السجل',
   syncAfterOnlineCreate: true,
   updateAddsUserId: true,
   updateProbes: false,
@@ -64,8 +58,6 @@ export const fastingTwin: QadaTwin<FastingQada> = {
   noUserIdText: 'لم يتم العثور على معرف المستخدم',
   checksActivation: false,
   createdRecordInData: false,
-  createFallsBackLocally: false,
-  createFailedText: 'فشل في إنشاء السجل',
   syncAfterOnlineCreate: false,
   updateAddsUserId: false,
   updateProbes: true,

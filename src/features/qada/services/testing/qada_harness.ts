@@ -12,7 +12,8 @@ import { MemoryFiles } from '../../../../platform/testing/files_fake';
 import type { FileDirectory } from '../../../../platform/files';
 import type { QadaRecord } from '../../models/qada_fields';
 import { QadaEngine } from '../qada_engine';
-import type { QadaTwin } from '../qada_twin';
+import { fastingTwin, prayerTwin, type QadaTwin } from '../qada_twin';
+import { TestLocks } from './test_locks';
 
 /** Files whose every step yields several times, so overlapping jobs really interleave. */
 export class YieldingFiles extends MemoryFiles {
@@ -29,6 +30,26 @@ export class YieldingFiles extends MemoryFiles {
   }
 }
 
+/** The tracker's own client and the shared one, as the app builds them, over `transport`. */
+export function standInClients(transport: typeof fetch, isOffline: () => boolean) {
+  const baseUrl = 'http://stand-in.test/api';
+  const own = new FetchHttpClient({
+    baseUrl,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 20_000,
+    fetch: transport,
+    isOffline,
+  });
+  return { own, shared: new ApiService({ baseUrl, fetch: transport, isOffline }) };
+}
+
+/** The tracker twins, for tables run over both. */
+export const QADA_TWINS = [
+  { name: 'prayer', twin: prayerTwin as QadaTwin<QadaRecord> },
+  { name: 'fasting', twin: fastingTwin as QadaTwin<QadaRecord> },
+];
+
 /**
  * The stand-in in process behind the real client: `offline` makes every request fail without an
  * answer, `refusing` answers every request with an error status before the backend applies it, and
@@ -40,12 +61,13 @@ export function standInQadaHttp() {
   let refusing: number | null = null;
   const paused = new Map<string, (() => void)[]>();
   const pausedPaths = new Set<string>();
+  const holdOnce = new Set<string>();
 
   const transport: typeof fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const method = (init?.method ?? 'GET').toUpperCase();
     const key = `${method} ${url.pathname}`;
-    if (pausedPaths.has(key)) {
+    if (pausedPaths.has(key) || holdOnce.delete(key)) {
       await new Promise<void>((release) => paused.set(key, [...(paused.get(key) ?? []), release]));
     }
     if (offline) throw new TypeError('Failed to fetch');
@@ -59,16 +81,7 @@ export function standInQadaHttp() {
     return standIn.app.request(url.toString(), init);
   };
 
-  const baseUrl = 'http://stand-in.test/api';
-  const own = new FetchHttpClient({
-    baseUrl,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 20_000,
-    fetch: transport,
-    isOffline: () => offline,
-  });
-  const shared = new ApiService({ baseUrl, fetch: transport, isOffline: () => offline });
+  const { own, shared } = standInClients(transport, () => offline);
 
   return {
     standIn,
@@ -84,6 +97,10 @@ export function standInQadaHttp() {
     /** Holds requests of "METHOD /api/path" until `release`. */
     pause(methodAndPath: string) {
       pausedPaths.add(methodAndPath);
+    },
+    /** Holds only the next request of "METHOD /api/path", until `release`. */
+    holdNext(methodAndPath: string) {
+      holdOnce.add(methodAndPath);
     },
     release(methodAndPath: string) {
       pausedPaths.delete(methodAndPath);
@@ -113,6 +130,10 @@ export interface HarnessOptions {
   now?: () => number;
   /** Leaves the engine without its lock, to show what the lock prevents. */
   unlocked?: boolean;
+  /** The locks of the tabs this one shares the files with (a fresh set by default). */
+  locks?: TestLocks;
+  /** Which tab this engine is, among those sharing `locks`. */
+  tab?: string;
 }
 
 /** One tracker's engine over fakes and the in-process stand-in, signed in as `userId` (1). */
@@ -128,6 +149,7 @@ export function qadaHarness<R extends QadaRecord>(twin: QadaTwin<R>, opts: Harne
   const network = new FakeNetwork(true);
   const lookup = new FakeHostLookup();
   const tokensSet: string[] = [];
+  const locks = opts.locks ?? new TestLocks();
   const engine = new QadaEngine(twin, {
     files,
     preferences: prefs,
@@ -140,6 +162,7 @@ export function qadaHarness<R extends QadaRecord>(twin: QadaTwin<R>, opts: Harne
     backendHost: () => 'stand-in.test',
     now: opts.now,
     lock: opts.unlocked ? () => (job) => job() : undefined,
+    locks: locks.forClient(opts.tab ?? 'tab'),
   });
   const read = (name: string): unknown[] =>
     JSON.parse(files.text('documents', `${twin.folder}/${name}`) ?? '[]') as unknown[];
@@ -150,6 +173,7 @@ export function qadaHarness<R extends QadaRecord>(twin: QadaTwin<R>, opts: Harne
     );
   return {
     engine,
+    locks,
     backend,
     prefs,
     secure,
