@@ -137,8 +137,13 @@ test.describe('the khatmah list and the creation form', () => {
     await destination(page, 'القراءة').click();
     await context.setOffline(true);
     await destination(page, 'ختمتي').click();
-    await expect(page.getByText('ابدأ رحلتك مع القرآن')).toBeVisible();
+    // Unknown plans are not "no plans": the load failed, and says so with its retry.
+    await expect(page.getByText('فشل تحميل الختمات')).toBeVisible();
+    await expect(page.getByText('ابدأ رحلتك مع القرآن')).toHaveCount(0);
     await expect(page.getByText('ختمة الشهر')).toHaveCount(0);
     await context.setOffline(false);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByText('ختمة الشهر')).toHaveCount(0);
+    await expect(page.getByText('فشل تحميل الختمات')).toHaveCount(0);
   });
 });

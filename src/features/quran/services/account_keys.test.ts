@@ -52,7 +52,8 @@ describe('what leaves with the session', () => {
       for (const key of [...READING_PROGRESS_KEYS, ...KHATMAH_KEYS, ...Object.values(INTENTIONS_CACHE_KEYS)])
         expect(prefs.containsKey(key), key).toBe(false);
       net.online = false;
-      expect(await plans.getKhatmahs()).toEqual([]);
+      // Nothing of the account is left to show: the plans are unknown until the backend is reached.
+      await expect(plans.getKhatmahs()).rejects.toThrow();
       expect(await plans.getActiveKhatmah()).toBeNull();
       expect(await progress.getReadPages()).toEqual([]);
       expect(await progress.getProgress()).toBeNull();

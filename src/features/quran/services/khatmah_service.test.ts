@@ -56,10 +56,33 @@ const planJson = (over: Record<string, unknown> = {}) =>
   });
 
 describe('reading the plans', () => {
-  it('offline with nothing cached gives an empty list and no active plan', async () => {
+  it('offline with nothing cached fails the list, which is unknown, and has no active plan', async () => {
     const { service } = await setUp({ online: false });
-    expect(await service.getKhatmahs()).toEqual([]);
+    await expect(service.getKhatmahs()).rejects.toThrow('لا يوجد اتصال بالإنترنت.');
     expect(await service.getActiveKhatmah()).toBeNull();
+  });
+
+  // With nothing on the device a failed read is not a user without plans.
+  it.each([
+    { answer: 'a 500', status: 500, body: { message: 'Server Error' } },
+    { answer: 'an HTML page', status: 200, body: '<!doctype html><html></html>' },
+    { answer: 'an empty object', status: 200, body: {} },
+    { answer: 'a list that is not one', status: 200, body: { success: true, data: 'x' } },
+  ])('$answer with nothing cached fails; with a cached list answers it', async ({ status, body }) => {
+    const bare = await setUp();
+    await bare.override({ method: 'GET', path: '/api/khatmah', status, body });
+    await expect(bare.service.getKhatmahs()).rejects.toThrow();
+    expect(bare.prefs.getString(KHATMAH_LIST_KEY)).toBeNull();
+    const cache = `[${planJson({ id: 3 })}]`;
+    const held = await setUp({ prefs: { [KHATMAH_LIST_KEY]: cache } });
+    await held.override({ method: 'GET', path: '/api/khatmah', status, body });
+    expect((await held.service.getKhatmahs()).map((k) => k.id)).toEqual([3]);
+  });
+
+  it('a cached empty list is an answer: the backend said there were no plans', async () => {
+    const { service, override } = await setUp({ prefs: { [KHATMAH_LIST_KEY]: '[]' } });
+    await override({ method: 'GET', path: '/api/khatmah', status: 500, body: {} });
+    expect(await service.getKhatmahs()).toEqual([]);
   });
 
   it('reads a cached list that is not a JSON array as an empty list', async () => {

@@ -1,5 +1,6 @@
 import { AppException } from '../../../core/app_exception';
 import { debugLog } from '../../../core/debug_log';
+import { NO_INTERNET_ERROR, UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import type { HttpClient } from '../../../core/http_client';
 import { HttpFailure } from '../../../core/http_failure';
 import { pathSegment } from '../../../core/path_segment';
@@ -124,8 +125,12 @@ export class KhatmahService {
     return data.map((item) => this.parse(item));
   }
 
+  /**
+   * The plans from the backend, else the device's copy; with no copy on the device a failed read fails,
+   * so that it never reads as a user without plans.
+   */
   async getKhatmahs(): Promise<Khatmah[]> {
-    if (!(await this.connectivity.checkConnection())) return this._getCachedKhatmahs();
+    if (!(await this.connectivity.checkConnection())) return this._cachedOr(new AppException(NO_INTERNET_ERROR));
     return this.syncLock(async () => {
       // What is pending goes first, so that the list fetched next already counts it.
       await this.sendReports();
@@ -135,15 +140,28 @@ export class KhatmahService {
       } catch (e) {
         const status = statusOf(e);
         if (status === 401 || status === 403) throw new AppException(INVALID_SESSION_TEXT, { cause: e });
-        return this._getCachedKhatmahs();
+        return this._cachedOr(e);
       }
-      if (!confirmed(data)) return this._getCachedKhatmahs();
+      if (!confirmed(data)) return this._cachedOr(new AppException(UNEXPECTED_ANSWER_ERROR));
       try {
         return await this._cacheKhatmahs(this.parseList(data.data));
-      } catch {
-        return this._getCachedKhatmahs();
+      } catch (e) {
+        return this._cachedOr(e);
       }
     });
+  }
+
+  /** The device's plans; when it holds no list at all, the failure that left the backend's unread. */
+  private async _cachedOr(failure: unknown): Promise<Khatmah[]> {
+    let held = true;
+    try {
+      await this.prefs.load();
+      held = this.prefs.getString(KHATMAH_LIST_KEY) !== null;
+    } catch {
+      // An unreadable store answers as the cache does: nothing.
+    }
+    if (!held) throw failure;
+    return this._getCachedKhatmahs();
   }
 
   async getActiveKhatmah(): Promise<Khatmah | null> {
