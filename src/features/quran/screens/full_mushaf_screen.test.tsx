@@ -4,7 +4,12 @@ import { rootNavigatorKey } from '../../../core/navigation';
 import { FakeSystemUi } from '../../../platform/testing/system_ui_fake';
 import type { QuranLocalData } from '../services/quran_local_data';
 import { pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
-import { FullMushafScreen, type FullMushafScreenProps } from './full_mushaf_screen';
+import {
+  FullMushafScreen,
+  POSITION_FROM_DEVICE,
+  POSITION_NOT_FETCHED,
+  type FullMushafScreenProps,
+} from './full_mushaf_screen';
 
 const settings = {
   getFontSize: async () => 20,
@@ -30,7 +35,7 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
       return true;
     };
   const progress = {
-    fetchProgressFromServer: async () => {
+    fetchProgressOrFail: async () => {
       if (server === 'fails') throw new Error('no answer');
       return server === null ? null : ({ lastPage: server } as never);
     },
@@ -73,6 +78,26 @@ describe('FullMushafScreen', () => {
     const { pageShown, calls } = await open(setup);
     expect(pageShown()).toBe(page);
     expect(calls).toEqual([]);
+  });
+
+  // A fetch that failed is told, with where the reader opened instead.
+  it.each([
+    {
+      name: 'the backend unreachable and 30 on the device',
+      setup: { server: 'fails' as const, device: 30 },
+      told: POSITION_FROM_DEVICE,
+    },
+    {
+      name: 'the backend unreachable and nothing on the device',
+      setup: { server: 'fails' as const },
+      told: POSITION_NOT_FETCHED,
+    },
+    { name: 'no answer offline and 30 on the device', setup: { device: 30 }, told: null },
+    { name: 'last page 250 at the backend', setup: { server: 250 }, told: null },
+  ])('with $name it tells $told', async ({ setup, told }) => {
+    await open(setup);
+    for (const text of [POSITION_FROM_DEVICE, POSITION_NOT_FETCHED])
+      expect(screen.queryByText(text) !== null, text).toBe(text === told);
   });
 
   it('a swipe runs the four steps in order, the position with the page\u2019s juz and surah', async () => {

@@ -1,3 +1,4 @@
+import { userMessage } from '../../../core/app_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 process.env.TZ = 'Asia/Riyadh';
@@ -185,6 +186,41 @@ describe('fetching from the backend', () => {
     expect(await service.fetchProgressFromServer(1)).toBeNull();
     expect(prefs.getStringList(READ_PAGES_KEY)).toEqual(['5']);
     expect(prefs.containsKey(COMPLETED_SURAHS_KEY)).toBe(false);
+  });
+
+  // For the reader, which tells the user that its position did not come from the backend.
+  it.each([
+    { name: 'a 500', status: 500, body: { message: 'Server Error' }, text: 'تعذر إكمال الطلب. يرجى المحاولة لاحقًا.' },
+    {
+      name: 'an HTML page',
+      status: 200,
+      body: '<!doctype html><html></html>',
+      text: 'تنسيق استجابة غير متوقع من الخادم',
+    },
+    { name: 'an empty object', status: 200, body: {}, text: 'تنسيق استجابة غير متوقع من الخادم' },
+    {
+      name: 'a "data" of text',
+      status: 200,
+      body: { success: true, data: 'x' },
+      text: 'تنسيق استجابة غير متوقع من الخادم',
+    },
+  ])(
+    'the fetch that fails on $name throws its Arabic text; the one that answers nothing answers nothing',
+    async ({ status, body, text }) => {
+      const { service, override } = await setUp();
+      await override({ method: 'GET', path: '/api/quran-progress', status, body });
+      const failure = await service.fetchProgressOrFail(1).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(userMessage(failure)).toBe(text);
+      expect(await service.fetchProgressFromServer(1)).toBeNull();
+    },
+  );
+
+  it('offline the fetch that fails answers nothing, as the device is where the position is', async () => {
+    const { service } = await setUp({ online: false });
+    expect(await service.fetchProgressOrFail(1)).toBeNull();
   });
 
   it('a read-pages entry 7.0 stored from a real number reads as page 7', async () => {

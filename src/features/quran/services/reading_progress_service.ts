@@ -1,5 +1,6 @@
 import { AppException } from '../../../core/app_exception';
 import { debugLog } from '../../../core/debug_log';
+import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import type { HttpClient } from '../../../core/http_client';
 import { HttpFailure } from '../../../core/http_failure';
 import { crossTabLock, type Lock } from '../../../core/utils/cross_tab_lock';
@@ -263,6 +264,18 @@ export class ReadingProgressService {
    * pending stays among the read pages. Nothing when offline or on any failure.
    */
   async fetchProgressFromServer(userId: number): Promise<ReadingProgress | null> {
+    try {
+      return await this.fetchProgressOrFail(userId);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * As `fetchProgressFromServer`, but a failed or unreadable fetch is thrown instead of answering nothing,
+   * for a screen that tells the user its position did not come from the backend. Offline answers nothing.
+   */
+  async fetchProgressOrFail(userId: number): Promise<ReadingProgress | null> {
     if (!(await this._isConnected())) return null;
     try {
       await this.sendPending();
@@ -271,7 +284,7 @@ export class ReadingProgressService {
     }
     try {
       const reply = await this.http.get('/quran-progress');
-      if (!confirmed(reply.data)) return null;
+      if (!confirmed(reply.data)) throw new AppException(UNEXPECTED_ANSWER_ERROR);
       const data = reply.data.data;
       if (!isJsonObject(data)) throw new JsonTypeError('data', 'an object', data);
       const now = this.now();
@@ -306,8 +319,10 @@ export class ReadingProgressService {
         await this.prefs.setString(LAST_SYNCED_AT_KEY, localIsoDateTime(this.now()));
       });
       return progress;
-    } catch {
-      return null;
+    } catch (e) {
+      throw e instanceof HttpFailure || e instanceof AppException
+        ? e
+        : new AppException(UNEXPECTED_ANSWER_ERROR, { cause: e });
     }
   }
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { AppNavigator, rootNavigatorKey } from '../../../core/navigation';
+import { AppNavigator, rootNavigatorKey, ScaffoldMessenger, SnackBarQueue } from '../../../core/navigation';
 import { ProviderTree } from '../../../core/provider_tree';
 import { authProviderToken, type AuthProvider } from '../../../providers/auth_provider';
 import { QuranLocalData } from '../services/quran_local_data';
@@ -35,7 +35,9 @@ export function setUpReaderTests(): void {
 export function pushReader(reader: ReactElement, user: Record<string, unknown> | null): void {
   render(
     <ProviderTree overrides={[[authProviderToken, { user } as unknown as AuthProvider]]}>
-      <AppNavigator home={<div>home</div>} history={null} />
+      <ScaffoldMessenger queue={new SnackBarQueue()}>
+        <AppNavigator home={<div>home</div>} history={null} />
+      </ScaffoldMessenger>
     </ProviderTree>,
   );
   act(() => void rootNavigatorKey.current!.push(reader));
