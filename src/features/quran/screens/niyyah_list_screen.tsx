@@ -18,9 +18,11 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { filterIntentions, intentionPreview, type QuranIntention } from '../models/quran_intention';
 import {
   initialIntentionListState,
+  INTENTIONS_LOAD_ERROR,
   IntentionListLoader,
   type IntentionListDeps,
 } from '../services/intention_list_loader';
+import { showSnack } from '../../../widgets/snack';
 import type { IntentionKind } from '../services/quran_intention_service';
 import { SearchAppBar } from '../widgets/search_app_bar';
 import { IntentionDetailScreen } from './intention_detail_screen';
@@ -52,7 +54,17 @@ const TWINS: Record<IntentionKind, Twin> = {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
       {children}
     </Box>
   );
@@ -156,7 +168,12 @@ function NiyyahListScreen({ kind, deps }: { kind: IntentionKind; deps?: Intentio
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => loader.loadIntentions(false)}>
+      <PullToRefresh
+        onRefresh={async () => {
+          // A failed pull leaves the cards and says so.
+          if (!(await loader.loadIntentions(false)) && isMounted()) showSnack(INTENTIONS_LOAD_ERROR);
+        }}
+      >
         <Box sx={{ p: 2 }}>
           {shown.map((i) => (
             <IntentionCard key={i.id} intention={i} twin={twin} />

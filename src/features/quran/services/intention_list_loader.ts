@@ -104,14 +104,23 @@ export class IntentionListLoader {
     }
   }
 
-  async loadIntentions(showLoading: boolean): Promise<void> {
+  /**
+   * The list from the backend. A failed fetch (no answer, a refusal, an answer of the wrong shape) is never
+   * an empty list: with nothing shown it is the error view; with a list shown (a pull) that list stays and
+   * the answer is false, for the screen to tell the failure.
+   */
+  async loadIntentions(showLoading: boolean): Promise<boolean> {
     this.set(showLoading ? { isLoading: true, errorMessage: null } : { errorMessage: null });
     try {
       const { ok, list } = await this.service.fetch(this.kind);
-      if (ok) await this.store(list);
+      if (!ok) throw new Error('the intentions were not fetched');
+      await this.store(list);
       this.set({ intentions: list, isLoading: false });
+      return true;
     } catch {
-      this.set({ errorMessage: INTENTIONS_LOAD_ERROR, isLoading: false });
+      const shown = !showLoading && this.state.intentions.length > 0;
+      this.set(shown ? { isLoading: false } : { errorMessage: INTENTIONS_LOAD_ERROR, isLoading: false });
+      return false;
     }
   }
 }

@@ -117,15 +117,34 @@ describe('the list loading', () => {
     expect(t.loader.current.intentions.map((i) => i.id)).toEqual([1]);
   });
 
-  it('a failed load shows the empty list and keeps the entry; a confirmed empty list replaces it', async () => {
+  it('a failed load shows the error, never the empty list, and keeps the entry; a confirmed empty list replaces it', async () => {
     const t = setup([{ id: 'bad' }]);
     t.answers.push(async () => ({ ok: false, list: [] }));
     await t.loader.loadCachedThenRefresh();
-    expect(t.loader.current).toMatchObject({ isLoading: false, errorMessage: null, intentions: [] });
+    expect(t.loader.current).toMatchObject({ isLoading: false, errorMessage: INTENTIONS_LOAD_ERROR, intentions: [] });
     expect(t.entry()).toEqual([{ id: 'bad' }]);
     t.answers.push(async () => ({ ok: true, list: [] }));
-    await t.loader.loadIntentions(false);
+    expect(await t.loader.loadIntentions(true)).toBe(true);
+    expect(t.loader.current).toMatchObject({ errorMessage: null, intentions: [] });
     expect(t.entry()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failed fetch', answer: async () => ({ ok: false, list: [] }) },
+    {
+      name: 'a malformed reply',
+      answer: async (): Promise<never> => {
+        throw new TypeError('bad');
+      },
+    },
+  ])('a pull that meets $name keeps the cards shown and answers false', async ({ answer }) => {
+    const t = setup([item(1).toJson(), item(2).toJson()], false);
+    await t.loader.loadCachedThenRefresh();
+    t.answers.push(answer);
+    expect(await t.loader.loadIntentions(false)).toBe(false);
+    expect(t.loader.current).toMatchObject({ isLoading: false, errorMessage: null });
+    expect(t.loader.current.intentions.map((i) => i.id)).toEqual([1, 2]);
+    expect(t.entry()).toEqual([item(1).toJson(), item(2).toJson()]);
   });
 
   it('a malformed reply shows the error and keeps what was shown', async () => {
