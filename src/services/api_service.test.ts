@@ -762,11 +762,22 @@ describe('administration', () => {
       { last_page: 3 },
     ],
     ['"data" that is no list', { data: {}, users: [{ id: 2 }], meta: [1] }, [{ id: 2 }], {}],
-    ['a text', 'x', [], {}],
   ])('reads a user list given as %s', async (_n, body, data, meta) => {
     const t = standInApi();
     await t.override({ method: 'GET', path: '/api/admin/users', status: 200, body });
     expect(await t.api.getUsers(1)).toEqual({ data, meta });
+  });
+
+  // None of these is a list of nobody.
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['an HTML page', '<!doctype html><html></html>'],
+    ['an empty object', {}],
+    ['no list under "data" or "users"', { data: 'x', meta: {} }],
+  ])('fails on a user list given as %s', async (_n, body) => {
+    const t = standInApi();
+    await t.override({ method: 'GET', path: '/api/admin/users', status: 200, body });
+    expect(await failureText(t.api.getUsers(1))).toBe('تنسيق استجابة غير متوقع من الخادم');
   });
 
   it('refuses a non-administrator', async () => {
@@ -953,7 +964,12 @@ describe('an answer that is not what the call claims', () => {
       '/api/email/verification-code/send',
       (t) => t.api.sendEmailVerificationCode('a@b.test'),
     ],
-    ['checking an e-mail code', 'POST', '/api/email/verify-code', (t) => t.api.verifyEmailWithCode('123456', 'a@b.test')],
+    [
+      'checking an e-mail code',
+      'POST',
+      '/api/email/verify-code',
+      (t) => t.api.verifyEmailWithCode('123456', 'a@b.test'),
+    ],
     [
       'setting a new password with a code',
       'POST',

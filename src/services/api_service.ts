@@ -539,11 +539,16 @@ export class ApiService {
       const res = await this.httpClient.get('/admin/users', { query: params });
       const body: unknown = res.data;
       if (Array.isArray(body)) return { data: body, meta: {} };
-      if (isMap(body)) {
-        const data = Array.isArray(body.data) ? body.data : Array.isArray(body.users) ? body.users : [];
-        return { data, meta: isMap(body.meta) ? { ...body.meta } : {} };
-      }
-      return { data: [], meta: {} };
+      // An answer without a list of users (a page, an empty object) is a failure, never a list of nobody.
+      const data = isMap(body)
+        ? Array.isArray(body.data)
+          ? body.data
+          : Array.isArray(body.users)
+            ? body.users
+            : null
+        : null;
+      if (!isMap(body) || data === null) throw new AppException(UNEXPECTED_FORMAT);
+      return { data, meta: isMap(body.meta) ? { ...body.meta } : {} };
     });
   }
 

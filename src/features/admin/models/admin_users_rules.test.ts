@@ -11,6 +11,7 @@ import {
   flipPhone,
   initialUsersList,
   inviterLabel,
+  keepShownAfterFailedReset,
   mergeEditAnswer,
   readPaging,
   resetUsersList,
@@ -98,6 +99,24 @@ describe('a page answered after a reset', () => {
       reset.generation,
     );
     expect(fresh).toMatchObject({ users: [{ id: 9 }], loading: false, nextPage: 2, lastPage: 1 });
+  });
+});
+
+describe('a reset whose first page failed', () => {
+  it('brings back the users shown before it with their pages, under the new generation', () => {
+    const shown = list({ users: [{ id: 1 }, { id: 2 }], nextPage: 3, lastPage: 4 });
+    const reset = resetUsersList(shown);
+    expect(keepShownAfterFailedReset(reset, shown)).toEqual({
+      ...shown,
+      generation: reset.generation,
+      loading: false,
+      loadingMore: false,
+    });
+  });
+
+  it('keeps the empty list when none were shown, for the screen to show its error', () => {
+    const reset = resetUsersList(initialUsersList);
+    expect(keepShownAfterFailedReset(reset, initialUsersList)).toBe(reset);
   });
 });
 

@@ -80,6 +80,15 @@ export function applyUsersPage(
   return { ...s, users: [...s.users, ...rows], lastPage: last, nextPage: next };
 }
 
+/**
+ * After a reset whose first page failed: the users shown before it come back with their pages, so a failed
+ * refresh never empties the list; with none shown before, the empty list stays (the screen shows the error).
+ */
+export function keepShownAfterFailedReset(s: UsersListState, before: UsersListState): UsersListState {
+  if (before.users.length === 0) return s;
+  return { ...before, loading: false, loadingMore: false, generation: s.generation };
+}
+
 /** Clears both loading flags at the end of a request of the current generation. */
 export function finishUsersRequest(s: UsersListState, generation: number): UsersListState {
   if (generation !== s.generation) return s;

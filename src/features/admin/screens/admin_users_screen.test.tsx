@@ -44,4 +44,25 @@ describe('AdminUsersScreen', () => {
     await waitFor(() => expect(screen.getByText('فشل تغيير الصلاحية: Exception: تعذر')).toBeInTheDocument());
     expect(adminSwitch).not.toBeChecked();
   });
+
+  it('a first page that fails shows the error with its retry, never "no users"; a failed refresh keeps the cards', async () => {
+    const s = standInApi();
+    const token = await s.signIn('admin@demo.test', 'admin1234');
+    await s.override({ method: 'GET', path: '/api/admin/users', status: 200, body: {}, times: 1 });
+    open(s, { id: 2, is_admin: true }, token);
+    expect(await screen.findByText('فشل تحميل المستخدمين: تنسيق استجابة غير متوقع من الخادم')).toBeInTheDocument();
+    expect(screen.queryByText('لا يوجد مستخدمون حالياً.')).toBeNull();
+    act(() => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
+    const shown = (await screen.findAllByTestId('admin-user-card')).length;
+    await s.override({
+      method: 'GET',
+      path: '/api/admin/users',
+      status: 500,
+      body: { message: 'تعذر الآن' },
+      times: 1,
+    });
+    act(() => screen.getByRole('button', { name: 'تحديث' }).click());
+    await waitFor(() => expect(screen.getByText('فشل تحميل المستخدمين: Exception: تعذر الآن')).toBeInTheDocument());
+    expect(screen.getAllByTestId('admin-user-card')).toHaveLength(shown);
+  });
 });

@@ -22,7 +22,8 @@ import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import { exceptionText } from '../../../core/app_exception';
+import { exceptionText, userMessage } from '../../../core/app_exception';
+import { ErrorPanel } from '../../../core/error_panel';
 import { debugLog } from '../../../core/debug_log';
 import { rootNavigatorKey, showDialog } from '../../../core/navigation';
 import { useRead } from '../../../core/provider_tree';
@@ -51,6 +52,7 @@ import {
   mergeEditAnswer,
   readPaging,
   removeRows,
+  keepShownAfterFailedReset,
   resetUsersList,
   rowBanned,
   rowEmailVerified,
@@ -197,6 +199,7 @@ export function AdminUsersScreen() {
   const auth = useRead(authProviderToken);
   const isMounted = useMounted();
   const [list, setList] = useState<UsersListState>(initialUsersList);
+  const [failure, setFailure] = useState<string | null>(null);
   // The list as last set: the request routines read it between renders.
   const current = useRef(list);
   const [searchText, setSearchText] = useState('');
@@ -215,6 +218,8 @@ export function AdminUsersScreen() {
   const updateUsers = (change: (users: UserRow[]) => UserRow[]) => update((s) => ({ ...s, users: change(s.users) }));
 
   async function _fetchUsers({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    const before = current.current;
+    setFailure(null);
     if (reset) update(resetUsersList);
     else {
       if (!canLoadNext(current.current)) return;
@@ -237,7 +242,10 @@ export function AdminUsersScreen() {
     } catch (e) {
       // A request overtaken by a reset is dropped, its failure too.
       if (isMounted() && generation === current.current.generation) {
-        showSnack(`فشل تحميل المستخدمين: ${exceptionText(e)}`);
+        if (reset) update((s) => keepShownAfterFailedReset(s, before));
+        // With users shown the failure is told and they stay; with none it is the screen's error.
+        if (current.current.users.length > 0) showSnack(`فشل تحميل المستخدمين: ${exceptionText(e)}`);
+        else setFailure(`فشل تحميل المستخدمين: ${userMessage(e)}`);
       }
     } finally {
       if (isMounted()) update((s) => finishUsersRequest(s, generation));
@@ -418,7 +426,9 @@ export function AdminUsersScreen() {
   } as const;
 
   let body;
-  if (list.loading && list.users.length === 0) {
+  if (failure !== null && list.users.length === 0 && !list.loading) {
+    body = <ErrorPanel message={failure} onRetry={() => void _fetchUsers({ reset: true })} />;
+  } else if (list.loading && list.users.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <CircularProgress aria-label="جارٍ التحميل" />
