@@ -844,14 +844,17 @@ describe('administration', () => {
     expect(await t.requests('/api/admin/users/1.5')).toEqual([]);
   });
 
-  it.each<[string, unknown, unknown[]]>([
+  it.each<[string, unknown, unknown[] | null]>([
     ['"users"', { users: [1, 'x'] }, [1, 'x']],
     ['a bare list', [{ id: 1 }], [{ id: 1 }]],
-    ['another object', { data: [1] }, []],
+    // Not a list of nobody: a failure.
+    ['another object', { data: [1] }, null],
+    ['an HTML page', '<!doctype html><html></html>', null],
   ])('created users given as %s', async (_n, body, list) => {
     const t = standInApi();
     await t.override({ method: 'GET', path: '/api/users/created-by-me', status: 200, body });
-    expect(await t.api.getMyCreatedUsers()).toEqual(list);
+    if (list === null) expect(await failureText(t.api.getMyCreatedUsers())).toBe(UNEXPECTED);
+    else expect(await t.api.getMyCreatedUsers()).toEqual(list);
   });
 
   it('lists the users one created, with their status', async () => {
@@ -930,7 +933,7 @@ describe('invitations', () => {
   it.each<[string, unknown, number | null]>([
     ['"data"', { data: [{ id: 1 }] }, 1],
     ['a bare list', [{ id: 1 }, { id: 2 }], 2],
-    ['another object', { invites: [{ id: 1 }] }, 0],
+    ['another object', { invites: [{ id: 1 }] }, null],
     ['an item that is not an object', [{ id: 1 }, 'x'], null],
   ])('reads invitations given as %s', async (_n, body, count) => {
     const t = standInApi();

@@ -594,7 +594,8 @@ export class ApiService {
       const body: unknown = (await this.httpClient.get('/users/created-by-me')).data;
       if (isMap(body) && Array.isArray(body.users)) return body.users;
       if (Array.isArray(body)) return body;
-      return [];
+      // Any other answer is a failure, never a list of nobody.
+      throw new AppException(UNEXPECTED_FORMAT);
     });
   }
 
@@ -617,7 +618,7 @@ export class ApiService {
       const body: unknown = (await this.httpClient.get('/invites/my', { query: params })).data;
       if (isMap(body) && Array.isArray(body.data)) return requireMapItems(body.data);
       if (Array.isArray(body)) return requireMapItems(body);
-      return [];
+      throw new AppException(UNEXPECTED_FORMAT);
     });
   }
 

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ErrorPanel } from '../../../core/error_panel';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -85,23 +86,43 @@ type Loaded =
 /** One tab's invitations, asked for each time the page is built. */
 function InvitesTabPage({
   tab,
+  reloadKey,
   onRefresh,
   onReject,
 }: {
   tab: InviteTab;
+  /** Raised when the screen asks every tab page again. */
+  reloadKey: number;
   onRefresh: () => void;
   onReject: (id: string) => void;
 }) {
   const api = useRead(apiServiceToken);
   const isMounted = useMounted();
   const [state, setState] = useState<Loaded>({ status: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const shown = useRef(state);
+  shown.current = state;
 
   useEffect(() => {
+    let current = true;
     api.listMyInvites(tab.status).then(
-      (items) => isMounted() && setState({ status: 'ready', items }),
-      (e: unknown) => isMounted() && setState({ status: 'failed', message: exceptionText(e) }),
+      (items) => current && isMounted() && setState({ status: 'ready', items }),
+      (e: unknown) => {
+        if (!current || !isMounted()) return;
+        // A failed refresh leaves the cards shown and says so; with none shown it is the page's error.
+        if (shown.current.status === 'ready') showSnack(`خطأ: ${exceptionText(e)}`, { duration: 4000 });
+        else setState({ status: 'failed', message: exceptionText(e) });
+      },
     );
-  }, [api, tab, isMounted]);
+    return () => {
+      current = false;
+    };
+  }, [api, tab, isMounted, reloadKey, attempt]);
+
+  const retry = () => {
+    setState({ status: 'loading' });
+    setAttempt((a) => a + 1);
+  };
 
   const centred = (content: ReactNode) => (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' }}>
@@ -109,7 +130,7 @@ function InvitesTabPage({
     </Box>
   );
   if (state.status === 'loading') return centred(<CircularProgress aria-label="جارٍ التحميل" />);
-  if (state.status === 'failed') return centred(<Typography>{`خطأ: ${state.message}`}</Typography>);
+  if (state.status === 'failed') return <ErrorPanel message={`خطأ: ${state.message}`} onRetry={retry} />;
   if (state.items.length === 0) return centred(<Typography>{tab.empty}</Typography>);
   return (
     <PullToRefresh
@@ -205,8 +226,9 @@ export function InvitesListScreen() {
         </Tabs>
       </Box>
       <InvitesTabPage
-        key={`${tab}:${reloadKey}`}
+        key={tab}
         tab={INVITE_TABS[tab]}
+        reloadKey={reloadKey}
         onRefresh={reload}
         onReject={(id) => void _reject(id)}
       />

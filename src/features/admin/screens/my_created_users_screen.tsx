@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ErrorPanel } from '../../../core/error_panel';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,14 +56,19 @@ export function MyCreatedUsersScreen() {
   const [state, setState] = useState<Loaded>({ status: 'loading' });
   const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const load = useCallback(() => {
+    setState({ status: 'loading' });
     api.getMyCreatedUsers().then(
       (items) => isMounted() && setState({ status: 'ready', items: items.filter(isJsonObject) }),
       (e: unknown) => isMounted() && setState({ status: 'failed', message: exceptionText(e) }),
     );
   }, [api, isMounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load();
+  }, [load]);
 
   const centred = (content: ReactNode) => (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
@@ -72,8 +78,7 @@ export function MyCreatedUsersScreen() {
 
   let body;
   if (state.status === 'loading') body = centred(<CircularProgress aria-label="جارٍ التحميل" />);
-  else if (state.status === 'failed')
-    body = centred(<Typography sx={{ color: 'error.main' }}>{state.message}</Typography>);
+  else if (state.status === 'failed') body = <ErrorPanel message={state.message} onRetry={load} />;
   else if (state.items.length === 0) body = centred(<Typography>لا توجد طلبات مضافة حتى الآن</Typography>);
   else {
     body = (
