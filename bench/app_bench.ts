@@ -115,17 +115,22 @@ export async function openPage(env: AppBench, opts: LoadOptions = {}): Promise<O
   try {
     const { page, cdp } = await throttledTab(context);
     // Workers' fetches (the Quran text, the image cache's wasm) are missing from the page's own timeline.
-    const finished: Promise<{ url: string; start: number; end: number; body: number; headers: number }>[] = [];
+    type Finished = { url: string; start: number; end: number; body: number; headers: number };
+    const finished: Promise<Finished | null>[] = [];
     context.on('requestfinished', (request) => {
       const timing = request.timing();
       finished.push(
-        request.sizes().then((sizes) => ({
-          url: request.url(),
-          start: timing.startTime,
-          end: timing.startTime + timing.responseEnd,
-          body: sizes.responseBodySize,
-          headers: sizes.responseHeadersSize,
-        })),
+        request.sizes().then(
+          (sizes) => ({
+            url: request.url(),
+            start: timing.startTime,
+            end: timing.startTime + timing.responseEnd,
+            body: sizes.responseBodySize,
+            headers: sizes.responseHeadersSize,
+          }),
+          // The context closed before the answer's sizes were known.
+          () => null,
+        ),
       );
     });
     const seed = { 'e2e.apiOrigin': env.api, ...prefixed(opts.prefs ?? {}) };
@@ -148,6 +153,7 @@ export async function openPage(env: AppBench, opts: LoadOptions = {}): Promise<O
       const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
       const listed = new Set(own.map((r) => r.name));
       for (const r of await Promise.all(finished)) {
+        if (r === null) continue;
         const name = new URL(r.url).pathname;
         if (listed.has(name) || r.url.startsWith('data:')) continue;
         const start = r.start - timeOrigin;
@@ -167,11 +173,11 @@ export async function openPage(env: AppBench, opts: LoadOptions = {}): Promise<O
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error(`no "${name}" within ${timeoutMs / 1000} s`)), timeoutMs);
       });
+      const marked = page.evaluate(`window.__bench.whenMarked(${JSON.stringify(name)})`) as Promise<number>;
+      // Left waiting when the time runs out, it fails as the page closes.
+      marked.catch(() => {});
       try {
-        return await Promise.race([
-          page.evaluate(`window.__bench.whenMarked(${JSON.stringify(name)})`) as Promise<number>,
-          timeout,
-        ]);
+        return await Promise.race([marked, timeout]);
       } finally {
         clearTimeout(timer);
       }
@@ -191,12 +197,15 @@ export const pageNow = (page: Page) => page.evaluate('performance.now()') as Pro
  * returns (an element or null), in page time. Start it before the input it answers.
  */
 export function whenPainted(page: Page, find: string, timeoutMs = 60_000): Promise<number> {
-  return page.evaluate(
+  const painted = page.evaluate(
     `Promise.race([
       window.__bench.painted(() => ${find}),
       new Promise((_, reject) => setTimeout(() => reject(new Error('not painted within ${timeoutMs} ms')), ${timeoutMs})),
     ])`,
   ) as Promise<number>;
+  // A step before it may fail and close the page first: that is the failure to report.
+  painted.catch(() => {});
+  return painted;
 }
 
 type InputType = 'pointerdown' | 'pointercancel' | 'click';
