@@ -1,6 +1,16 @@
 import createCache from '@emotion/cache';
-import { prefixer as stylisPrefixer, RULESET, serialize, type Element, type Middleware } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import {
+  COMMENT,
+  DECLARATION,
+  KEYFRAMES,
+  MEDIA,
+  prefixer as stylisPrefixer,
+  RULESET,
+  SUPPORTS,
+  type Element,
+  type Middleware,
+} from 'stylis';
+import { mirrorDeclarations } from './rtl_mirror';
 
 /**
  * Only declarations are prefixed: the prefixer's vendor copies of whole rules ("::placeholder",
@@ -11,35 +21,46 @@ export const prefixer: Middleware = (element, index, children, callback) => {
   return stylisPrefixer(element, index, children, callback);
 };
 
-/**
- * Everything the mirroring can change: sides, directions, resize cursors, translations, and the
- * shorthands whose values it reorders (four sides, corners, shadows, background positions).
- */
-const FOUR_VALUES = String.raw`\s*:\s*[^;}\s]+\s+[^;}\s]+\s+[^;}\s]+\s+[^;}\s]`;
-const MIRRORABLE = new RegExp(
-  [
-    'left|right|ltr|rtl|resize|translate|shadow',
-    `(?:margin|padding|border-width|border-style|-color)${FOUR_VALUES}`,
-    String.raw`border-radius\s*:\s*[^;}\s]+\s+[^;}\s]|border-radius\s*:[^;}]*\/`,
-    String.raw`background(?:-position(?:-x)?)?\s*:[^;}]*%`,
-  ].join('|'),
-  'i',
-);
+// Screens repeat the same declarations (a side, a corner, a shadow) in many rules.
+const mirrored = new Map<string, string>();
 
-const source = (elements: Element[]): string =>
-  serialize(elements, (e) => {
-    if (e.type === RULESET) return `${e.value}{${source(Array.isArray(e.children) ? e.children : [])}}`;
-    return e.value;
-  });
+function mirrorDeclaration(text: string): string {
+  let out = mirrored.get(text);
+  if (out === undefined) {
+    out = mirrorDeclarations(text);
+    mirrored.set(text, out);
+  }
+  return out;
+}
+
+const NOFLIP = /@noflip/;
+const isNoflip = (element: Element | undefined) => element?.type === COMMENT && NOFLIP.test(element.value);
+
+// Where the mirroring plugin mirrors a rule: at the top, in a rule, a media query, keyframes or a feature query.
+const MIRRORED_IN = new Set([RULESET, MEDIA, KEYFRAMES, SUPPORTS]);
+
+/** The declarations to mirror, noted when their rule passes (a declaration's own parent may be an at-rule). */
+const toMirror = new WeakSet<Element>();
 
 /**
- * The mirroring plugin re-parses every rule after flipping it, which is most of the style cost of
- * the first screen; a rule with nothing to mirror keeps its parsed form and skips both steps.
+ * Mirrors each declaration where it stands. The mirroring plugin instead writes every rule back
+ * to text, runs the mirroring over it and parses the result again, most of the style cost of a
+ * first screen; a declaration's mirror does not depend on its neighbours, so this gives the same
+ * CSS. A "@noflip" comment keeps the declaration or the rule after it as written.
  */
-export const mirrorRtl: Middleware = (element, index, children, callback) => {
-  if (element.type === RULESET && Array.isArray(element.children) && !MIRRORABLE.test(source(element.children)))
-    return undefined;
-  return rtlPlugin(element, index, children, callback);
+export const mirrorRtl: Middleware = (element, index, children) => {
+  if (element.type === RULESET) {
+    if (isNoflip(children[index - 1])) return undefined;
+    if (element.parent !== null && !MIRRORED_IN.has(element.parent.type)) return undefined;
+    const inner = Array.isArray(element.children) ? element.children : [];
+    inner.forEach((e, i) => {
+      if (e.type === DECLARATION && !isNoflip(inner[i - 1])) toMirror.add(e);
+    });
+  } else if (element.type === DECLARATION && toMirror.has(element)) {
+    // After the prefixer, whose vendor copies are mirrored with the declaration.
+    element.return = mirrorDeclaration(element.return || element.value);
+  }
+  return undefined;
 };
 
 /** Emotion cache that mirrors every MUI style for right to left. */

@@ -229,6 +229,16 @@ const WEB_PREFIX = 'CapacitorStorage.';
 /** Capacitor Preferences: on the web it is localStorage under "CapacitorStorage.". */
 export class CapacitorPreferencesBackend implements PreferencesBackend {
   async loadAll(): Promise<Record<string, string>> {
+    // The same keys the plugin's web half reads, without waiting for that half's code at start-up.
+    if (!Capacitor.isNativePlatform() && typeof localStorage !== 'undefined') {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i);
+        const value = key?.startsWith(WEB_PREFIX) ? localStorage.getItem(key) : null;
+        if (key && value !== null) out[key.slice(WEB_PREFIX.length)] = value;
+      }
+      return out;
+    }
     const { keys } = await Preferences.keys();
     const out: Record<string, string> = {};
     await Promise.all(
