@@ -181,6 +181,10 @@ test.describe('prayer qada tracker', () => {
     await page.clock.install({ time: START });
     await openTracker(page);
     await addRecord(page, { days: 7 });
+    // A save made while a pass is running waits for that pass: the record is on its way once the backend has it.
+    await expect
+      .poll(async () => (await control.requests('/api/prayer-qada')).filter((r) => r.method === 'POST').length)
+      .toBe(1);
     await page.context().setOffline(true);
     await addRecord(page, { days: 4 });
     await expect(page.getByTestId('prayer-qada-card')).toHaveCount(2);
