@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import { rtlCache } from './app/rtl_cache';
@@ -13,21 +13,17 @@ deepLinks.hold();
 
 void main(
   defaultStartupDeps((overrides) => {
-    const root = createRoot(document.getElementById('root')!);
-    // Rendered in slices with breaks between them, so a tap or a frame never waits for all of it.
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <CacheProvider value={rtlCache}>
-            {/* The theme root reads its holders from the tree, so the tree sits above it. */}
-            <ProviderTree container={new ProviderContainer(overrides)}>
-              <AppThemeRoot>
-                <MyApp />
-              </AppThemeRoot>
-            </ProviderTree>
-          </CacheProvider>
-        </StrictMode>,
-      ),
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <CacheProvider value={rtlCache}>
+          {/* The theme root reads its holders from the tree, so the tree sits above it. */}
+          <ProviderTree container={new ProviderContainer(overrides)}>
+            <AppThemeRoot>
+              <MyApp />
+            </AppThemeRoot>
+          </ProviderTree>
+        </CacheProvider>
+      </StrictMode>,
     );
   }),
 );

@@ -113,6 +113,16 @@ describe('AutoSliderWidget', () => {
     expect(document.querySelector('[data-route]')!.childElementCount).toBe(0);
   });
 
+  it('keeps the place of the slides while they load, and gives it back when there are none', async () => {
+    let answer!: (slides: never[]) => void;
+    const pending = { getActiveSliders: () => new Promise<never[]>((resolve) => (answer = resolve)) };
+    await show(pending as unknown as SliderService);
+    expect(screen.getByTestId('auto-slider-space')).toBeInTheDocument();
+    expect(slider()).toBeNull();
+    await act(async () => answer([]));
+    expect(screen.queryByTestId('auto-slider-space')).toBeNull();
+  });
+
   it('waits while a page covers it', async () => {
     await show(await serviceAnswering({ success: true, data: [slide(1), slide(2), slide(3)] }));
     await act(async () => void rootNavigatorKey.current!.push(<div>صفحة أخرى</div>));

@@ -98,7 +98,10 @@ export interface AutoSliderWidgetProps {
   loader?: NetworkImageLoader;
 }
 
-/** The home banners: a right-to-left pager that turns every 5 seconds, hidden while loading or empty. */
+/** As wide as the screen and 9/16 of its width high. */
+const SLIDER_BOX = { width: '100%', aspectRatio: '16 / 9' } as const;
+
+/** The home banners: a right-to-left pager that turns every 5 seconds, its place kept while loading, hidden when empty. */
 export function AutoSliderWidget({ service = SliderService.instance, loader }: AutoSliderWidgetProps) {
   const { isDark } = useThemeExtension();
   const route = useContext(RouteContext);
@@ -147,7 +150,10 @@ export function AutoSliderWidget({ service = SliderService.instance, loader }: A
     setCurrentIndex(page);
   };
 
-  if (isLoading || slides.length === 0) return null;
+  // While the answer is on its way the slider holds its place, so the page under it does not jump
+  // when it comes; an answer with nothing to show gives the place back.
+  if (isLoading) return <Box aria-hidden data-testid="auto-slider-space" sx={SLIDER_BOX} />;
+  if (slides.length === 0) return null;
 
   return (
     <DragPager
@@ -164,7 +170,7 @@ export function AutoSliderWidget({ service = SliderService.instance, loader }: A
         'aria-label': 'الشرائح',
         'data-testid': 'auto-slider',
       }}
-      sx={{ width: '100%', aspectRatio: '16 / 9' }}
+      sx={SLIDER_BOX}
       pageProps={(i) => ({
         role: 'group',
         'aria-roledescription': 'slide',
