@@ -109,6 +109,7 @@ describe('mirroring one declaration', () => {
     'float',
     'text-align',
     'direction',
+    'text-shadow',
     'cursor',
     'transition',
     'color',

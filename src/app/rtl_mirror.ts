@@ -1,9 +1,7 @@
-import cssjanus from 'cssjanus';
-
 // One declaration's text mirrored for right to left, by cssjanus's rules (which the app's styles
-// have always been mirrored with), without cssjanus on the way of a first screen: its first call
-// compiles some forty regular expressions, a tenth of a second on a phone. Each rule below runs only
-// where the property calls for it; the rare ones (text shadows, comments) still go to cssjanus.
+// have always been mirrored with), without cssjanus itself: its first call compiles some forty
+// regular expressions, a tenth of a second on a phone. Each rule below runs only where the
+// property calls for it.
 
 const NUM = String.raw`(?:[0-9]*\.[0-9]+|[0-9]+)`;
 const UNIT = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
@@ -31,6 +29,10 @@ const CALC_VALUE = new RegExp(`^${CALC}$`, 'i');
 const COLOR_VALUE = new RegExp(`^${COLOR}$`, 'i');
 const SIGNED_START = new RegExp(`^${SIGNED}`, 'i');
 const IMPORTANT = /\s*!important\s*$/i;
+// cssjanus's three text-shadow rules, each run on what the one before wrote.
+const TEXT_SHADOW_1 = new RegExp(String.raw`(text-shadow\s*:\s*)(${SIGNED})(\s*)(${COLOR})`, 'gi');
+const TEXT_SHADOW_2 = new RegExp(String.raw`(text-shadow\s*:\s*)(${COLOR})(\s*)(${SIGNED})`, 'gi');
+const TEXT_SHADOW_3 = new RegExp(String.raw`(text-shadow\s*:\s*)(${SIGNED})`, 'gi');
 const BACKGROUND = new RegExp(String.raw`(background(?:-position)?\s*:\s*(?:[^:;}\s]+\s+)*?)(${QUANT})`, 'gi');
 const BACKGROUND_X = new RegExp(String.raw`(background-position-x\s*:\s*)(-?${NUM}%)`, 'gi');
 
@@ -158,6 +160,11 @@ function mirrorOne(decl: string): string {
   else if (/(?:margin|padding|border-width)$/.test(property)) v = swapFour(v, isSignedOrCalc);
   else if (/(?:-color|border-style)$/.test(property)) v = swapFour(v, (w) => COLOR_VALUE.test(w));
   if (v !== value) d = `${d.slice(0, colon + 1)}${v}${important};`;
+  if (property.endsWith('text-shadow')) {
+    const turnLast = (_: string, a: string, b: string, c: string, x: string) => a + b + c + flipSign(x);
+    d = d.replace(TEXT_SHADOW_1, turnLast).replace(TEXT_SHADOW_2, turnLast);
+    d = d.replace(TEXT_SHADOW_3, (_, a: string, x: string) => a + flipSign(x));
+  }
   if (property.endsWith('transform') && lower.includes('translate')) {
     d = d.replace(TRANSLATE_X, (_, a: string, b: string, x: string, c: string) => a + b + flipSign(x) + c);
     d = d.replace(TRANSLATE, (_, a: string, b: string, x: string, c: string) => a + b + flipSign(x) + c);
@@ -190,13 +197,7 @@ function declarations(text: string): string[] | null {
   return start === text.length && out.every((d) => d.includes(':')) ? out : null;
 }
 
-// cssjanus keeps these for itself: text shadows (three rules that hand each other the result),
-// comments and marks it reads ("@noflip"), and anything that does not split into declarations.
-const LEFT_TO_CSSJANUS = /text-shadow|\/\*|`|[{}]/i;
-
 /** One declaration (or a prefixer's run of them) as right to left writes it. */
 export function mirrorDeclarations(text: string): string {
-  const parts = LEFT_TO_CSSJANUS.test(text) ? null : declarations(text);
-  if (parts === null) return cssjanus.transform(text).replaceAll(' / ', '/');
-  return parts.map(mirrorOne).join('');
+  return (declarations(text) ?? [text]).map(mirrorOne).join('');
 }
