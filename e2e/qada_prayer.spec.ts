@@ -191,12 +191,17 @@ test.describe('prayer qada tracker', () => {
     await page.context().setOffline(false);
     await control.clearRequests();
 
-    // The second account signs in before the queued creation went out.
-    await signIn(page, 'phone@demo.test');
+    // The second account signs in before the queued creation went out (the first one's page may still
+    // send it as it goes: what counts is what goes out under the second account).
+    const second = await signIn(page, 'phone@demo.test');
     await openTracker(page);
     await expect(page.getByText('لا توجد سجلات قضاء بعد')).toBeVisible();
     await page.clock.runFor(5000);
-    await expect.poll(() => trackerRequests(control)).toEqual(['GET /api/prayer-qada']);
+    const asSecond = async () =>
+      (await control.requests(/^\/api\/prayer-qada/))
+        .filter((r) => r.headers?.authorization === `Bearer ${second.token}`)
+        .map((r) => `${r.method} ${r.path}`);
+    await expect.poll(asSecond).toEqual(['GET /api/prayer-qada']);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'رجوع' }).click();
     await page.locator('[data-quick-action="قضاء الصلاة"]').click();

@@ -193,9 +193,11 @@ export function rebuildCreations(
   newId: () => string,
 ): QadaOp[] {
   const queued = new Set(ops.filter((op) => op.type === 'create').map((op) => op.localId));
+  const missing = records.filter((r) => r.id < 0 && !queued.has(r.id));
+  if (missing.length === 0) return ops as QadaOp[];
   const out = [...ops];
-  for (const r of records) {
-    if (r.id >= 0 || queued.has(r.id)) continue;
+  for (const r of missing) {
+    if (queued.has(r.id)) continue;
     queued.add(r.id);
     out.push(createOp(r, ts, newId(), true));
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -38,6 +38,8 @@ import {
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { FastingQadaCard } from '../widgets/fasting_qada_card';
 import { useRefusalNotices, type RefusalSource } from '../widgets/use_refusal_notices';
+import { sameCardProps } from '../widgets/same_card_props';
+import { WindowedList } from '../widgets/windowed_list';
 import { FastingQadaFormScreen } from './fasting_qada_form_screen';
 import { FastingQadaHistoryScreen } from './fasting_qada_history_screen';
 import { FastingRulesScreen } from './fasting_rules_screen';
@@ -58,6 +60,11 @@ export type FastingQadaListService = Pick<
   RefusalSource;
 
 const TAB_ICONS = [<Groups key="all" />, <Male key="male" />, <Female key="female" />];
+/** Heights of the rows before they are measured. */
+const SUMMARY_HEIGHT = 190;
+const CARD_HEIGHT = 230;
+/** A card is drawn again only when its record changed. */
+const RecordCard = memo(FastingQadaCard, sameCardProps);
 
 function _buildStatItem(value: number, label: string, color: string) {
   return (
@@ -176,8 +183,8 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
     const result = await rootNavigatorKey.current?.push(<FastingQadaFormScreen service={service} />);
     if (result === true && mounted()) void _loadData();
   };
-  const reload = () => void _loadData();
-  const onDeleted = (id: number) => setRecords((list) => list.filter((r) => r.id !== id));
+  const reload = useCallback(() => void _loadData(), [_loadData]);
+  const onDeleted = useCallback((id: number) => setRecords((list) => list.filter((r) => r.id !== id)), []);
 
   const filtered = filterByGender(records, filter);
 
@@ -220,10 +227,18 @@ export function FastingQadaListScreen({ service = FastingQadaService }: { servic
   } else {
     body = (
       <PullToRefresh onRefresh={() => _loadData({ fresh: true })}>
-        <SummaryCard records={filtered} />
-        {filtered.map((r) => (
-          <FastingQadaCard key={r.id} qada={r} onUpdated={reload} onDeleted={onDeleted} service={service} />
-        ))}
+        <WindowedList
+          count={filtered.length + 1}
+          itemKey={(i) => (i === 0 ? 'summary' : filtered[i - 1].id)}
+          estimateSize={(i) => (i === 0 ? SUMMARY_HEIGHT : CARD_HEIGHT)}
+          renderItem={(i) =>
+            i === 0 ? (
+              <SummaryCard records={filtered} />
+            ) : (
+              <RecordCard qada={filtered[i - 1]} onUpdated={reload} onDeleted={onDeleted} service={service} />
+            )
+          }
+        />
         <Box sx={{ height: 80 }} />
       </PullToRefresh>
     );

@@ -210,3 +210,29 @@ describe('a queued change the backend refused', () => {
     expect(container.textContent).toBe('فشل في التحديث: السجل غير موجود.');
   });
 });
+
+describe('a long list', () => {
+  it('draws only the cards in and near view, and the others as the page scrolls to them', async () => {
+    vi.useFakeTimers();
+    const many = Array.from({ length: 500 }, (_, i) => rec({ id: i + 1, total_days: 1000 + i }));
+    const f = fakeService(many);
+    mount(f.service);
+    await act(async () => f.releaseFirst());
+    await flush();
+    const drawn = () => screen.queryAllByTestId('prayer-qada-card').length;
+    expect(screen.getByText('10 / 1000 يوم')).toBeInTheDocument();
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(20);
+    // The summary still counts every record of the tab.
+    expect(screen.getByText(`إجمالي الأيام: ${many.reduce((n, r) => n + r.totalDays, 0)}`)).toBeInTheDocument();
+    const page = screen.getByText('10 / 1000 يوم').closest('[data-route]') as HTMLElement;
+    await act(async () => {
+      page.scrollTop = 499 * 280;
+      page.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByText('10 / 1499 يوم')).toBeInTheDocument();
+    expect(screen.queryByText('10 / 1000 يوم')).toBeNull();
+    expect(drawn()).toBeLessThan(20);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
@@ -36,6 +36,8 @@ import { PrayerQadaCard, QADA_GREEN } from '../widgets/prayer_qada_card';
 import { PrayerQadaShimmer } from '../widgets/prayer_qada_shimmer';
 import { DEAD_ICON, SELF_ICON } from '../widgets/qada_kind_icons';
 import { useRefusalNotices, type RefusalSource } from '../widgets/use_refusal_notices';
+import { sameCardProps } from '../widgets/same_card_props';
+import { WindowedList } from '../widgets/windowed_list';
 import { PrayerQadaFormScreen } from './prayer_qada_form_screen';
 import { PrayerQadaHistoryScreen } from './prayer_qada_history_screen';
 
@@ -45,6 +47,11 @@ export const PLACEHOLDER_HOLD_MS = 2500;
 /** The guide opens by itself this long after the first visit starts. */
 export const GUIDE_DELAY_MS = 800;
 const TYPES = ['self', 'dead'] as const;
+/** Heights of a tab's rows before they are measured. */
+const SUMMARY_HEIGHT = 48;
+const CARD_HEIGHT = 280;
+/** A card is drawn again only when its record changed. */
+const RecordCard = memo(PrayerQadaCard, sameCardProps);
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** What the list needs of the tracker (tests give the engine over fakes). */
@@ -326,6 +333,12 @@ export function PrayerQadaListScreen({
     if (!isSameData(current, next)) show(next);
   }
 
+  // The cards get the same two functions at every rendering, so an unchanged card is not drawn again.
+  const actions = useRef({ refresh: _refreshData, remove: _removeFromUi });
+  actions.current = { refresh: _refreshData, remove: _removeFromUi };
+  const onUpdated = useCallback(() => actions.current.refresh(), []);
+  const onDeleted = useCallback((id: number) => actions.current.remove(id), []);
+
   async function addRecord() {
     const result = await rootNavigatorKey.current?.push(<PrayerQadaFormScreen />);
     if (result === true && mounted()) _refreshData('تمت إضافة السجل بنجاح');
@@ -354,10 +367,18 @@ export function PrayerQadaListScreen({
           </Box>
         ) : (
           <Box sx={{ pb: 12 }}>
-            <Summary list={list} type={type} userId={userId} />
-            {records.map((r) => (
-              <PrayerQadaCard key={r.id} qada={r} onUpdated={() => _refreshData()} onDeleted={_removeFromUi} />
-            ))}
+            <WindowedList
+              count={records.length + 1}
+              itemKey={(i) => (i === 0 ? 'summary' : records[i - 1].id)}
+              estimateSize={(i) => (i === 0 ? SUMMARY_HEIGHT : CARD_HEIGHT)}
+              renderItem={(i) =>
+                i === 0 ? (
+                  <Summary list={list} type={type} userId={userId} />
+                ) : (
+                  <RecordCard qada={records[i - 1]} onUpdated={onUpdated} onDeleted={onDeleted} />
+                )
+              }
+            />
           </Box>
         )}
       </PullToRefresh>

@@ -49,7 +49,7 @@ import {
   type QadaRefusal,
   type RequestOutcome,
 } from '../models/qada_outcome';
-import { QadaStore } from './qada_store';
+import { HISTORY_FILE, LIST_FILE, QadaStore } from './qada_store';
 import type { QadaTwin } from './qada_twin';
 
 export interface QadaEngineDeps {
@@ -150,7 +150,7 @@ export class QadaEngine<R extends QadaRecord> {
   private lastKinds: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** The files' texts as this instance last saw them: a change by another tab is announced too. */
-  private seen: { list?: string; history?: string } = {};
+  private seen: { list?: string | null; history?: string | null } = {};
   private readonly refusalListeners = new Set<(r: QadaRefusal) => void>();
   private unreported: QadaRefusal[] = [];
 
@@ -265,53 +265,49 @@ export class QadaEngine<R extends QadaRecord> {
         named = true;
         return this.newId();
       };
-      const f: Files<R> = {
-        list: await this.store.loadList(),
-        history: await this.store.loadHistory(),
-        queue: await this.store.loadPending(newId),
-        renamed: await this.store.loadRenamed(),
-      };
-      const text = {
-        list: JSON.stringify(f.list.map((r) => r.toJson())),
-        history: JSON.stringify(f.history.map((r) => r.toJson())),
-        queue: named ? '' : JSON.stringify(f.queue),
-        renamed: JSON.stringify([...f.renamed]),
-      };
-      this.noticeChangesByOthers(text.list, text.history);
+      const [list, history, queue, renamed] = await Promise.all([
+        this.store.loadList(),
+        this.store.loadHistory(),
+        this.store.loadPending(newId),
+        this.store.loadRenamed(),
+      ]);
+      const f: Files<R> = { list, history, queue, renamed };
+      const before = { ...f };
+      this.noticeChangesByOthers();
       this.repair(f);
       const result = await job(f);
-      if (opts.write !== false) await this.writeChanged(f, text);
+      if (opts.write !== false) await this.writeChanged(f, before, named);
       return result;
     });
   }
 
-  private noticeChangesByOthers(list: string, history: string): void {
+  /** A list or history another tab changed since this instance last saw it is announced too. */
+  private noticeChangesByOthers(): void {
+    const now = { list: this.store.lastText(LIST_FILE), history: this.store.lastText(HISTORY_FILE) };
     const changed =
-      (this.seen.list !== undefined && this.seen.list !== list) ||
-      (this.seen.history !== undefined && this.seen.history !== history);
-    this.seen = { list, history };
+      (this.seen.list !== undefined && this.seen.list !== now.list) ||
+      (this.seen.history !== undefined && this.seen.history !== now.history);
+    this.seen = now;
     if (changed) this._notifyCacheUpdated();
   }
 
-  private async writeChanged(f: Files<R>, before: { list: string; history: string; queue: string; renamed: string }) {
-    const list = JSON.stringify(f.list.map((r) => r.toJson()));
-    const history = JSON.stringify(f.history.map((r) => r.toJson()));
-    const renamed = JSON.stringify([...f.renamed]);
-    const queue = JSON.stringify(f.queue);
+  private async writeChanged(f: Files<R>, before: Files<R>, named: boolean) {
+    // Records and operations are values, replaced when changed: the same elements are the same file.
+    const same = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
     const damaged = (name: 'list' | 'history' | 'queue') => this.store.isDamaged(name);
     try {
-      if (list !== before.list || f.rewriteList || damaged('list')) {
+      if (!same(f.list, before.list) || f.rewriteList || damaged('list')) {
         await this.store.saveList(f.list);
-        this.seen.list = list;
+        this.seen.list = this.store.lastText(LIST_FILE);
         this._notifyCacheUpdated();
       }
-      if (history !== before.history || damaged('history')) {
+      if (!same(f.history, before.history) || damaged('history')) {
         await this.store.saveHistory(f.history);
-        this.seen.history = history;
+        this.seen.history = this.store.lastText(HISTORY_FILE);
         this._notifyCacheUpdated();
       }
-      if (renamed !== before.renamed) await this.store.saveRenamed(f.renamed);
-      if (queue !== before.queue || damaged('queue')) await this.store.savePending(f.queue);
+      if (f.renamed !== before.renamed) await this.store.saveRenamed(f.renamed);
+      if (!same(f.queue, before.queue) || named || damaged('queue')) await this.store.savePending(f.queue);
     } catch (e) {
       // A write that fails is never reported as success; the notice still goes, as the list may have changed.
       this._notifyCacheUpdated();
@@ -439,17 +435,27 @@ export class QadaEngine<R extends QadaRecord> {
    */
   async getAllFresh(): Promise<R[]> {
     // Claims the files for the signed-in account, as every read does, before the merge writes them.
-    await this.getCached();
+    await this.claim(await this.userIdOrNull());
     this.startSync();
     this._ensureConnectivityListener();
-    await this.track(this.fetchServerCopy());
-    return this.getCached();
+    return (await this.track(this.fetchServerCopy())) ?? this.getCached();
   }
 
   /** Whether the device holds a list for the signed-in account: read from the backend or changed here. */
   async hasCachedList(): Promise<boolean> {
     const userId = await this.userIdOrNull();
-    return this.tx(userId, () => this.store.hasList(), { write: false }).catch(() => false);
+    return this.claim(userId, () => this.store.hasList()).then(
+      (has) => has === true,
+      () => false,
+    );
+  }
+
+  /** Makes the files the signed-in account's (as every step does) and runs `then` under the lock. */
+  private claim<T>(userId: number | null, then?: () => Promise<T>): Promise<T | undefined> {
+    return this.lock(async () => {
+      if (userId !== null) await this.store.claimFor(userId);
+      return then?.();
+    });
   }
 
   /** The active list as the device holds it; starts nothing. */
@@ -476,15 +482,23 @@ export class QadaEngine<R extends QadaRecord> {
    * The backend's list merged into the device's, under the sending lock so that no creation is on its
    * way meanwhile; any failure (an answer that is not a list too) is thrown.
    */
-  private async fetchServerCopy(): Promise<void> {
+  private async fetchServerCopy(): Promise<R[] | null> {
     const userId = await this.getCurrentUserId();
     const token = await this._getAuthToken();
-    if (this.twin.checksActivation && this.isNotActivated()) return;
-    await this.sendLock(async () => {
+    if (this.twin.checksActivation && this.isNotActivated()) return null;
+    const list = await this.sendLock(async () => {
       const server = await this.fetchServerList(userId, token);
-      await this.tx(userId, (f) => this._mergeServerIntoCache(f, server), { own: true });
+      return this.tx(
+        userId,
+        (f) => {
+          this._mergeServerIntoCache(f, server);
+          return f.list;
+        },
+        { own: true },
+      );
     });
     this.startSync();
+    return list;
   }
 
   /** GET of the records; throws for any answer that is not a list of records. */
@@ -939,6 +953,12 @@ export class QadaEngine<R extends QadaRecord> {
 
   private async pass(): Promise<void> {
     this.log('🔁 [syncPending] بدء المزامنة المؤجلة');
+    // Nothing queued: nothing to send, and the backend need not be asked whether it can be reached.
+    const known = await this.userIdOrNull();
+    if (known !== null && (await this.tx(known, (f) => f.queue.length === 0))) {
+      this.log('🔁 [syncPending] انتهى. المتبقي في قائمة الانتظار: ', 0);
+      return;
+    }
     if (!(await this._isOnline())) {
       this.log('🔁 [syncPending] لا يوجد اتصال بالإنترنت، سيتم المحاولة لاحقاً');
       return;
@@ -958,7 +978,7 @@ export class QadaEngine<R extends QadaRecord> {
       server: undefined,
       refused: false,
     };
-    await this.tx(userId, () => {});
+    await this.claim(userId);
     for (let step = 0; step < MAX_STEPS_PER_PASS; step++) {
       const more = await this.sendLock(() => this.step(run));
       if (!more) break;

@@ -40,18 +40,33 @@ export class QadaStore<R extends QadaRecord> {
     return `${this.folder}/${name}`;
   }
 
+  /** The text each file held when it was last read or written (null: no file, undefined: not known). */
+  private readonly texts = new Map<string, string | null>();
+  /** The records of the list and history as last read, with the text they came from: read again only when it changed. */
+  private readonly parsed = new Map<string, { text: string; items: readonly unknown[] }>();
+
+  /** What the file held when this store last read or wrote it. */
+  lastText(name: string): string | null | undefined {
+    return this.texts.get(name);
+  }
+
   /** The elements of a JSON array file; elements that do not read are skipped, and the file marked. */
-  private async readArray<T>(name: string, read: (item: unknown) => T): Promise<T[]> {
+  private async readArray<T>(name: string, read: (item: unknown) => T, reuse = false): Promise<T[]> {
     let text: string | null;
     try {
       text = await this.files.readText(DIR, this.pathOf(name));
     } catch (e) {
       debugLog(`❌ qada: ${name} could not be read`, e);
       this.damaged.set(name, UNREADABLE);
+      this.texts.delete(name);
       return [];
     }
     this.damaged.delete(name);
+    this.texts.set(name, text);
     if (text === null) return [];
+    // Records are values: those of an unchanged file are the same records.
+    const known = this.parsed.get(name);
+    if (reuse && known?.text === text) return [...(known.items as T[])];
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -72,6 +87,7 @@ export class QadaStore<R extends QadaRecord> {
         this.damaged.set(name, text);
       }
     }
+    if (reuse && !this.damaged.has(name)) this.parsed.set(name, { text, items: [...out] });
     return out;
   }
 
@@ -83,7 +99,10 @@ export class QadaStore<R extends QadaRecord> {
       await this.files.writeText(DIR, this.pathOf(`${name}.bad-${this.now()}`), old);
       this.damaged.delete(name);
     }
-    await this.files.writeText(DIR, this.pathOf(name), JSON.stringify(items));
+    const text = JSON.stringify(items);
+    this.texts.delete(name);
+    await this.files.writeText(DIR, this.pathOf(name), text);
+    this.texts.set(name, text);
   }
 
   private readRecord = (item: unknown): R => this.kind.fromStored(item);
@@ -101,11 +120,11 @@ export class QadaStore<R extends QadaRecord> {
   }
 
   loadList(): Promise<R[]> {
-    return this.readArray(LIST_FILE, this.readRecord);
+    return this.readArray(LIST_FILE, this.readRecord, true);
   }
 
   loadHistory(): Promise<R[]> {
-    return this.readArray(HISTORY_FILE, this.readRecord);
+    return this.readArray(HISTORY_FILE, this.readRecord, true);
   }
 
   /** The queue; an operation that does not read is dropped. `newId` names one stored without an id. */
@@ -188,6 +207,7 @@ export class QadaStore<R extends QadaRecord> {
     await this.moveFiles((name) => this.pathOf(name), aside(current));
     await this.moveFiles(aside(userId), (name) => this.pathOf(name));
     this.damaged.clear();
+    this.texts.clear();
     await this.setOwner(userId);
     return true;
   }

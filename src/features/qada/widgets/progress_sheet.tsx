@@ -83,9 +83,12 @@ export function ProgressSheet({
     if (problem) return;
     const added = readWholeDays(text)!;
     busyRef.current = true;
+    // The save is under way before the busy state and the loading dialog are drawn, so its reads of
+    // the device's files run while they are.
+    const saving = onSave({ added, isOpen, close, release });
     setBusy(true);
     LoadingDialog.show('جاري إضافة تقدم...');
-    await onSave({ added, isOpen, close, release });
+    await saving;
   }
 
   const stat = (value: number, label: string, color?: string) => {
