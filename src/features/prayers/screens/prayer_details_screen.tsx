@@ -12,8 +12,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TextDecrease from '@mui/icons-material/TextDecrease';
 import TextIncrease from '@mui/icons-material/TextIncrease';
+import { userMessage } from '../../../core/app_exception';
+import { ErrorPanel } from '../../../core/error_panel';
 import { useMounted } from '../../../core/use_mounted';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { showSnack } from '../../../widgets/snack';
 import { DuaContentWidget, NiyyahContentWidget, nextCardSize } from '../../../widgets/rich_content/content_cards';
 import { buildSmartHtmlContent } from '../../../widgets/rich_content/smart_html';
 import { formItems, isCompletePrayer, rakatsText } from '../models/prayer_lesson_rules';
@@ -72,6 +75,8 @@ export function PrayerDetailsScreen({ prayer, service }: PrayerDetailsScreenProp
   const [tab, setTab] = useState(0);
   const [expanded, setExpanded] = useState(-1);
   const [descriptionSize, setDescriptionSize] = useState(22);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (isCompletePrayer(prayer)) {
@@ -85,11 +90,23 @@ export function PrayerDetailsScreen({ prayer, service }: PrayerDetailsScreenProp
         setTab(0);
         setLoading(false);
       },
-      // The list's record stays; nothing is said.
-      () => isMounted() && setLoading(false),
+      // The list's record stays; what it lacks is the failure's to tell, never an empty lesson.
+      (e: unknown) => {
+        if (!isMounted()) return;
+        const text = `تعذر تحميل تفاصيل الصلاة: ${userMessage(e)}`;
+        if (prayer.types.length > 0) showSnack(text);
+        setFailed(text);
+        setLoading(false);
+      },
     );
     return undefined;
-  }, [prayer, service, isMounted]);
+  }, [prayer, service, isMounted, attempt]);
+
+  const retry = () => {
+    setFailed(null);
+    setLoading(true);
+    setAttempt((a) => a + 1);
+  };
 
   const forms = shown.types;
   const form = forms[Math.min(tab, Math.max(0, forms.length - 1))];
@@ -121,7 +138,9 @@ export function PrayerDetailsScreen({ prayer, service }: PrayerDetailsScreenProp
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
         تفاصيل الركعات:
       </Typography>
-      {forms.length === 0 || form === undefined ? (
+      {(forms.length === 0 || form === undefined) && failed !== null ? (
+        <ErrorPanel message={failed} onRetry={retry} />
+      ) : forms.length === 0 || form === undefined ? (
         <Box sx={{ p: 3, textAlign: 'center', borderRadius: 3, bgcolor: 'action.hover' }}>
           <Typography>لا توجد تفاصيل ركعات متاحة لهذه الصلاة</Typography>
         </Box>

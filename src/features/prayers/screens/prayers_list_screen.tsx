@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import { exceptionText } from '../../../core/app_exception';
+import { ErrorPanel } from '../../../core/error_panel';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { useThemeExtension } from '../../../theme/use_theme_extension';
@@ -133,18 +134,24 @@ export function PrayersListScreen({ service }: PrayersListScreenProps) {
   const width = useScreenWidth();
   const isMounted = useMounted();
   const [result, setResult] = useState<{ prayers: PrayerModel[] } | { error: string } | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    // One request when the screen opens; there is no refresh here.
+    // One request when the screen opens, and one per retry; there is no refresh here.
     (service ?? new PrayersApiService()).getPrayers().then(
       (prayers) => isMounted() && setResult({ prayers }),
       (e: unknown) => isMounted() && setResult({ error: exceptionText(e) }),
     );
-  }, [service, isMounted]);
+  }, [service, isMounted, attempt]);
+
+  const retry = () => {
+    setResult(null);
+    setAttempt((a) => a + 1);
+  };
 
   let body;
   if (result === null) body = <PrayersShimmer width={width} />;
-  else if ('error' in result) body = <Typography sx={{ textAlign: 'center', p: 3 }}>{`خطأ: ${result.error}`}</Typography>;
+  else if ('error' in result) body = <ErrorPanel message={`خطأ: ${result.error}`} onRetry={retry} />;
   else if (result.prayers.length === 0) body = <Typography sx={{ textAlign: 'center', p: 3 }}>لا توجد بيانات صلاة حاليًا.</Typography>;
   else
     body = (

@@ -1,3 +1,4 @@
+import { exceptionText } from '../../../core/app_exception';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../../core/debug_log';
 import { standInApi, type StandInApi } from '../../../services/testing/stand_in_api';
@@ -26,18 +27,31 @@ describe('PrayersApiService.getPrayers', () => {
     expect(prayers[0].types.length).toBeGreaterThan(0);
   });
 
-  it('turns a server error into an empty list and logs the status and body', async () => {
+  it("fails on a server error with the client's text, never an empty library, and logs the status and body", async () => {
     await env.override({ method: 'GET', path: '/api/prayers', status: 500, body: { message: 'boom' } });
-    await expect(service.getPrayers()).resolves.toEqual([]);
+    await expect(service.getPrayers()).rejects.toThrow('حدث خطأ في الخادم.');
     expect(log.some((l) => l.startsWith('Error fetching prayers: 500') && l.includes('boom'))).toBe(true);
   });
 
   it.each([
-    { what: 'an object wrapping the list', body: { data: [] } },
-    { what: 'a prayer without a slug', body: [{ id: 1, title: 'x' }] },
-  ])('fails on $what', async ({ body }) => {
+    { what: 'an object wrapping the list', body: { data: [] }, text: 'Exception: تنسيق استجابة غير متوقع من الخادم' },
+    {
+      what: 'an HTML page',
+      body: '<!doctype html><html></html>',
+      text: 'Exception: تنسيق استجابة غير متوقع من الخادم',
+    },
+    {
+      what: 'a prayer without a slug',
+      body: [{ id: 1, title: 'x' }],
+      text: 'Exception: تنسيق استجابة غير متوقع من الخادم',
+    },
+  ])('fails on $what with an Arabic text', async ({ body, text }) => {
     await env.override({ method: 'GET', path: '/api/prayers', status: 200, body });
-    await expect(service.getPrayers()).rejects.toThrow();
+    const failure = await service.getPrayers().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(exceptionText(failure)).toBe(text);
   });
 });
 

@@ -1,6 +1,9 @@
 import type { HttpClient } from '../../../core/http_client';
 import { debugLog } from '../../../core/debug_log';
+import { AppException } from '../../../core/app_exception';
+import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import { HttpFailure } from '../../../core/http_failure';
+import { _handleDioError } from '../../../services/api_error_texts';
 import { ApiService } from '../../../services/api_service';
 import { PrayerModel } from '../models/prayer_model';
 import { pathSegment } from '../../../core/path_segment';
@@ -21,7 +24,10 @@ export class PrayersApiService {
     this.http = api.httpClient;
   }
 
-  /** In the backend's order; a failed request reads as an empty library, a malformed answer fails. */
+  /**
+   * In the backend's order. A failed request fails with the client's text for it, and an answer that is not
+   * a list fails too: neither is an empty library.
+   */
   async getPrayers(): Promise<PrayerModel[]> {
     let body: unknown;
     try {
@@ -29,9 +35,9 @@ export class PrayersApiService {
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
       debugLog(`Error fetching prayers: ${describeFailure(e)}`);
-      return [];
+      throw new AppException(_handleDioError(e), { cause: e });
     }
-    if (!Array.isArray(body)) throw new TypeError('the prayers answer should be a list');
+    if (!Array.isArray(body)) throw new AppException(UNEXPECTED_ANSWER_ERROR);
     return body.map((item) => PrayerModel.fromJson(item));
   }
 
