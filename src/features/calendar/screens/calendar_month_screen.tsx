@@ -13,6 +13,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Insights from '@mui/icons-material/Insights';
 import Swipe from '@mui/icons-material/Swipe';
 import { useListenable } from '../../../core/change_notifier';
+import { ErrorPanel } from '../../../core/error_panel';
 import { rootNavigatorKey, useIsCurrentRoute } from '../../../core/navigation';
 import { useOptionalRead } from '../../../core/provider_tree';
 import { useMounted } from '../../../core/use_mounted';
@@ -20,6 +21,7 @@ import { fontStack, loadFontFamily } from '../../../theme/fonts';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { DragPager, type DragPagerController } from '../../../widgets/drag_pager';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import { useElementWidth } from '../../../widgets/use_element_width';
 import type { CalendarDayDto, CalendarType } from '../models/calendar_models';
 import {
@@ -128,16 +130,22 @@ function CalendarMonthView({ vm }: { vm: CalendarViewModel }) {
           </>
         }
       />
-      <PullToRefresh onRefresh={() => vm.loadAll().catch(() => {})}>
+      <PullToRefresh
+        onRefresh={async () => {
+          await vm.loadAll().catch(() => {});
+          // The month shown stays; its failed refresh is told.
+          if (vm.refreshError !== undefined && isMounted()) showSnack(vm.refreshError);
+        }}
+      >
         <Box sx={{ maxWidth: 1400, mx: 'auto', width: '100%', pb: 12 }}>
           <Box sx={{ px: `${side}px`, pt: 2 }}>
             <HeaderControls vm={vm} color={color} now={now} />
             <TopNavRow vm={vm} color={color} />
           </Box>
           {vm.error !== undefined ? (
-            <Typography sx={{ textAlign: 'center', p: 3, whiteSpace: 'pre-line' }} data-testid="month-error">
-              {vm.error}
-            </Typography>
+            <Box data-testid="month-error">
+              <ErrorPanel message={vm.error} onRetry={() => void vm.load()} />
+            </Box>
           ) : (
             <DragPager
               count={3}

@@ -36,16 +36,17 @@ describe('CalendarApiService requests', () => {
     expect([today.path, today.query]).toEqual(['/api/calendar/debug-today', { _: String(Math.floor(NOW)) }]);
   });
 
-  it.each<[string, unknown, Record<string, unknown>]>([
-    ['a list', [1, 2], {}],
-    ['a text', 'hello', {}],
-    ['null', null, {}],
-  ])('answers an empty object for today and the statistics when the body is %s', async (_name, body, expected) => {
+  it.each<[string, unknown]>([
+    ['a list', [1, 2]],
+    ['a text', 'hello'],
+    ['null', null],
+    ['an empty object', {}],
+  ])('answers an empty object for today, and fails the statistics, when the body is %s', async (_name, body) => {
     const { backend, api } = setup();
     backend.override({ path: '/api/calendar/debug-today', status: 200, body });
     backend.override({ path: '/api/calendar/year-stats', status: 200, body });
-    expect(await api.getTodayInfo()).toEqual(expected);
-    expect(await api.getYearStats()).toEqual(expected);
+    expect(await api.getTodayInfo()).toEqual({});
+    await expect(api.getYearStats()).rejects.toThrow('تنسيق استجابة غير متوقع من الخادم');
   });
 });
 
@@ -84,14 +85,25 @@ describe('CalendarRepository.getMonth', () => {
     expect(backend.requests[0].query.base).toBe('hijri');
   });
 
+  it('gives no days for an empty list of days', async () => {
+    const { repository, backend } = setup();
+    backend.override({ path: '/api/calendar/month', status: 200, body: { days: [] } });
+    expect(await repository.getMonth('gregorian', 2025, 3)).toEqual([]);
+  });
+
+  // None of these is an empty month: the grid would show weekday heads and no day, with no word of a failure.
   it.each<[string, unknown]>([
     ['a list answer', [{ gregorian_date: '2025-03-01' }]],
+    ['an empty list', []],
     ['a null "days"', { days: null }],
     ['no "days"', { month: 3 }],
-  ])('gives no days for %s', async (_name, body) => {
+    ['JSON null', null],
+    ['a text', 'hello'],
+    ['an HTML page', '<!doctype html><html><body>Bad Gateway</body></html>'],
+  ])('fails with the Arabic text of an unexpected answer for %s', async (_name, body) => {
     const { repository, backend } = setup();
     backend.override({ path: '/api/calendar/month', status: 200, body });
-    expect(await repository.getMonth('gregorian', 2025, 3)).toEqual([]);
+    await expect(repository.getMonth('gregorian', 2025, 3)).rejects.toThrow('تنسيق استجابة غير متوقع من الخادم');
   });
 
   it.each<[string, unknown]>([

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../../../core/http_client';
 import { AppException } from '../../../core/app_exception';
+import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_readers';
 import { _handleDioError } from '../../../services/api_error_texts';
 import { ApiService } from '../../../services/api_service';
@@ -35,14 +36,22 @@ export class CalendarApiService {
     }
   }
 
-  async getMonthGrid(base: string, year: number, month: number): Promise<JsonObject> {
-    const data = await this._get('/calendar/month', { base, year, month });
-    return isJsonObject(data) ? { ...data } : { days: [] };
+  /** A month or the statistics: an answer that is not an object (a page, a list, a text) fails, never reads as empty. */
+  private async _getObject(path: string, query: Record<string, string | number>): Promise<JsonObject> {
+    const data = await this._get(path, query);
+    if (!isJsonObject(data)) throw new AppException(UNEXPECTED_ANSWER_ERROR);
+    return { ...data };
   }
 
+  getMonthGrid(base: string, year: number, month: number): Promise<JsonObject> {
+    return this._getObject('/calendar/month', { base, year, month });
+  }
+
+  /** The statistics of the Hijri year; an object that names no year (an empty one) is not statistics. */
   async getYearStats(): Promise<JsonObject> {
-    const data = await this._get('/calendar/year-stats', {});
-    return isJsonObject(data) ? { ...data } : {};
+    const stats = await this._getObject('/calendar/year-stats', {});
+    if (stats.hijri_year === undefined || stats.hijri_year === null) throw new AppException(UNEXPECTED_ANSWER_ERROR);
+    return stats;
   }
 
   async getTodayInfo(): Promise<JsonObject> {

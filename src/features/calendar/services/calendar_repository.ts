@@ -1,3 +1,5 @@
+import { AppException } from '../../../core/app_exception';
+import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import { isJsonObject, JsonTypeError } from '../../../core/utils/json_readers';
 import { CalendarDayDto, type CalendarType } from '../models/calendar_models';
 import { CalendarApiService } from './calendar_api_service';
@@ -13,7 +15,9 @@ export class CalendarRepository {
 
   async getMonth(base: CalendarType, year: number, month: number): Promise<CalendarDayDto[]> {
     const json = await this._api.getMonthGrid(base, year, month);
-    const raw = json.days ?? [];
+    const raw = json.days;
+    // A month without its list of days is not an empty month.
+    if (raw === undefined || raw === null) throw new AppException(UNEXPECTED_ANSWER_ERROR);
     if (!Array.isArray(raw)) throw new JsonTypeError('days', 'a list', raw);
     return raw.map((d, i) => {
       if (!isJsonObject(d)) throw new JsonTypeError(`days[${i}]`, 'an object', d);

@@ -88,16 +88,25 @@ describe('CalendarViewModel.load', () => {
     expect([vm.gregorianToday, vm.hijriAfter]).toEqual(['2025-03-05', '1446-09-05']);
   });
 
-  it('keeps the previous days and sets the error on failure; the next success clears it', async () => {
+  it('a failed refresh of the month shown keeps its days and tells the failure apart; the next success clears it', async () => {
     const { vm, backend } = setup();
     await vm.load();
     const before = vm.days;
     backend.override({ path: MONTH, status: 500, body: { message: 'تعذر تحميل الشهر' }, times: 1 });
     await vm.load();
-    expect(vm.error).toBe('Exception: تعذر تحميل الشهر');
+    expect([vm.error, vm.refreshError]).toEqual([undefined, 'تعذر تحميل الشهر']);
     expect(vm.days).toBe(before);
     await vm.load();
-    expect(vm.error).toBeUndefined();
+    expect([vm.error, vm.refreshError]).toEqual([undefined, undefined]);
+  });
+
+  it("a failed load of another month sets the error: the days shown are not that month's", async () => {
+    const { vm, backend, notified } = setup();
+    await vm.load();
+    backend.override({ path: MONTH, status: 500, body: { message: 'تعذر تحميل الشهر' }, times: 1 });
+    vm.nextMonth();
+    await notified();
+    expect([vm.error, vm.refreshError]).toEqual(['Exception: تعذر تحميل الشهر', undefined]);
   });
 
   it('shows a grid that does not read as the Arabic text of an unexpected answer', async () => {

@@ -1,4 +1,4 @@
-import { exceptionText } from '../../../core/app_exception';
+import { exceptionText, userMessage } from '../../../core/app_exception';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { debugLog } from '../../../core/debug_log';
 import { createProvider } from '../../../core/provider_tree';
@@ -15,6 +15,8 @@ export class CalendarViewModel extends ChangeNotifier {
   year: number;
   month: number;
   error?: string;
+  /** The failure of the last load of the month already shown, whose days stay: the screen tells it. */
+  refreshError?: string;
   days: readonly CalendarDayDto[] = [];
   gregorianToday?: string;
   hijriAfter?: string;
@@ -25,6 +27,8 @@ export class CalendarViewModel extends ChangeNotifier {
 
   // Only the newest load may set `days` and `error`: a slow answer for a month left behind is dropped.
   private _loadSeq = 0;
+  /** The base, year and month that `days` belong to. */
+  private _daysOf?: string;
 
   constructor(
     private readonly _repository: CalendarRepository = CalendarRepository.instance,
@@ -43,7 +47,9 @@ export class CalendarViewModel extends ChangeNotifier {
 
   async load(): Promise<void> {
     const seq = ++this._loadSeq;
+    const month = `${this.base}:${this.year}:${this.month}`;
     this.error = undefined;
+    this.refreshError = undefined;
     this._notify();
 
     try {
@@ -56,13 +62,18 @@ export class CalendarViewModel extends ChangeNotifier {
 
     try {
       const days = await this._repository.getMonth(this.base, this.year, this.month);
-      if (seq === this._loadSeq) this.days = days;
+      if (seq === this._loadSeq) {
+        this.days = days;
+        this._daysOf = month;
+      }
       // Today's Hijri date from the grid is right whichever month the answer was for.
       const key = nonEmptyText(this.gregorianToday) ? this.gregorianToday : localDateKey(this._clock());
       const today = days.find((d) => d.gregorian === key);
       if (today && today.hijri !== '') this.hijriAfter = today.hijri;
     } catch (e) {
-      if (seq === this._loadSeq) this.error = exceptionText(e);
+      // A month already shown stays when its refresh fails; any other month has nothing to show but the error.
+      if (seq === this._loadSeq && month === this._daysOf && this.days.length > 0) this.refreshError = userMessage(e);
+      else if (seq === this._loadSeq) this.error = exceptionText(e);
     }
 
     this._notify();
