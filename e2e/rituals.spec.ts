@@ -67,11 +67,12 @@ test.describe('ritual guides', () => {
     await expect(page.getByRole('heading', { level: 2, name: 'الحج' })).toBeVisible();
   });
 
-  test('an answer without success is an empty guide', async ({ page, signIn, control }) => {
+  test('an answer without success is the error with its retry, never an empty guide', async ({ page, signIn, control }) => {
     await signIn(page);
     await control.override({ method: 'GET', path: '/api/ritual-categories', status: 200, body: { success: false, data: [] } });
     await openRituals(page);
-    await expect(page.getByText('لا توجد مناسك متاحة')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect(page.getByText('لا توجد مناسك متاحة')).toHaveCount(0);
   });
 
   test('a ritual whose own request fails shows its stages from the list; failed pictures show their fallbacks', async ({

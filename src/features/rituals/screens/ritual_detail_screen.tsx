@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -6,15 +6,17 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import { exceptionText, userMessage } from '../../../core/app_exception';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { useThemeExtension } from '../../../theme/use_theme_extension';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import { SanitizedHtml } from '../../../widgets/rich_content/sanitized_html';
 import { ritualColor, type Ritual, type Stage } from '../models/ritual_models';
 import { RitualsService } from '../services/rituals_service';
-import { CentredSpinner } from '../widgets/ritual_error_panel';
+import { CentredSpinner, RitualErrorPanel } from '../widgets/ritual_error_panel';
 import { PictureOr } from './ritual_pictures';
 import { StageDetailScreen } from './stage_detail_screen';
 
@@ -79,15 +81,23 @@ export function RitualDetailScreen({ ritual, service = RitualsService.instance }
   const isMounted = useMounted();
   const [fetched, setFetched] = useState<Ritual | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shownRef = useRef(ritual);
+  shownRef.current = fetched ?? ritual;
 
   const load = useCallback(async () => {
     setLoading(true);
+    setFailure(null);
     let result: Ritual;
     try {
       result = await service.getRitual(ritual.id);
-    } catch {
-      // Not found or unreachable: the ritual from the list is good enough, and nothing is said.
-      result = ritual;
+    } catch (e) {
+      if (!isMounted()) return;
+      // Not found or unreachable: the ritual from the list stays, with word that it could not be asked
+      // again; without stages of its own it is the error, never "no stages".
+      result = shownRef.current;
+      if ((result.stages ?? []).length > 0) showSnack(userMessage(e));
+      else setFailure(exceptionText(e));
     }
     if (!isMounted()) return;
     setFetched(result);
@@ -138,7 +148,9 @@ export function RitualDetailScreen({ ritual, service = RitualsService.instance }
               <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
                 المراحل
               </Typography>
-              {stages.length === 0 ? (
+              {stages.length === 0 && failure !== null ? (
+                <RitualErrorPanel message={failure} onRetry={() => void load()} />
+              ) : stages.length === 0 ? (
                 <Typography sx={{ textAlign: 'center', py: 3 }}>لا توجد مراحل متاحة</Typography>
               ) : (
                 stages.map((s, i) => <StageCard key={`${s.id}-${i}`} stage={s} index={i} />)

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -13,11 +13,12 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import MosqueOutlined from '@mui/icons-material/MosqueOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { exceptionText } from '../../../core/app_exception';
+import { exceptionText, userMessage } from '../../../core/app_exception';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import { SanitizedHtml } from '../../../widgets/rich_content/sanitized_html';
 import { ritualColor, type Ritual, type RitualCategory } from '../models/ritual_models';
 import { RitualsService } from '../services/rituals_service';
@@ -106,21 +107,30 @@ export function RitualsScreen({ service = RitualsService.instance }: RitualsScre
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
-  // Loads may overlap; each sets what it got when it finishes, so the last to finish decides.
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await service.getCategories();
-      if (!isMounted()) return;
-      setCategories(list);
-      setLoading(false);
-    } catch (e) {
-      if (!isMounted()) return;
-      setError(exceptionText(e));
-      setLoading(false);
-    }
-  }, [service, isMounted]);
+  const shown = useRef<RitualCategory[]>([]);
+  shown.current = categories;
+
+  // Loads may overlap; each sets what it got when it finishes, so the last to finish decides. A pull over
+  // the guides shown keeps them on a failure and says so.
+  const load = useCallback(
+    async ({ pull = false }: { pull?: boolean } = {}) => {
+      const keep = pull && shown.current.length > 0;
+      if (!keep) setLoading(true);
+      setError(null);
+      try {
+        const list = await service.getCategories();
+        if (!isMounted()) return;
+        setCategories(list);
+        setLoading(false);
+      } catch (e) {
+        if (!isMounted()) return;
+        if (keep) showSnack(userMessage(e));
+        else setError(exceptionText(e));
+        setLoading(false);
+      }
+    },
+    [service, isMounted],
+  );
 
   useEffect(() => {
     void load();
@@ -140,7 +150,7 @@ export function RitualsScreen({ service = RitualsService.instance }: RitualsScre
     );
   else
     body = (
-      <PullToRefresh onRefresh={load}>
+      <PullToRefresh onRefresh={() => load({ pull: true })}>
         <Box sx={{ p: 2 }}>
           {categories.map((c, i) => (
             <CategoryCard key={`${c.name}-${i}`} category={c} />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { exceptionText } from '../../../core/app_exception';
+import { exceptionText, userMessage } from '../../../core/app_exception';
 import { useMounted } from '../../../core/use_mounted';
+import { showSnack } from '../../../widgets/snack';
 import type { RitualCategory } from '../models/ritual_models';
 import { RitualsService } from '../services/rituals_service';
 
@@ -46,6 +47,8 @@ export function useTreeLookup<T>(
       setLoading(false);
     } catch (e) {
       if (!isMounted()) return;
+      // Content found before stays on the screen: its failed refresh is told.
+      if (matched.current) showSnack(userMessage(e));
       setError(exceptionText(e));
       setLoading(false);
     }

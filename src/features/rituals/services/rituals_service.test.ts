@@ -21,13 +21,21 @@ describe('RitualsService', () => {
     expect(tree[0].rituals?.[0].stages?.[0].steps?.[0].contents?.length).toBeGreaterThan(5);
   });
 
-  it.each([
-    [{ success: 1, data: [] }],
-    [{ success: 'true', data: [] }],
-    [{ success: true, data: [] }],
-  ])('gives an empty guide for %j', async (body) => {
-    await env.override({ method: 'GET', path: '/api/ritual-categories', status: 200, body });
+  it('gives an empty guide for an empty list with "success" true', async () => {
+    await env.override({ method: 'GET', path: '/api/ritual-categories', status: 200, body: { success: true, data: [] } });
     await expect(service.getCategories()).resolves.toEqual([]);
+  });
+
+  // Without "success" true the backend did not give the guide: a failure, never an empty guide.
+  it.each([
+    { body: { success: 1, data: [] }, text: 'تنسيق استجابة غير متوقع من الخادم' },
+    { body: { success: 'true', data: [] }, text: 'تنسيق استجابة غير متوقع من الخادم' },
+    { body: {}, text: 'تنسيق استجابة غير متوقع من الخادم' },
+    { body: { success: false, message: 'الأدلة قيد التحديث' }, text: 'الأدلة قيد التحديث' },
+    { body: { success: false, message: 'Not available' }, text: 'تنسيق استجابة غير متوقع من الخادم' },
+  ])('fails the categories for $body', async ({ body, text }) => {
+    await env.override({ method: 'GET', path: '/api/ritual-categories', status: 200, body });
+    expect(await failure(service.getCategories())).toBe(`Exception: فشل في تحميل التصنيفات: ${text}`);
   });
 
   it.each([
@@ -48,7 +56,7 @@ describe('RitualsService', () => {
 
   it('a "success" that is not true is the not-found failure', async () => {
     await env.override({ method: 'GET', path: '/api/rituals/11', status: 200, body: { success: 1, data: {} } });
-    expect(await failure(service.getRitual(11))).toBe('Exception: فشل في تحميل المنسك: Exception: لم يتم العثور على المنسك');
+    expect(await failure(service.getRitual(11))).toBe('Exception: فشل في تحميل المنسك: لم يتم العثور على المنسك');
   });
 
   it('a failed ritual request keeps its own prefix', async () => {
