@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,9 +13,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { exceptionText } from '../../../core/app_exception';
+import { exceptionText, userMessage } from '../../../core/app_exception';
 import { AppConfig } from '../../../core/config';
 import { debugLog } from '../../../core/debug_log';
+import { ErrorPanel } from '../../../core/error_panel';
 import { IconGlyph } from '../../../core/icons/icon_glyphs';
 import { rootNavigatorKey, showDialog } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
@@ -195,16 +196,23 @@ export function SavedLocationsScreen() {
   const [generation, setGeneration] = useState(0);
   const latest = useState(() => ({ n: 0 }))[0];
 
-  const _refresh = () => {
+  const shown = useRef(list);
+  shown.current = list;
+
+  // A pull over the places shown keeps them when it fails, and says so.
+  const _refresh = ({ pull = false }: { pull?: boolean } = {}) => {
     const n = ++latest.n;
-    setList({ status: 'waiting' });
+    const keep = pull && shown.current.status === 'done' && shown.current.places.length > 0;
+    if (!keep) setList({ status: 'waiting' });
     setGeneration(n);
     _service.fetchMySavedLocations().then(
       (places) => {
         if (isMounted() && latest.n === n) setList({ status: 'done', places });
       },
       (error: unknown) => {
-        if (isMounted() && latest.n === n) setList({ status: 'failed', error });
+        if (!isMounted() || latest.n !== n) return;
+        if (keep) showSnack(userMessage(error));
+        else setList({ status: 'failed', error });
       },
     );
   };
@@ -244,13 +252,8 @@ export function SavedLocationsScreen() {
       );
     if (list.status === 'failed')
       return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography
-            data-testid="saved-locations-error"
-            sx={{ m: 2, color: 'error.main', textAlign: 'center', whiteSpace: 'pre-line' }}
-          >
-            {exceptionText(list.error)}
-          </Typography>
+        <Box data-testid="saved-locations-error" sx={{ flex: 1 }}>
+          <ErrorPanel message={exceptionText(list.error)} onRetry={() => _refresh()} />
         </Box>
       );
     const content =
@@ -272,7 +275,7 @@ export function SavedLocationsScreen() {
     return (
       <PullToRefresh
         onRefresh={() => {
-          _refresh();
+          _refresh({ pull: true });
           return Promise.resolve();
         }}
       >
