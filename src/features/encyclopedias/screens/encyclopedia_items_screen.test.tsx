@@ -104,11 +104,28 @@ describe('EncyclopediaItemsScreen', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('shows the failure text of the list', async () => {
+  it.each([
+    { query: '', text: 'لا توجد أسماء في هذه الموسوعة' },
+    { query: 'زيد', text: 'لا توجد نتائج مطابقة' },
+  ])('shows its empty state for an empty answer to "$query", never a blank page', async ({ query, text }) => {
+    const service = new ScriptedService();
+    mount(service);
+    if (query !== '') {
+      fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: query } });
+    }
+    await act(async () => service.lists.at(-1)!.resolve([]));
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows the failure text of the list with a retry that asks again', async () => {
     const service = new ScriptedService();
     mount(service);
     await act(async () => service.lists[0].reject(new TypeError('the entries answer has no "data" list')));
     expect(screen.getByText('خطأ في التحميل: Exception: تنسيق استجابة غير متوقع من الخادم')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(async () => service.lists[1].resolve([entry(1)]));
+    expect(screen.queryByText(/^خطأ في التحميل/)).toBeNull();
   });
 
   it('asks again for the detail of a card scrolled away and back', async () => {

@@ -11,12 +11,14 @@ import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { exceptionText } from '../../../core/app_exception';
+import { ErrorPanel } from '../../../core/error_panel';
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/use_mounted';
 import { capture as defaultCapture, type CapturePort } from '../../../platform/capture';
 import { share as defaultShare, type SharePort } from '../../../platform/share';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import type { EncyclopediaItemDetailModel, EncyclopediaItemModel } from '../models/encyclopedia_models';
 import { EncyclopediaService } from '../services/encyclopedia_service';
 import { CardBackForCapture, EncyclopediaItemCard } from '../widgets/encyclopedia_card_faces';
@@ -135,7 +137,10 @@ export function EncyclopediaItemsScreen({
   const scrollRef = useRef<HTMLDivElement>(null);
   const [job, setJob] = useState<CaptureJob | null>(null);
 
-  const load = (q: string) => {
+  // Whether the request running is a refresh of the entries shown, which stay if it fails.
+  const refreshing = useRef(false);
+  const load = (q: string, { refresh = false }: { refresh?: boolean } = {}) => {
+    refreshing.current = refresh;
     const f = followed(service.getItems(encyclopediaId, q));
     setFuture(f);
     setGeneration((g) => g + 1);
@@ -156,7 +161,10 @@ export function EncyclopediaItemsScreen({
     load('');
   };
 
-  const refresh = () => load(query).catch(noop);
+  const refresh = () =>
+    load(query, { refresh: true }).catch(() => {
+      if (mounted() && state.data !== undefined) showSnack('خطأ في التحميل');
+    });
 
   const renderForCapture = (face: ReactNode, width: number) =>
     new Promise<HTMLElement>((done) => setJob({ face, width, done }));
@@ -192,8 +200,10 @@ export function EncyclopediaItemsScreen({
   };
 
   const items = state.data ?? [];
+  // A refresh that failed leaves the entries shown; any other failure shows the error with its retry.
+  const failed = state.status === 'failed' && !(refreshing.current && state.data !== undefined);
   const virtualizer = useVirtualizer({
-    count: state.status === 'failed' ? 0 : items.length,
+    count: failed ? 0 : items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 240,
     overscan: 2,
@@ -201,16 +211,20 @@ export function EncyclopediaItemsScreen({
   });
 
   let body: ReactNode;
-  if (state.status === 'failed') {
-    body = (
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Typography>{`خطأ في التحميل: ${exceptionText(state.error)}`}</Typography>
-      </Box>
-    );
+  if (state.status === 'failed' && failed) {
+    body = <ErrorPanel message={`خطأ في التحميل: ${exceptionText(state.error)}`} onRetry={() => void load(query)} />;
   } else if (state.data === undefined) {
     body = (
       <Box sx={{ flex: 1, minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
+      </Box>
+    );
+  } else if (items.length === 0 && state.status === 'done') {
+    body = (
+      <Box sx={{ flex: 1, minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          {query === '' ? 'لا توجد أسماء في هذه الموسوعة' : 'لا توجد نتائج مطابقة'}
+        </Typography>
       </Box>
     );
   } else {

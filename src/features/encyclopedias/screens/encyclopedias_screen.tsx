@@ -13,6 +13,7 @@ import { rootNavigatorKey } from '../../../core/navigation';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import type { EncyclopediaModel } from '../models/encyclopedia_models';
 import { EncyclopediaService } from '../services/encyclopedia_service';
 import { NameGlyph } from '../widgets/name_glyph';
@@ -127,8 +128,14 @@ export function EncyclopediasScreen({ service: given }: { service?: Encyclopedia
   };
   const push = (page: ReactElement) => void rootNavigatorKey.current?.push(page);
 
+  // A failed refresh keeps the grid shown and says so; only a list never shown gives way to the error.
+  const refresh = () =>
+    reload().catch(() => {
+      if (state.data !== undefined) showSnack('خطأ في تحميل البيانات');
+    });
+
   let body: ReactNode;
-  if (state.status === 'failed') {
+  if (state.status === 'failed' && state.data === undefined) {
     body = (
       <Box sx={{ py: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <ErrorOutline color="error" sx={{ fontSize: 48 }} />
@@ -179,7 +186,7 @@ export function EncyclopediasScreen({ service: given }: { service?: Encyclopedia
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <CenteredAppBar title="موسوعات الأسماء" back="always" />
-      <PullToRefresh onRefresh={() => reload().catch(() => {})}>
+      <PullToRefresh onRefresh={refresh}>
         <Box sx={{ minHeight: 'calc(100vh - 55px)' }}>{body}</Box>
       </PullToRefresh>
     </Box>

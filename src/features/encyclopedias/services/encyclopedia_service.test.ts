@@ -27,6 +27,12 @@ describe('EncyclopediaService', () => {
     expect(await service.getEncyclopedias()).toHaveLength(n);
   });
 
+  it('fails on an object without "data": it is not an empty library', async () => {
+    const { s, service } = await setUp();
+    await s.override({ method: 'GET', path: '/api/encyclopedias', status: 200, body: {} });
+    await expect(service.getEncyclopedias()).rejects.toThrow('تنسيق استجابة غير متوقع من الخادم');
+  });
+
   it('lets a text id fail the whole list unchanged', async () => {
     const { s, service } = await setUp();
     await s.override({ method: 'GET', path: '/api/encyclopedias', status: 200, body: [{ id: '1' }] });

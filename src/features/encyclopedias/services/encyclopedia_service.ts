@@ -1,5 +1,6 @@
 import type { HttpClient } from '../../../core/http_client';
 import { AppException } from '../../../core/app_exception';
+import { UNEXPECTED_ANSWER_ERROR } from '../../../core/error_messages';
 import { HttpFailure } from '../../../core/http_failure';
 import { isJsonObject } from '../../../core/utils/json_readers';
 import { ApiService } from '../../../services/api_service';
@@ -32,6 +33,8 @@ export class EncyclopediaService {
 
   async getEncyclopedias(): Promise<EncyclopediaModel[]> {
     const body = await this.get('/encyclopedias');
+    // An object without its "data" (an empty one) is not an empty library.
+    if (isJsonObject(body) && body.data === undefined) throw new AppException(UNEXPECTED_ANSWER_ERROR);
     const list = isJsonObject(body) ? body.data : body;
     if (list === null || list === undefined) return [];
     if (!Array.isArray(list)) throw new TypeError('the encyclopedias are not a list');

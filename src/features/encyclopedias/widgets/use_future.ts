@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 export type FutureState<T> =
   | { status: 'waiting'; data?: T }
   | { status: 'done'; data: T }
-  | { status: 'failed'; error: unknown; data?: undefined };
+  /** `data` is what was shown before the request that failed, for a screen that keeps it. */
+  | { status: 'failed'; error: unknown; data?: T };
 
 /**
  * Marks a request's failure as handled at once: the screen shows it through `useFuture`, but a
@@ -36,7 +37,8 @@ export function useFuture<T>(future: Promise<T> | null): FutureState<T> {
     future.then(
       (data) => live && setState((s) => (s.future === future ? { future, value: { status: 'done', data } } : s)),
       (error: unknown) =>
-        live && setState((s) => (s.future === future ? { future, value: { status: 'failed', error } } : s)),
+        live &&
+        setState((s) => (s.future === future ? { future, value: { status: 'failed', error, data: s.value.data } } : s)),
     );
     return () => {
       live = false;
