@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
@@ -9,6 +10,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Cloud from '@mui/icons-material/Cloud';
 import History from '@mui/icons-material/History';
+import Refresh from '@mui/icons-material/Refresh';
 import { exceptionText } from '../../../core/app_exception';
 import { AppConfig } from '../../../core/config';
 import { debugLog } from '../../../core/debug_log';
@@ -298,7 +300,13 @@ export function PrayerTimesGrid({ c }: { c: PrayerWeatherController }) {
   if (times.status === 'failed')
     return (
       <Centered>
-        <Typography data-testid="grid-error">{`خطأ: ${exceptionText(times.error)}`}</Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+          <Typography data-testid="grid-error">{`خطأ: ${exceptionText(times.error)}`}</Typography>
+          {/* Both sources failed: the page asks them again, for the position held. */}
+          <Button variant="contained" startIcon={<Refresh />} onClick={() => c._loadPrayerAndWeatherData()}>
+            إعادة المحاولة
+          </Button>
+        </Box>
       </Centered>
     );
   if (!times.value)
