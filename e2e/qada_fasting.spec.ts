@@ -116,7 +116,9 @@ test.describe('fasting qada tracker', () => {
     await control.override({ method: 'GET', path: '/api/fasting-rules', status: 500, body: { message: 'x' } });
     await page.goBack();
     await page.getByRole('button', { name: 'أحكام الصيام', exact: true }).click();
-    await expect(page.getByText('لا توجد بيانات لأحكام الصيام حالياً.')).toBeVisible();
+    // A failure is said as one, never as a page without rules.
+    await expect(page.getByText('تعذر تحميل أحكام الصيام: تعذر إكمال الطلب. يرجى المحاولة لاحقًا.')).toBeVisible();
+    await expect(page.getByText('لا توجد بيانات لأحكام الصيام حالياً.')).toHaveCount(0);
     await control.clearOverrides();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(page.getByRole('button', { name: 'الأكل ناسياً' })).toBeVisible();

@@ -61,7 +61,8 @@ export class FastingRuleSection {
 
 /** The sections of a GET "/fasting-rules" answer; empty unless it is a success. Throws on a failed check. */
 export function readFastingRulesAnswer(status: number, body: unknown): FastingRuleSection[] {
-  if (status !== 200 || !isJsonObject(body) || body.success !== true) return [];
+  // An answer that is not a confirmed success is a failure, never a page without rules.
+  if (status !== 200 || !isJsonObject(body) || body.success !== true) fail('the answer is not a confirmed success');
   const data = body.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) fail('"data" must be an array');

@@ -10,8 +10,12 @@ const sec = (title: string, rules: string[], icon: string | null = 'moon') =>
     rules.map((r) => new FastingRule(r, `محتوى ${r}`)),
   );
 
-async function mount(answers: FastingRuleSection[][]) {
-  const getFastingRules = vi.fn(async () => answers.shift() ?? []);
+async function mount(answers: (FastingRuleSection[] | Error)[]) {
+  const getFastingRules = vi.fn(async () => {
+    const next = answers.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  });
   await act(async () => {
     render(<FastingRulesScreen service={{ getFastingRules }} />);
   });
@@ -84,5 +88,18 @@ describe('an empty answer', () => {
     expect(get).toHaveBeenCalledTimes(2);
     expect(ruleButton('أ1')).toBeInTheDocument();
     expect(screen.queryByText('لا توجد بيانات لأحكام الصيام حالياً.')).toBeNull();
+  });
+});
+
+describe('a failed load', () => {
+  it('shows its own text with the retry, never the empty message, and the retry loads again', async () => {
+    const get = await mount([new TypeError('"data" must be an array'), [sec('أ', ['أ1'])]]);
+    expect(screen.getByText('تعذر تحميل أحكام الصيام: تنسيق استجابة غير متوقع من الخادم')).toBeInTheDocument();
+    expect(screen.queryByText('لا توجد بيانات لأحكام الصيام حالياً.')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    });
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(ruleButton('أ1')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,9 +22,11 @@ import Payments from '@mui/icons-material/Payments';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import Star from '@mui/icons-material/Star';
 import WbSunny from '@mui/icons-material/WbSunny';
+import { userMessage } from '../../../core/app_exception';
 import { useMounted } from '../../../core/use_mounted';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import { SanitizedHtml } from '../../../widgets/rich_content/sanitized_html';
 import {
   isHtmlRuleContent,
@@ -39,6 +41,7 @@ import { FastingRulesService } from '../services/fasting_rules_service';
 export const RULES_ACCENT_LIGHT = '#1C805F';
 export const RULES_ACCENT_DARK = '#2A9D77';
 const EMPTY_TEXT = 'لا توجد بيانات لأحكام الصيام حالياً.';
+const LOAD_FAILED = 'تعذر تحميل أحكام الصيام';
 
 const ICONS: Readonly<Record<string, typeof SvgIcon>> = {
   moon: DarkMode,
@@ -208,15 +211,32 @@ export function FastingRulesScreen({ service }: FastingRulesScreenProps) {
   const [open, setOpen] = useState<OpenRule>(null);
   const accent = theme.palette.mode === 'dark' ? RULES_ACCENT_DARK : RULES_ACCENT_LIGHT;
 
-  const _loadRules = useCallback(async () => {
-    setLoading(true);
-    setMessage(null);
-    const found = await rules.getFastingRules();
-    if (!mounted()) return;
-    setSections(found);
-    setLoading(false);
-    if (found.length === 0) setMessage(EMPTY_TEXT);
-  }, [rules, mounted]);
+  const shown = useRef(sections);
+  shown.current = sections;
+
+  // A pull over the rules shown keeps them when it fails, and says so; with none shown the failure is the page.
+  const _loadRules = useCallback(
+    async ({ pull = false }: { pull?: boolean } = {}) => {
+      const keep = pull && shown.current.length > 0;
+      if (!keep) setLoading(true);
+      setMessage(null);
+      let found: FastingRuleSection[];
+      try {
+        found = await rules.getFastingRules();
+      } catch (e) {
+        if (!mounted()) return;
+        if (keep) showSnack(`${LOAD_FAILED}: ${userMessage(e)}`);
+        else setMessage(`${LOAD_FAILED}: ${userMessage(e)}`);
+        setLoading(false);
+        return;
+      }
+      if (!mounted()) return;
+      setSections(found);
+      setLoading(false);
+      if (found.length === 0) setMessage(EMPTY_TEXT);
+    },
+    [rules, mounted],
+  );
 
   useEffect(() => {
     void _loadRules();
@@ -243,7 +263,7 @@ export function FastingRulesScreen({ service }: FastingRulesScreenProps) {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={_loadRules}>
+      <PullToRefresh onRefresh={() => _loadRules({ pull: true })}>
         <Box sx={{ p: 2 }}>
           {sections.map((s, i) => (
             <SectionCard

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { userMessage } from '../../../core/app_exception';
 import { setDebugLogSink } from '../../../core/debug_log';
 import { standInApi } from '../../../services/testing/stand_in_api';
-import { isHtmlRuleContent } from '../models/fasting_rules';
+import { isHtmlRuleContent, type FastingRuleSection } from '../models/fasting_rules';
 import { FastingRulesService } from './fasting_rules_service';
 
 const rule = (o: Record<string, unknown> = {}) => ({ id: 1, title: 'ر', content: 'نص', summary: 's', ...o });
@@ -21,16 +22,29 @@ async function fetchWith(body: unknown, status = 200) {
   await s.override({ method: 'GET', path: '/api/fasting-rules', status, body });
   const lines: string[] = [];
   setDebugLogSink((l) => lines.push(l));
-  const sections = await new FastingRulesService(s.api.httpClient).getFastingRules();
+  let sections: FastingRuleSection[] = [];
+  let failure: unknown = null;
+  try {
+    sections = await new FastingRulesService(s.api.httpClient).getFastingRules();
+  } catch (e) {
+    failure = e;
+  }
   setDebugLogSink(null);
-  return { sections, lines };
+  return { sections, failure, lines };
 }
 
 describe('fetching the fasting rules', () => {
+  it('an empty success gives an empty list', async () => {
+    const { sections, lines } = await fetchWith({ success: true, data: [] });
+    expect(sections).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  // Not one of these is a page without rules: each fails, in the user's words.
   it.each([
-    { name: 'an empty success', body: { success: true, data: [] }, logged: false },
-    { name: '"success" false', body: { success: false, data: [section()] }, logged: false },
-    { name: 'no "success"', body: { data: [section()] }, logged: false },
+    { name: '"success" false', body: { success: false, data: [section()] }, logged: true },
+    { name: 'no "success"', body: { data: [section()] }, logged: true },
+    { name: 'an HTML page', body: '<!doctype html><html></html>', logged: true },
     {
       name: 'a null "content"',
       body: { success: true, data: [section({ rules: [rule({ content: null })] })] },
@@ -43,9 +57,10 @@ describe('fetching the fasting rules', () => {
       logged: true,
     },
     { name: 'a status outside 2xx', body: { success: true, data: [section()] }, status: 500, logged: true },
-  ])('$name gives an empty list', async ({ body, status, logged }) => {
-    const { sections, lines } = await fetchWith(body, status);
-    expect(sections).toEqual([]);
+  ])('$name fails', async ({ body, status, logged }) => {
+    const { failure, lines } = await fetchWith(body, status);
+    expect(failure).toBeInstanceOf(Error);
+    expect(userMessage(failure)).toMatch(/[\u0600-\u06FF]/);
     expect(lines.some((l) => l.startsWith('❌ Error fetching fasting rules: '))).toBe(logged);
   });
 

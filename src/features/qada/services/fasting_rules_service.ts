@@ -7,14 +7,14 @@ import { readFastingRulesAnswer, type FastingRuleSection } from '../models/fasti
 export class FastingRulesService {
   constructor(private readonly http: HttpClient = ApiService.instance.httpClient) {}
 
-  /** Never fails: any failure or malformed answer gives an empty list. */
+  /** The sections in the backend's order; a failed request or an unreadable answer fails, never reads as none. */
   async getFastingRules(): Promise<FastingRuleSection[]> {
     try {
       const answer = await this.http.get('/fasting-rules');
       return readFastingRulesAnswer(answer.status, answer.data);
     } catch (e) {
       debugLog('❌ Error fetching fasting rules: ', e);
-      return [];
+      throw e;
     }
   }
 }
