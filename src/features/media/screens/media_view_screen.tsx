@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { ErrorPanel } from '../../../core/error_panel';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import type { HttpClient } from '../../../core/http_client';
 import { rootNavigatorKey } from '../../../core/navigation';
@@ -35,10 +36,9 @@ export function MediaView({ type, title, http }: MediaViewProps) {
   const isMounted = useMounted();
   const [gridRef, width] = useElementWidth<HTMLDivElement>();
 
-  // One request per visit: no retry, no refresh.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // One request per visit, and one per retry of a failed one; no refresh.
+  const load = useCallback(() => {
+    setState({ status: 'loading' });
     service.getMediaByType(type).then(
       (items) => {
         if (isMounted()) setState({ status: 'ready', items });
@@ -49,9 +49,15 @@ export function MediaView({ type, title, http }: MediaViewProps) {
     );
   }, [service, type, isMounted]);
 
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load();
+  }, [load]);
+
   let body;
   if (state.status === 'loading') body = <CircularProgress aria-label="جارٍ التحميل" />;
-  else if (state.status === 'failed') body = <Typography>حدث خطأ أثناء تحميل البيانات</Typography>;
+  else if (state.status === 'failed') body = <ErrorPanel message="حدث خطأ أثناء تحميل البيانات" onRetry={load} />;
   else if (state.items.length === 0) body = <Typography>لا توجد بيانات</Typography>;
 
   const items = state.status === 'ready' ? state.items : [];
