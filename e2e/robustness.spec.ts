@@ -247,8 +247,10 @@ const SCREENS = [
       await expect(bell.getByTestId('notification-badge')).toHaveCount(0);
       await bell.getByRole('button', { name: 'الإشعارات' }).click();
       const sheet = page.getByRole('dialog', { name: 'الإشعارات' });
-      await expect(sheet.getByText('لا توجد إشعارات')).toBeVisible();
-      await expect(sheet.getByText('سيتم عرض الإشعارات هنا')).toBeVisible();
+      // A failure is not "no notifications".
+      await expect(sheet.getByText('فشل تحميل الإشعارات')).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+      await expect(sheet.getByText('لا توجد إشعارات')).toHaveCount(0);
     },
     rows: same([
       ...COMMON,

@@ -49,15 +49,15 @@ describe('NotificationApiService.getNotifications', () => {
     { why: 'an answer without a list', status: 200, body: { data: { items: [] } } },
     { why: 'one unreadable record among good ones', status: 200, body: { data: [record(1), record(2, { id: '2' })] } },
     { why: 'a text body', status: 200, body: 'not json' },
-  ])('gives an empty list for $why', async ({ status, body }) => {
+  ])('fails for $why, never giving an empty list', async ({ status, body }) => {
     const { client, override } = await signedIn();
     await override({ method: 'GET', path: PATH, status, body });
-    expect(await client.getNotifications('calendar_event')).toEqual([]);
+    await expect(client.getNotifications('calendar_event')).rejects.toThrow();
   });
 
-  it('gives an empty list when the backend cannot be reached', async () => {
+  it('fails when the backend cannot be reached', async () => {
     const s = standInApi({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
-    expect(await new NotificationApiService(s.api.httpClient).getNotifications('calendar_event')).toEqual([]);
+    await expect(new NotificationApiService(s.api.httpClient).getNotifications('calendar_event')).rejects.toThrow();
   });
 });
 

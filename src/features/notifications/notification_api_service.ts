@@ -1,5 +1,7 @@
 import type { HttpClient } from '../../core/http_client';
+import { AppException } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
+import { UNEXPECTED_ANSWER_ERROR } from '../../core/error_messages';
 import { isJsonObject, JsonTypeError } from '../../core/utils/json_readers';
 import { UserNotification } from './user_notification';
 import { pathSegment } from '../../core/path_segment';
@@ -11,12 +13,12 @@ export interface GetNotificationsOptions {
   perPage?: number;
 }
 
-/** The backend's "/notifications" endpoints. Never fails to its caller. */
+/** The backend's "/notifications" endpoints. Only the list fails to its caller; the marks answer false. */
 export class NotificationApiService {
   /** `httpClient` is the shared backend client (base address, headers, token, interceptors). */
   constructor(private readonly httpClient: HttpClient) {}
 
-  /** The first page of the user's notifications of `type`; empty on any failure. */
+  /** The first page of the user's notifications of `type`; a failed or unreadable answer fails. */
   async getNotifications(
     type: string,
     { isRead, perPage = DEFAULT_PER_PAGE }: GetNotificationsOptions = {},
@@ -27,14 +29,15 @@ export class NotificationApiService {
       params.page = 1;
       params.per_page = perPage;
       const res = await this.httpClient.get('/notifications', { query: params });
-      if (res.status !== 200) return [];
+      if (res.status !== 200) throw new AppException(UNEXPECTED_ANSWER_ERROR);
       const list = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(list)) throw new JsonTypeError('data', 'a list', list);
       // One unreadable record spoils the whole answer.
       return list.map((item) => UserNotification.fromJson(item));
     } catch (e) {
+      // A failure is never an empty list: the list shows its error, the badge keeps its count.
       debugLog('❌ Error fetching notifications:', e);
-      return [];
+      throw e;
     }
   }
 

@@ -95,15 +95,17 @@ describe('the bell', () => {
     await waitFor(() => expect(badge()).toBe('99+'));
   });
 
-  it('shows no badge and an empty sheet when the backend fails', async () => {
-    await s.override({ method: 'GET', path: LIST, status: 500, body: { message: 'boom' } });
+  it('shows no badge, and the sheet shows the failure with its retry, never "no notifications"', async () => {
+    await s.override({ method: 'GET', path: LIST, status: 500, body: { message: 'boom' }, times: 2 });
     mount();
     await waitFor(async () => expect(await s.requests(LIST)).toHaveLength(1));
     expect(badge()).toBeNull();
     fireEvent.click(bell());
-    expect(await within(sheet()).findByText('لا توجد إشعارات')).toBeInTheDocument();
-    expect(within(sheet()).getByText('سيتم عرض الإشعارات هنا')).toBeInTheDocument();
+    expect(await within(sheet()).findByText('فشل تحميل الإشعارات')).toBeInTheDocument();
+    expect(within(sheet()).queryByText('لا توجد إشعارات')).toBeNull();
     expect(within(sheet()).queryByText('تحديد الكل كمقروء')).toBeNull();
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(within(sheet()).queryByText('فشل تحميل الإشعارات')).toBeNull());
   });
 });
 

@@ -29,6 +29,7 @@ import { usePullToRefresh } from './use_pull_to_refresh';
 import type { UserNotification } from './user_notification';
 
 export const LIST_PAGE_SIZE = 50;
+const LOAD_FAILED = 'فشل تحميل الإشعارات';
 export const ALL_MARKED_MESSAGE = 'تم تحديد جميع الإشعارات كمقروءة ✓';
 export const MARK_ALL_FAILED_MESSAGE = 'تعذّر تحديد الإشعارات كمقروءة، حاول مرة أخرى';
 
@@ -49,20 +50,29 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
   const markingAll = useRef(false);
   const mounted = useMounted();
 
-  const _loadNotifications = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      const list = await _apiService.getNotifications(type, { perPage: LIST_PAGE_SIZE });
-      if (!mounted()) return;
-      setItems(list);
-      setIsLoading(false);
-    } catch {
-      if (!mounted()) return;
-      setError('فشل تحميل الإشعارات');
-      setIsLoading(false);
-    }
-  }, [_apiService, type, mounted]);
+  const shown = useRef(items);
+  shown.current = items;
+
+  // A pull over the notifications shown keeps them when it fails, and says so.
+  const _loadNotifications = useCallback(
+    async ({ pull = false }: { pull?: boolean } = {}) => {
+      const keep = pull && shown.current.length > 0;
+      if (!keep) setIsLoading(true);
+      setError(null);
+      try {
+        const list = await _apiService.getNotifications(type, { perPage: LIST_PAGE_SIZE });
+        if (!mounted()) return;
+        setItems(list);
+        setIsLoading(false);
+      } catch {
+        if (!mounted()) return;
+        if (keep) showSnack(LOAD_FAILED);
+        else setError(LOAD_FAILED);
+        setIsLoading(false);
+      }
+    },
+    [_apiService, type, mounted],
+  );
 
   useEffect(() => {
     void _loadNotifications();
@@ -102,7 +112,7 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
     }
   }
 
-  const { pull, armed, handlers } = usePullToRefresh(() => void _loadNotifications());
+  const { pull, armed, handlers } = usePullToRefresh(() => void _loadNotifications({ pull: true }));
   const hasUnread = items.some((n) => !n.isRead);
   const primary = theme.palette.primary.main;
   const now = new Date();
