@@ -146,19 +146,21 @@ const SCREENS = [
     screen: 'explore tab',
     signedIn: true,
     script: (control, a) => control.override(scripted(a, 'GET', '/api/prayers')),
-    check: async (page) => {
+    check: async (page, empty: boolean) => {
       await page.goto('/');
       await bottomNav(page).getByRole('button', { name: 'استكشف' }).click();
       await expect(page.getByRole('heading', { name: 'استكشف' })).toBeVisible();
-      await expect(page.getByText('لا توجد بيانات متاحة')).toBeVisible();
+      // Only an empty list is "no data"; anything else is a failure, with its retry.
+      await expect(page.getByText('لا توجد بيانات متاحة')).toHaveCount(empty ? 1 : 0);
+      await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(empty ? 0 : 1);
       await expect(page.getByTestId('qada-cards')).toBeVisible();
       await expect(bottomNav(page)).toBeVisible();
     },
-    rows: same([
-      ...COMMON,
-      { name: 'a list of junk', status: 200, body: [1, null, 'a'] },
-      { name: 'a prayer of the wrong shape', status: 200, body: [{ id: 1, title: 5, division: 'x' }] },
-    ]),
+    rows: [
+      ...COMMON.map((a) => [a, a === A.emptyList] as const),
+      [{ name: 'a list of junk', status: 200, body: [1, null, 'a'] }, false],
+      [{ name: 'a prayer of the wrong shape', status: 200, body: [{ id: 1, title: 5, division: 'x' }] }, false],
+    ],
   }),
   screenCase({
     screen: 'settings, ending the other sessions',

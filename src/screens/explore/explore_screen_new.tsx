@@ -5,7 +5,9 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { userMessage } from '../../core/app_exception';
 import { debugLog } from '../../core/debug_log';
+import { ErrorPanel } from '../../core/error_panel';
 import { IconGlyph } from '../../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../../core/navigation';
 import { useMounted } from '../../core/use_mounted';
@@ -23,7 +25,8 @@ const LINE = 'rgba(158, 158, 158, 0.4)';
 const STUB = 'rgba(158, 158, 158, 0.3)';
 const ITEM_SHARE = 100 / 5;
 
-type PrayersState = { status: 'loading' } | { status: 'ready'; prayers: PrayerModel[] } | { status: 'failed' };
+type PrayersState =
+  { status: 'loading' } | { status: 'ready'; prayers: PrayerModel[] } | { status: 'failed'; message: string };
 
 function SectionHeader({ color, glyph, title }: { color: string; glyph: number; title: string }) {
   return (
@@ -225,8 +228,9 @@ export function ExploreScreenNew({ prayersService }: ExploreScreenNewProps = {})
   const primary = theme.palette.primary.main;
   const secondary = theme.palette.secondary.main;
 
-  // Once when the page opens, not on every render.
-  const loadOnStart = useEffectEvent(() => {
+  // Once when the page opens, not on every render, and again on a retry after a failure.
+  const load = () => {
+    setState({ status: 'loading' });
     const service = prayersService ?? new PrayersApiService();
     service.getPrayers().then(
       (prayers) => {
@@ -234,10 +238,11 @@ export function ExploreScreenNew({ prayersService }: ExploreScreenNewProps = {})
       },
       (e: unknown) => {
         debugLog('Explore: prayers could not be read', e);
-        if (isMounted()) setState({ status: 'failed' });
+        if (isMounted()) setState({ status: 'failed', message: userMessage(e) });
       },
     );
-  });
+  };
+  const loadOnStart = useEffectEvent(load);
   useEffect(() => loadOnStart(), []);
 
   let prayers: ReactNode;
@@ -247,7 +252,10 @@ export function ExploreScreenNew({ prayersService }: ExploreScreenNewProps = {})
         <CircularProgress />
       </Centered>
     );
-  } else if (state.status === 'failed' || state.prayers.length === 0) {
+  } else if (state.status === 'failed') {
+    // A failure is not an empty portal: it says so, with its retry.
+    prayers = <ErrorPanel message={state.message} onRetry={load} />;
+  } else if (state.prayers.length === 0) {
     prayers = (
       <Centered>
         <Typography>لا توجد بيانات متاحة</Typography>

@@ -74,12 +74,22 @@ describe('ExploreScreenNew prayers', () => {
     expect(getPrayers).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { what: 'an empty answer', getPrayers: async () => [] },
-    { what: 'a failure', getPrayers: () => Promise.reject(new TypeError('bad body')) },
-  ])('shows "لا توجد بيانات متاحة" for $what', async ({ getPrayers }) => {
-    await mount(<ExploreScreenNew prayersService={{ getPrayers }} />);
+  it('shows "لا توجد بيانات متاحة" for an empty answer', async () => {
+    await mount(<ExploreScreenNew prayersService={{ getPrayers: async () => [] }} />);
     expect(screen.getByText('لا توجد بيانات متاحة')).toBeInTheDocument();
+  });
+
+  it('shows a failure in Arabic with a retry that asks again, never as no data', async () => {
+    const getPrayers = vi
+      .fn<() => Promise<PrayerModel[]>>()
+      .mockRejectedValueOnce(new TypeError('bad body'))
+      .mockResolvedValueOnce([makePrayer('الفجر')]);
+    await mount(<ExploreScreenNew prayersService={{ getPrayers }} />);
+    expect(screen.getByText('تنسيق استجابة غير متوقع من الخادم')).toBeInTheDocument();
+    expect(screen.queryByText('لا توجد بيانات متاحة')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    expect(getPrayers).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('mind-map-item').map((i) => i.textContent)).toEqual(['الفجر']);
   });
 
   it.each([
