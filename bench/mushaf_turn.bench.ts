@@ -22,6 +22,8 @@ const FLOOR_EVERY = 5;
 /** The main thread is read this long after the finger lifts, for the work a turn leaves behind. */
 const TAIL_MS = 600;
 const STEPS = 10;
+/** How long a drag's page may take to show before the turn counts as missed. */
+const MISSED_AFTER_MS = 5000;
 
 interface Drag {
   /** Main-thread milliseconds from just before the finger went down until TAIL_MS after it lifted. */
@@ -30,6 +32,8 @@ interface Drag {
   dropped: number;
   /** Whether the browser took the drag for itself (a pan that touch-action allows), cancelling the page's pointer. */
   cancelled: boolean;
+  /** Whether the next page failed to show. */
+  missed?: boolean;
 }
 
 const sleep = (msecs: number) => new Promise((r) => setTimeout(r, msecs));
@@ -87,8 +91,11 @@ export async function run(env: AppBench): Promise<{ rows: Row[]; notes: string[]
 
     const turns: Drag[] = [];
     const floors: Drag[] = [];
+    /** Turns after which the next page did not show: they count as turns with a dropped frame. */
+    let missed = 0;
+    let at = FIRST_PAGE;
     for (let i = 0; i < TURNS; i++) {
-      const target = FIRST_PAGE + 1 + i;
+      const target = at + 1;
       const settled = whenPainted(
         page,
         `(() => {
@@ -96,23 +103,23 @@ export async function run(env: AppBench): Promise<{ rows: Row[]; notes: string[]
           const text = document.querySelector('[data-page-index="${target - 1}"] [data-testid=page-text]');
           return footer && text && footer.textContent.includes('صفحة ${target} ') ? window.__bench.firstText(footer) : null;
         })()`,
-        10_000,
+        MISSED_AFTER_MS,
       );
       const turn = await drag(page, cdp, box);
+      turns.push(turn);
       try {
         await settled;
+        at = target;
       } catch {
-        throw new Error(
-          `page ${target} did not show after a finger's drag` +
-            (turn.cancelled
-              ? ': the browser took the drag for itself (pointercancel), as it takes a pan that touch-action allows'
-              : ''),
-        );
+        missed++;
+        turn.missed = true;
+        const shown = /صفحة (\d+) /.exec((await footer.textContent()) ?? '');
+        if (!shown) throw new Error(`the reader is gone after a drag towards page ${target}`);
+        at = Number(shown[1]);
       }
-      turns.push(turn);
       if (i % FLOOR_EVERY === 0) floors.push(await drag(floorPage.page, floorPage.cdp, box));
     }
-    const withDrop = turns.filter((t) => t.dropped > 0).length;
+    const withDrop = turns.filter((t) => t.dropped > 0 || t.missed).length;
     const main = median(turns.map((t) => t.main));
     const floorMain = median(floors.map((t) => t.main));
     const ratios = turns.map((t) => t.main / floorMain);
@@ -138,8 +145,8 @@ export async function run(env: AppBench): Promise<{ rows: Row[]; notes: string[]
           `frames and main thread from the finger down until ${TAIL_MS} ms after it lifts; each turn ends with the new page drawn`,
         `floor: ${floors.length} of the same drags on the floor page between the turns, ` +
           `${floors.filter((t) => t.dropped > 0).length} of them with a dropped frame`,
-        `${turns.filter((t) => t.cancelled).length} of ${TURNS} turns cancelled by the browser part-way (pointercancel: ` +
-          `it took the sideways pan for itself, so the page stopped following the finger)`,
+        `${turns.filter((t) => t.cancelled).length} of ${TURNS} drags cancelled by the browser part-way (pointercancel: ` +
+          `it took the sideways pan for itself, so the page stopped following the finger); ${missed} drags turned no page`,
       ],
     };
   } finally {
