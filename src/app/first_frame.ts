@@ -1,3 +1,6 @@
+/** The performance mark set when the work queued for after the first frame starts. */
+export const FIRST_FRAME_MARK = 'first frame drawn';
+
 /** Runs a callback after the browser has drawn a frame (the next paint, then a task). */
 export type FrameScheduler = (fn: () => void) => () => void;
 
@@ -43,6 +46,8 @@ export class FirstFrame {
     if (this.drawn) return;
     this.drawn = true;
     this.schedule(() => {
+      // On the page's timeline: what loads after this mark is not what the first screen waited for.
+      if (typeof performance !== 'undefined') performance.mark?.(FIRST_FRAME_MARK);
       for (const fn of this.queue.splice(0)) runQuietly(fn);
     });
   }
