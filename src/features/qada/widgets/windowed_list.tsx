@@ -64,21 +64,18 @@ export function WindowedList({ count, itemKey, estimateSize, renderItem }: Windo
     },
   });
 
+  // The drawn rows stand in the page's own flow, as all of them did, between two spacers that hold
+  // the place of the rows above and below; each row keeps its margins inside, so its measured
+  // height is the room it takes.
+  const rows = virtualizer.getVirtualItems();
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  const above = first ? first.start - margin : 0;
+  const below = last ? Math.max(0, virtualizer.getTotalSize() - (last.end - margin)) : 0;
   return (
-    <div ref={ref} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineStart: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
+    <div ref={ref} style={{ paddingTop: above, paddingBottom: below }}>
+      {rows.map((row) => (
+        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
           {renderItem(row.index)}
         </div>
       ))}
