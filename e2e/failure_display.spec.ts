@@ -74,6 +74,12 @@ async function openQuranDestination(page: Page, label: string) {
 }
 
 const SEEN_QADA_HELP = { prayer_qada_has_seen_help: true };
+
+/** The position the prayer and Qibla screens read, granted before the page opens. */
+async function atRiyadh(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+}
 // The saved places tile is chosen after the one-time migration that took it off the row.
 const OPTIONAL_TILES = {
   selected_additional_cards: JSON.stringify(['المواقع المحفوظة', 'قضاء الصيام']),
@@ -254,19 +260,13 @@ const SCREENS: FailureScreen[] = [
       ...scripted(a, 'POST', '/api/prayer-and-weather'),
       ...scripted(a, 'GET', '/public/aladhan/v1/timings'),
     ],
-    before: async (page) => {
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-    },
+    before: atRiyadh,
     open: (page) => openQuickAction(page, 'أوقات الصلاة'),
   },
   {
     name: 'prayer schedule',
     paths: ['/public/aladhan/v1/timings'],
-    before: async (page) => {
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-    },
+    before: atRiyadh,
     open: async (page) => {
       await openQuickAction(page, 'أوقات الصلاة');
       await page.getByRole('button', { name: 'جداول المواقيت' }).click();
@@ -276,10 +276,7 @@ const SCREENS: FailureScreen[] = [
     name: 'Qibla',
     method: 'POST',
     paths: ['/api/qibla-direction'],
-    before: async (page) => {
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-    },
+    before: atRiyadh,
     open: (page) => openQuickAction(page, 'اتجاه القبلة'),
   },
   {
