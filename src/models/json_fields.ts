@@ -1,11 +1,10 @@
-import { AppException } from '../core/app_exception';
-
-// Strict readers for the public services' replies: a missing member or one of another kind fails the read.
+// Strict readers for the public services' replies: a missing member or one of another kind fails the read,
+// as a type error, whose detail is the log's while the user reads the client's text for an unreadable reply.
 
 export type JsonMap = Record<string, unknown>;
 
 function fail(path: string, expected: string): never {
-  throw new AppException(`Unexpected reply: "${path}" is not ${expected}`);
+  throw new TypeError(`Unexpected reply: "${path}" is not ${expected}`);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -18,7 +17,7 @@ export function decodeJsonObject(text: string): JsonMap {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new AppException('Unexpected reply: the body is not JSON');
+    throw new TypeError('Unexpected reply: the body is not JSON');
   }
   if (!isJsonMap(value)) fail('body', 'an object');
   return value;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, PreferencesMirror, memoryPreferences } from '../platform/preferences';
+import { userMessage } from '../core/app_exception';
 import { PRAYER_TIMES_FAILED, PrayerTimeService } from './prayer_time_service';
 import { aladhanReply, scriptedFetch, type ScriptedAnswer } from './testing/public_replies';
 
@@ -108,7 +109,10 @@ describe('PrayerTimeService.getPrayerTimes', () => {
     { what: 'no timings', body: { data: { date: aladhanReply().data.date } } },
   ])('refuses $what', async ({ body }) => {
     const { svc, preferences } = service({ status: 200, body });
-    await expect(svc.getPrayerTimes(1, 2)).rejects.toThrow(/^Unexpected reply/);
+    const failure = await svc.getPrayerTimes(1, 2).catch((e: unknown) => e);
+    expect(String(failure)).toMatch(/^TypeError: Unexpected reply/);
+    // The detail is the log's; the user reads the client's text for an unreadable reply.
+    expect(userMessage(failure)).toBe('تنسيق استجابة غير متوقع من الخادم');
     expect(preferences.getKeys()).toEqual([]);
   });
 });
