@@ -151,16 +151,17 @@ test.describe('calendar', () => {
     await expect(cell(page, '2025-03-02').getByTestId('personal-dot')).toBeVisible();
   });
 
-  test('year statistics, their error panel and retry', async ({ page, control }) => {
+  test('year statistics, their error panel and retry; a later failure keeps them', async ({ page, control }) => {
     const expected = yearStats(dayNumber({ y: 2025, m: 3, d: 2 }));
-    await openCalendar(page);
+    // The month screen's own load and the statistics screen's both fail: nothing is held to show.
     await control.override({
       method: 'GET',
       path: '/api/calendar/year-stats',
       status: 500,
       body: { message: 'الخادم مشغول' },
-      times: 1,
+      times: 2,
     });
+    await openCalendar(page);
     await top(page).getByRole('button', { name: 'إحصائيات السنة' }).click();
     const stats = top(page);
     await expect(stats.getByRole('heading', { level: 1, name: 'إحصائيات السنة الهجرية' })).toBeVisible();
@@ -182,6 +183,14 @@ test.describe('calendar', () => {
     const names = expected.upcoming_occasions.map((o) => o.name);
     await expect(stats.getByTestId('occasion').locator('p').first()).toHaveText(names[0]);
     await expect(stats.getByTestId('occasion')).toHaveCount(names.length);
+
+    // Opened again over the statistics held, a failure keeps them and is told.
+    await page.goBack();
+    await control.override({ method: 'GET', path: '/api/calendar/year-stats', status: 500, body: {}, times: 1 });
+    await top(page).getByRole('button', { name: 'إحصائيات السنة' }).click();
+    await expect(page.getByRole('status')).toHaveText('حدث خطأ في الخادم.');
+    await expect(top(page).getByTestId('year-progress')).toBeVisible();
+    await expect(top(page).getByText('حدث خطأ في تحميل البيانات')).toHaveCount(0);
   });
 
   test('the hub: the first card shares the app state, the second starts afresh, the third opens the statistics', async ({

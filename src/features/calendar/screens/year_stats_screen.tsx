@@ -6,9 +6,12 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useListenable } from '../../../core/change_notifier';
+import { userMessage } from '../../../core/app_exception';
 import { useOptionalRead } from '../../../core/provider_tree';
+import { useMounted } from '../../../core/use_mounted';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { showSnack } from '../../../widgets/snack';
 import { CalendarShell } from '../services/calendar_shell';
 import { CalendarViewModel, calendarViewModelProvider } from '../view_models/calendar_view_model';
 import { ProvideCalendar, startYearStats, useOwnedCalendarViewModel } from '../widgets/calendar_scope';
@@ -31,8 +34,16 @@ export function YearStatsScreen() {
 
 function YearStatsView({ vm }: { vm: CalendarViewModel }) {
   useListenable(vm);
+  const isMounted = useMounted();
   const Bell = CalendarShell.NotificationBell;
   const reload = () => vm.loadYearStats();
+  // A load that fails over statistics held before (the one on opening, or a refresh) keeps them and says
+  // so; without any, the failure is the page.
+  const kept = !vm.loadingStats && vm.statsError !== undefined && vm.yearStats !== undefined;
+  const keptError = kept ? vm.statsError : undefined;
+  useEffect(() => {
+    if (keptError !== undefined && isMounted()) showSnack(userMessage(keptError));
+  }, [keptError, isMounted]);
   let body;
   if (vm.loadingStats) {
     body = (
@@ -40,7 +51,7 @@ function YearStatsView({ vm }: { vm: CalendarViewModel }) {
         <CircularProgress aria-label="جارٍ التحميل" />
       </Box>
     );
-  } else if (vm.statsError !== undefined) {
+  } else if (vm.statsError !== undefined && !vm.yearStats) {
     body = (
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 3 }}
