@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -53,4 +53,38 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
     () => notifier?.version ?? 0,
   );
   return notifier;
+}
+
+/** Equal when both are the same value, or arrays whose items are the same values. */
+export function sameItems(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => Object.is(x, b[i]));
+}
+
+/**
+ * What `select` reads of `notifier`, re-rendering the caller only when that changes (by `same`),
+ * not on every notification. `select` reads the notifier alone. A state update rather than an
+ * external store: a store re-render costs a pass over the tree's effects on every notification.
+ */
+export function useListenableSelector<N extends ChangeNotifier | null, V>(
+  notifier: N,
+  select: (n: N) => V,
+  same: (a: V, b: V) => boolean = sameItems,
+): V {
+  const [held, setHeld] = useState(() => ({ notifier, value: select(notifier) }));
+  const latest = useRef({ select, same });
+  latest.current = { select, same };
+  useEffect(() => {
+    const check = () => {
+      const next = latest.current.select(notifier);
+      setHeld((h) => (h.notifier === notifier && latest.current.same(h.value, next) ? h : { notifier, value: next }));
+    };
+    // A notification between the render and this subscription is not missed.
+    check();
+    if (!notifier) return;
+    notifier.addListener(check);
+    return () => notifier.removeListener(check);
+  }, [notifier]);
+  return held.notifier === notifier ? held.value : select(notifier);
 }

@@ -3,6 +3,8 @@ import { formatHHmmAsJm } from '../../../core/utils/date_formats';
 import { PrayerTimes } from '../../../models/prayer_times';
 import {
   currentCardLines,
+  ECG_SHIFT_OF_STRIP,
+  ECG_STRIP_SPAN,
   ecgPoints,
   formatHms,
   gridLayout,
@@ -180,6 +182,23 @@ describe('the heartbeat line', () => {
 
   it('has one point per pixel, the width included', () => {
     expect(ecgPoints(100, 8, 0.3, 0)).toHaveLength(101);
+  });
+
+  it.each([
+    // phase, line width: widths whose pixel fractions are exact, so both sides sample the same t.
+    [0, 128],
+    [0.25, 128],
+    [0.5, 256],
+    [0.75, 256],
+    // The end of one slide shows the line of phase 0 again: the repeat has no seam.
+    [1, 128],
+  ])('the strip drawn at phase 0 and slid by phase %d shows the line of that phase (width %d)', (phase, width) => {
+    const strip = ecgPoints(width, 8, 0, 0.2, width * ECG_STRIP_SPAN);
+    const slide = phase * width * ECG_STRIP_SPAN * ECG_SHIFT_OF_STRIP;
+    const shift = Math.round(slide);
+    expect(slide).toBeCloseTo(shift, 9);
+    const line = ecgPoints(width, 8, phase, 0.2);
+    expect(line.map(([, y]) => y)).toEqual(strip.slice(shift, shift + width + 1).map(([, y]) => y));
   });
 });
 

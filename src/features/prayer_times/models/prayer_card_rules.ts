@@ -268,14 +268,31 @@ export function ecgOffset(t: number, a: number): number {
   return 0;
 }
 
-/** One point per logical pixel, x from 0 to the width inclusive. */
-export function ecgPoints(width: number, height: number, phase: number, progress: number): Array<[number, number]> {
+/**
+ * One point per logical pixel, x from 0 to `length` inclusive (the width unless told); the beats
+ * repeat every half width, so points past the width continue the same line.
+ */
+export function ecgPoints(
+  width: number,
+  height: number,
+  phase: number,
+  progress: number,
+  length: number = width,
+): Array<[number, number]> {
   const a = 1 - progress;
   const points: Array<[number, number]> = [];
-  for (let x = 0; x <= width; x++) {
+  for (let x = 0; x <= length; x++) {
     const v = (width === 0 ? 0 : x / width) * 2 + phase;
     const t = v - Math.floor(v);
     points.push([x, height / 2 + ecgOffset(t, a)]);
   }
   return points;
 }
+
+/**
+ * The heartbeat is drawn once, at phase 0, on a strip this many times the line's width, and slides
+ * left by a third of that strip (half the line's width, one repeat of the beats) every period: the
+ * strip moved by phase × width ÷ 2 shows what the line would draw at that phase.
+ */
+export const ECG_STRIP_SPAN = 1.5;
+export const ECG_SHIFT_OF_STRIP = 1 / 3;

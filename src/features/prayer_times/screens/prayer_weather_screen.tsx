@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import EditLocationAlt from '@mui/icons-material/EditLocationAlt';
 import TableChart from '@mui/icons-material/TableChart';
-import { useListenable } from '../../../core/change_notifier';
+import { useListenableSelector } from '../../../core/change_notifier';
 import { rootNavigatorKey } from '../../../core/navigation';
 import type { City } from '../../../models/city';
 import { lifecycle as appLifecycle, type LifecyclePort } from '../../../platform/lifecycle';
@@ -84,7 +84,8 @@ export function PrayerWeatherScreen({
       c.dispose();
     };
   }, [deps, lifecycle]);
-  useListenable(controller);
+  // The page's frame follows the load, the gate and the city; the pieces follow the countdown themselves.
+  useListenableSelector(controller, (c) => [c?._isLoading, c?._gateReason, c?._city] as const);
 
   const _openSchedules = () => void rootNavigatorKey.current?.push(<PrayerTimesScreen />);
   const openPicker = async () => {

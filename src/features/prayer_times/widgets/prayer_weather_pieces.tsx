@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,10 +12,12 @@ import Cloud from '@mui/icons-material/Cloud';
 import History from '@mui/icons-material/History';
 import Refresh from '@mui/icons-material/Refresh';
 import { exceptionText } from '../../../core/app_exception';
+import { useListenableSelector } from '../../../core/change_notifier';
 import { AppConfig } from '../../../core/config';
 import { debugLog } from '../../../core/debug_log';
 import { usePending } from '../../../core/use_pending';
 import { formatEEEEdMMMMyyyy, formatHHmmAsJm, roundHalfAwayFromZero } from '../../../core/utils/date_formats';
+import { localDateKey } from '../../../core/utils/local_date';
 import { useScreenWidth } from '../../../widgets/use_screen_width';
 import {
   currentCardLines,
@@ -25,10 +27,21 @@ import {
   nextCardLines,
   prayerColor,
   progressView,
-  type CardLines,
 } from '../models/prayer_card_rules';
 import type { PrayerWeatherController } from '../services/prayer_weather_controller';
 import { HeartbeatLine } from './heartbeat_line';
+
+/** `compute` of the controller, worked out once per notification however many parts read it. */
+function perNotification<T>(compute: (x: PrayerWeatherController) => T): (x: PrayerWeatherController) => T {
+  const held = new WeakMap<PrayerWeatherController, { version: number; value: T }>();
+  return (x) => {
+    const h = held.get(x);
+    if (h !== undefined && h.version === x.version) return h.value;
+    const value = compute(x);
+    held.set(x, { version: x.version, value });
+    return value;
+  };
+}
 
 const MISSED_RED = '#EF5350';
 const MISSED_LINE = '#E57373';
@@ -76,10 +89,20 @@ function WeatherIcon({ code }: { code: string }) {
   return <img src={weatherIconUrl(code)} alt="" width={64} height={64} onError={() => setFailed(true)} data-testid="weather-icon" />;
 }
 
+// Each piece follows only what it shows of the controller, so the one-second tick redraws the
+// texts that changed and nothing else.
+
 export function WeatherHeader({ c }: { c: PrayerWeatherController }) {
-  const weather = usePending(c._weatherFuture);
+  // The date shown changes with the day only: no date is formatted on the other ticks.
+  const [future, picture, cityName] = useListenableSelector(c, (x) => [
+    x._weatherFuture,
+    headerPicture(x.countdown),
+    x._city?.name ?? '',
+    localDateKey(x.now()),
+  ] as const);
+  const today = formatEEEEdMMMMyyyy(c.now());
+  const weather = usePending(future);
   const theme = useTheme();
-  const now = c.now();
   let over: ReactNode;
   const plate = (text: string) => (
     <Box sx={{ m: 2, p: 1.5, borderRadius: 2, bgcolor: alpha(theme.palette.background.paper, 0.6) }}>
@@ -113,10 +136,10 @@ export function WeatherHeader({ c }: { c: PrayerWeatherController }) {
         </Box>
         <Typography sx={{ opacity: 0.7 }}>{first?.description ?? ''}</Typography>
         <Typography sx={{ fontWeight: 700 }} data-testid="weather-place">
-          {w.name !== '' ? w.name : (c._city?.name ?? '')}
+          {w.name !== '' ? w.name : cityName}
         </Typography>
         <Typography variant="body2" sx={{ opacity: 0.7 }}>
-          {formatEEEEdMMMMyyyy(now)}
+          {today}
         </Typography>
       </Box>
     );
@@ -126,7 +149,7 @@ export function WeatherHeader({ c }: { c: PrayerWeatherController }) {
       data-testid="weather-header"
       sx={{ position: 'relative', height: 200, borderRadius: '10px', overflow: 'hidden', display: 'grid', placeItems: 'center' }}
     >
-      <CrossFadePicture src={headerPicture(c.countdown)} />
+      <CrossFadePicture src={picture} />
       <Box sx={{ position: 'relative', zIndex: 1, width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
         {over}
       </Box>
@@ -155,42 +178,82 @@ function InfoCard({ color, testId, children }: { color: string; testId: string; 
   );
 }
 
-function Lines({ lines, color }: { lines: CardLines; color: string }) {
-  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** One line of a card; redrawn only when its own text or colour changes. */
+const Line = memo(function Line({
+  text,
+  strong = false,
+  tabular = false,
+  color,
+}: {
+  text: ReactNode;
+  strong?: boolean;
+  tabular?: boolean;
+  color?: string;
+}) {
+  return (
+    <Typography
+      variant={strong ? 'body1' : 'body2'}
+      sx={{
+        ...ONE_LINE,
+        fontWeight: strong ? 700 : undefined,
+        color,
+        fontVariantNumeric: tabular ? 'tabular-nums' : undefined,
+      }}
+    >
+      {text}
+    </Typography>
+  );
+});
+
+type Which = 'current' | 'next';
+
+const cardLinesOf = perNotification((x: PrayerWeatherController) => {
+  const held = x._prayerTimes?.timings ?? null;
+  const now = x.now();
+  return { current: currentCardLines(x.countdown, held, now), next: nextCardLines(x.countdown, held, now) };
+});
+
+/** The count of a card's third line, the one text that changes every second. */
+function CountText({ c, which }: { c: PrayerWeatherController; which: Which }) {
+  return useListenableSelector(c, (x) => cardLinesOf(x)[which]?.line3 ?? '');
+}
+
+/** What one card shows: its state and lines; the count inside follows the seconds by itself. */
+function CardBody({ c, which, color }: { c: PrayerWeatherController; which: Which; color: string }) {
+  const [future, loaded, line1, line2, missed] = useListenableSelector(c, (x) => {
+    const lines = cardLinesOf(x)[which];
+    return [x._prayerTimesFuture, lines !== null, lines?.line1, lines?.line2, lines?.missed] as const;
+  });
+  const times = usePending(future);
+  if (times.status === 'waiting') return <CircularProgress size={24} aria-label="جارٍ التحميل" />;
+  if (times.status === 'failed') return <Typography>{which === 'current' ? 'خطأ في جلب البيانات' : 'خطأ'}</Typography>;
+  if (!loaded) return <Typography>{which === 'current' ? 'جاري التحميل...' : '--'}</Typography>;
   return (
     <>
-      <Typography sx={{ ...one, fontWeight: 700, color: lines.missed ? MISSED_RED : color }}>{lines.line1}</Typography>
-      <Typography variant="body2" sx={one}>
-        {lines.line2}
-      </Typography>
-      <Typography variant="body2" sx={{ ...one, color: lines.missed ? MISSED_LINE : undefined, fontVariantNumeric: 'tabular-nums' }}>
-        {lines.line3}
-      </Typography>
+      <Line text={line1} strong color={missed ? MISSED_RED : color} />
+      <Line text={line2} />
+      <Line text={<CountText c={c} which={which} />} tabular color={missed ? MISSED_LINE : undefined} />
     </>
   );
 }
 
 export function PrayerInfoCards({ c }: { c: PrayerWeatherController }) {
-  const times = usePending(c._prayerTimesFuture);
   const primary = useTheme().palette.primary.main;
-  const now = c.now();
-  const held = c._prayerTimes?.timings ?? null;
-  const currentColor = prayerColor(c.countdown.currentPrayerName) ?? primary;
-  const nextColor = prayerColor(c.countdown.nextPrayerName) ?? primary;
-  const body = (which: 'current' | 'next', color: string) => {
-    if (times.status === 'waiting') return <CircularProgress size={24} aria-label="جارٍ التحميل" />;
-    if (times.status === 'failed') return <Typography>{which === 'current' ? 'خطأ في جلب البيانات' : 'خطأ'}</Typography>;
-    const lines = which === 'current' ? currentCardLines(c.countdown, held, now) : nextCardLines(c.countdown, held, now);
-    if (lines === null) return <Typography>{which === 'current' ? 'جاري التحميل...' : '--'}</Typography>;
-    return <Lines lines={lines} color={color} />;
-  };
+  const [currentName, nextName] = useListenableSelector(c, (x) => [
+    x.countdown.currentPrayerName,
+    x.countdown.nextPrayerName,
+  ] as const);
+  const currentColor = prayerColor(currentName) ?? primary;
+  const nextColor = prayerColor(nextName) ?? primary;
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <InfoCard color={currentColor} testId="current-prayer-card">
-        {body('current', currentColor)}
+        <CardBody c={c} which="current" color={currentColor} />
       </InfoCard>
       <InfoCard color={nextColor} testId="next-prayer-card">
-        {body('next', nextColor)}
+        <CardBody c={c} which="next" color={nextColor} />
       </InfoCard>
     </Box>
   );
@@ -198,7 +261,7 @@ export function PrayerInfoCards({ c }: { c: PrayerWeatherController }) {
 
 const CHIP_ICONS = { waiting: AccessTime, inTime: CheckCircle, over: History } as const;
 
-function StepDot({ filled }: { filled: boolean }) {
+const StepDot = memo(function StepDot({ filled }: { filled: boolean }) {
   return (
     <Box
       sx={{
@@ -211,13 +274,115 @@ function StepDot({ filled }: { filled: boolean }) {
       }}
     />
   );
+});
+
+/** The progress card's view, worked out once per notification for all the parts that read it. */
+const progressOf = perNotification((x: PrayerWeatherController) =>
+  progressView(x.countdown, x._prayerTimes?.timings ?? null, x.now()),
+);
+
+/** The chip's text: while waiting for the next prayer it counts down every second. */
+function ChipText({ c }: { c: PrayerWeatherController }) {
+  return useListenableSelector(c, (x) => progressOf(x).chip.text);
+}
+
+const ProgressChip = memo(function ProgressChip({ c }: { c: PrayerWeatherController }) {
+  const [state, color] = useListenableSelector(c, (x) => {
+    const { chip } = progressOf(x);
+    return [chip.state, chip.color] as const;
+  });
+  const ChipIcon = CHIP_ICONS[state];
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+      <Box
+        data-testid="progress-chip"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 4,
+          color,
+          bgcolor: alpha(color, 0.15),
+          border: `1px solid ${alpha(color, 0.4)}`,
+          transition: 'all 500ms',
+        }}
+      >
+        <ChipIcon fontSize="small" />
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          <ChipText c={c} />
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+/** The filled part of the track, as wide as the progress: the one piece that moves every second. */
+function HeartbeatFill({ c }: { c: PrayerWeatherController }) {
+  const progress = useListenableSelector(c, (x) => progressOf(x).progress);
+  return (
+    // Inline: a new width each second must not add a style rule.
+    <div style={{ position: 'absolute', insetInlineStart: 0, width: `${progress * 100}%` }}>
+      <HeartbeatLine color="#4CAF50" progress={progress} />
+    </div>
+  );
+}
+
+/** The row's dots, track and entrance; the fill inside it follows the progress by itself. */
+const StepRowBody = memo(function StepRowBody({ fill }: { fill: ReactNode }) {
+  return (
+    <Fade in appear timeout={400}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          '@keyframes stepIn': { from: { transform: 'scale(0.96)' }, to: { transform: 'scale(1)' } },
+          animation: 'stepIn 400ms',
+        }}
+      >
+        <StepDot filled />
+        <Box sx={{ flex: 1, height: 30, position: 'relative', display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ position: 'absolute', insetInline: 0, height: 2, borderRadius: 1, bgcolor: alpha('#9E9E9E', 0.25) }} />
+          {fill}
+        </Box>
+        <StepDot filled={false} />
+      </Box>
+    </Fade>
+  );
+});
+
+const StepLabels = memo(function StepLabels({ start, end }: { start: string; end: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, opacity: 0.8 }}>
+      <Typography variant="caption">{start}</Typography>
+      <Typography variant="caption">{end}</Typography>
+    </Box>
+  );
+});
+
+function ProgressSteps({ c }: { c: PrayerWeatherController }) {
+  const [show, stepKey, shown, startLabel, endLabel] = useListenableSelector(c, (x) => {
+    const v = progressOf(x);
+    return [v.showSteps, v.stepKey, v.progress.toFixed(3), v.startLabel, v.endLabel] as const;
+  });
+  const fill = useMemo(() => <HeartbeatFill c={c} />, [c]);
+  if (!show) return null;
+  return (
+    <>
+      <div key={stepKey} data-testid="step-row" data-progress={shown}>
+        <StepRowBody fill={fill} />
+      </div>
+      <StepLabels start={startLabel} end={endLabel} />
+    </>
+  );
 }
 
 export function PrayerProgressCard({ c }: { c: PrayerWeatherController }) {
   const primary = useTheme().palette.primary.main;
-  const v = progressView(c.countdown, c._prayerTimes?.timings ?? null, c.now());
-  const color = prayerColor(v.colorName) ?? primary;
-  const ChipIcon = CHIP_ICONS[v.chip.state];
+  const colorName = useListenableSelector(c, (x) => progressOf(x).colorName);
+  const color = prayerColor(colorName) ?? primary;
   return (
     <Card
       data-testid="prayer-progress-card"
@@ -231,64 +396,16 @@ export function PrayerProgressCard({ c }: { c: PrayerWeatherController }) {
       }}
     >
       <Typography sx={{ fontWeight: 700, textAlign: 'center', mb: 1 }}>تقدم وقت الصلاة</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-        <Box
-          data-testid="progress-chip"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.75,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 4,
-            color: v.chip.color,
-            bgcolor: alpha(v.chip.color, 0.15),
-            border: `1px solid ${alpha(v.chip.color, 0.4)}`,
-            transition: 'all 500ms',
-          }}
-        >
-          <ChipIcon fontSize="small" />
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            {v.chip.text}
-          </Typography>
-        </Box>
-      </Box>
-      {v.showSteps && (
-        <>
-          <Box key={v.stepKey} data-testid="step-row" data-progress={v.progress.toFixed(3)}>
-            <Fade in appear timeout={400}>
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  '@keyframes stepIn': { from: { transform: 'scale(0.96)' }, to: { transform: 'scale(1)' } },
-                  animation: 'stepIn 400ms',
-                }}
-              >
-                <StepDot filled />
-                <Box sx={{ flex: 1, height: 30, position: 'relative', display: 'flex', alignItems: 'center' }}>
-                  <Box sx={{ position: 'absolute', insetInline: 0, height: 2, borderRadius: 1, bgcolor: alpha('#9E9E9E', 0.25) }} />
-                  <Box sx={{ position: 'absolute', insetInlineStart: 0, width: `${v.progress * 100}%` }}>
-                    <HeartbeatLine color="#4CAF50" progress={v.progress} />
-                  </Box>
-                </Box>
-                <StepDot filled={false} />
-              </Box>
-            </Fade>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, opacity: 0.8 }}>
-            <Typography variant="caption">{v.startLabel}</Typography>
-            <Typography variant="caption">{v.endLabel}</Typography>
-          </Box>
-        </>
-      )}
+      <ProgressChip c={c} />
+      <ProgressSteps c={c} />
     </Card>
   );
 }
 
 export function PrayerTimesGrid({ c }: { c: PrayerWeatherController }) {
-  const times = usePending(c._prayerTimesFuture);
+  // The tiles change with the times and the day, not with the second.
+  const [future] = useListenableSelector(c, (x) => [x._prayerTimesFuture, localDateKey(x.now())] as const);
+  const times = usePending(future);
   const theme = useTheme();
   const { columns, ratio } = gridLayout(useScreenWidth());
   if (times.status === 'waiting')
