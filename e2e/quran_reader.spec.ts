@@ -40,6 +40,16 @@ const sentRequests = async (control: {
     body,
   }));
 
+/** Scrolls the pages grid to about the row of page `n`: the grid draws only the rows near the view. */
+async function scrollToPage(page: Page, n: number) {
+  await page.getByTestId('index-grid').evaluate((grid, n) => {
+    const columns = Number(grid.dataset.columns);
+    const rows = Math.ceil(Number(grid.dataset.count) / columns);
+    const scroller = grid.closest('[data-testid=pull-to-refresh]')!.parentElement!;
+    scroller.scrollTop = (Math.floor((n - 1) / columns) / rows) * scroller.scrollHeight;
+  }, n);
+}
+
 const quranRequests = async (control: { requests(p: RegExp): Promise<{ path: string }[]> }) =>
   (await control.requests(/^\/api\/(quran-progress|khatmah)/)).map((r) => r.path);
 
@@ -51,7 +61,7 @@ test.describe('unified reader and index lists', () => {
   }) => {
     await signIn(page);
     await openQuranTab(page, 'السور');
-    await expect(page.getByTestId('surah-card')).toHaveCount(114);
+    await expect(page.getByTestId('surah-list')).toHaveAttribute('data-count', '114');
     await page.getByRole('button', { name: 'بحث' }).click();
     await page.getByLabel('ابحث عن سورة...').fill('114');
     await expect(page.getByTestId('surah-card')).toHaveCount(1);
@@ -76,10 +86,13 @@ test.describe('unified reader and index lists', () => {
     await signIn(page);
     await openQuranTab(page, 'الصفحات');
     const card = (n: number) => page.getByRole('button', { name: new RegExp(`^صفحة ${n} `) });
-    await expect(page.getByText(/^صفحة \d+$/)).toHaveCount(604);
+    await expect(page.getByTestId('index-grid')).toHaveAttribute('data-count', '604');
     await expect(card(2)).toContainText('مقروءة ✓');
+    await scrollToPage(page, 300);
     await expect(card(300)).toContainText('مقروءة ✓');
+    await scrollToPage(page, 604);
     await expect(card(604)).toContainText('غير مقروءة');
+    await scrollToPage(page, 2);
     await card(2).click();
     const text = page.locator('[data-page-index="1"] [data-testid=page-text]');
     await expect(text).toBeVisible();

@@ -17,7 +17,7 @@ test.describe('the Quran section', () => {
     await openSection(page);
     await expect(title(page)).toHaveText('السور');
     await expect(destination(page, 'الرئيسية')).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByTestId('surah-card')).toHaveCount(114);
+    await expect(page.getByTestId('surah-list')).toHaveAttribute('data-count', '114');
 
     await page.getByRole('tab', { name: 'الأحزاب' }).click();
     await expect(title(page)).toHaveText('الأحزاب');
@@ -28,7 +28,7 @@ test.describe('the Quran section', () => {
     await page.getByRole('tab', { name: 'السور' }).click();
     await expect(page.getByTestId('surah-card')).toHaveCount(1);
     await page.getByRole('button', { name: 'إغلاق البحث' }).click();
-    await expect(page.getByTestId('surah-card')).toHaveCount(114);
+    await expect(page.getByTestId('surah-list')).toHaveAttribute('data-count', '114');
 
     await destination(page, 'المصحف').click();
     await expect(page.getByTestId('mushaf-footer')).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('the Quran section', () => {
     await expect(page.getByTestId('khatmah-card')).toContainText('ختمة الشهر');
     await destination(page, 'الرئيسية').click();
     await expect(title(page)).toHaveText('السور');
-    await expect(page.getByTestId('surah-card')).toHaveCount(114);
+    await expect(page.getByTestId('surah-list')).toHaveAttribute('data-count', '114');
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(nav(page)).toHaveCount(0);

@@ -4,7 +4,6 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import LayersClearIcon from '@mui/icons-material/LayersClear';
 import { rootNavigatorKey } from '../../../core/navigation';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import type { HizbSummary } from '../models/hizb_summary';
 import { QuranLocalData } from '../services/quran_local_data';
 import { GridCard, HIZB_ICON } from '../widgets/index_cards';
@@ -44,11 +43,13 @@ export function HizbListScreen({ data = QuranLocalData.instance }: Pick<IndexSou
     );
   }
   return (
-    <PullToRefresh onRefresh={load}>
-      <IndexGrid>
-        {entries.map((h) => (
+    <IndexGrid
+      count={entries.length}
+      onRefresh={load}
+      cell={(i) => {
+        const h = entries[i];
+        return (
           <GridCard
-            key={h.number}
             icon={HIZB_ICON}
             title={`الحزب ${h.number}`}
             badge={`ص ${h.startPage}-${h.endPage}`}
@@ -56,8 +57,8 @@ export function HizbListScreen({ data = QuranLocalData.instance }: Pick<IndexSou
             dark={dark}
             onTap={() => void rootNavigatorKey.current?.push(<UnifiedMushafScreen startPage={h.startPage} />)}
           />
-        ))}
-      </IndexGrid>
-    </PullToRefresh>
+        );
+      }}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, rootNavigatorKey, rootScaffoldMessengerKey, ScaffoldMessenger } from '../../../core/navigation';
 import { AppException } from '../../../core/app_exception';
 import type { HizbSummary } from '../models/hizb_summary';
@@ -8,6 +8,7 @@ import { HizbListScreen } from './hizb_list_screen';
 import { JuzListScreen } from './juz_list_screen';
 import { Juz } from '../models/juz';
 import { juzStartPage } from '../models/quran_index';
+import { fixBoxSizes } from '../../encyclopedias/testing/box_sizes';
 import { PagesListScreen } from './pages_list_screen';
 import { SurahsListScreen } from './surahs_list_screen';
 
@@ -29,8 +30,14 @@ const flush = () =>
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
+// The lists draw only the rows in view: jsdom lays nothing out, so every box gets a size.
+let restoreSizes = () => {};
+beforeEach(() => {
+  restoreSizes = fixBoxSizes(400, 700);
+});
 afterEach(() => {
   cleanup();
+  restoreSizes();
   rootNavigatorKey.current = null;
   rootScaffoldMessengerKey.current = null;
 });
@@ -115,12 +122,14 @@ describe('index lists', () => {
     expect(screen.getByText('الحزب 1')).toBeInTheDocument();
   });
 
-  it('the pages grid marks page 12 once the read pages hold it', async () => {
+  it('the pages grid marks page 12 once the read pages hold it, and draws only the rows near the view', async () => {
     let read = [3];
     mount(<PagesListScreen progress={{ getReadPages: async () => read } as never} />);
     await flush();
+    const grid = screen.getByTestId('index-grid');
+    expect(grid).toHaveAttribute('data-count', '604');
     const card = (page: number) => screen.getByText(`صفحة ${page}`).closest('button')!;
-    expect(screen.getAllByText(/^صفحة \d+$/)).toHaveLength(604);
+    expect(screen.getAllByText(/^صفحة \d+$/).length).toBeLessThan(100);
     expect(within(card(12)).getByText('غير مقروءة')).toBeInTheDocument();
     read = [3, 12];
     // The reader opened from a card reloads the marks when it closes.
@@ -130,6 +139,15 @@ describe('index lists', () => {
     await flush();
     expect(within(card(12)).getByText('مقروءة ✓')).toBeInTheDocument();
     expect(within(card(3)).getByText('مقروءة ✓')).toBeInTheDocument();
-    // 604 cards drawn three times: slow in jsdom on a busy machine.
-  }, 60_000);
+
+    // Scrolled to the end, the last rows are drawn and the first ones are gone.
+    const scroller = grid.closest('[data-testid=pull-to-refresh]')!.parentElement!;
+    act(() => {
+      scroller.scrollTop = 1e6;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await flush();
+    expect(screen.getByText('صفحة 604')).toBeInTheDocument();
+    expect(screen.queryByText('صفحة 12')).toBeNull();
+  });
 });

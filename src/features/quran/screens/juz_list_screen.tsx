@@ -1,7 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import type { Juz } from '../models/juz';
 import { QuranLocalData } from '../services/quran_local_data';
 import { GridCard, JUZ_ICON } from '../widgets/index_cards';
@@ -36,12 +35,10 @@ export function JuzListScreen({ data = QuranLocalData.instance }: Pick<IndexSour
   });
   if (loading) return <ListSpinner />;
   return (
-    <PullToRefresh onRefresh={load}>
-      <IndexGrid>
-        {entries.map((j) => (
-          <JuzCell key={j.number} juz={j} dark={dark} startPage={(n) => data.getJuzStartPage(n)} />
-        ))}
-      </IndexGrid>
-    </PullToRefresh>
+    <IndexGrid
+      count={entries.length}
+      onRefresh={load}
+      cell={(i) => <JuzCell juz={entries[i]} dark={dark} startPage={(n) => data.getJuzStartPage(n)} />}
+    />
   );
 }

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { rootNavigatorKey } from '../../../core/navigation';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { kMushafPages } from '../models/mushaf';
 import { ReadingProgressService } from '../services/reading_progress_service';
 import { GridCard, PAGE_ICON } from '../widgets/index_cards';
@@ -34,7 +33,7 @@ const PageCard = memo(function PageCard({
   );
 });
 
-/** All 604 pages, those read marked; the marks are read again when the reader closes. */
+/** All 604 pages, those read marked; the marks are read again when the reader closes. Only the rows in view are drawn. */
 export function PagesListScreen({ progress = ReadingProgressService.instance }: Pick<IndexSources, 'progress'>) {
   const dark = useTheme().palette.mode === 'dark';
   const { loading, entries, load } = useIndexLoad(() => progress.getReadPages(), [] as number[], null);
@@ -49,12 +48,10 @@ export function PagesListScreen({ progress = ReadingProgressService.instance }: 
   );
   if (loading) return <ListSpinner />;
   return (
-    <PullToRefresh onRefresh={load}>
-      <IndexGrid>
-        {Array.from({ length: kMushafPages }, (_, i) => (
-          <PageCard key={i} page={i + 1} read={read.has(i + 1)} dark={dark} onTap={open} />
-        ))}
-      </IndexGrid>
-    </PullToRefresh>
+    <IndexGrid
+      count={kMushafPages}
+      onRefresh={load}
+      cell={(i) => <PageCard page={i + 1} read={read.has(i + 1)} dark={dark} onTap={open} />}
+    />
   );
 }

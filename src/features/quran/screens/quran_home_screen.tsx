@@ -83,7 +83,8 @@ export function QuranHomeScreen() {
           ))}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Each list scrolls itself, drawing only the rows in view. */}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         {tab === 0 && <SurahsListScreen search={search} />}
         {tab === 1 && <JuzListScreen />}
         {tab === 2 && <HizbListScreen />}

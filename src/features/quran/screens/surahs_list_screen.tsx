@@ -4,12 +4,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { useMounted } from '../../../core/use_mounted';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { filterSurahs } from '../models/index_rules';
 import type { Surah } from '../models/surah';
 import { QuranLocalData } from '../services/quran_local_data';
 import { ReadingProgressService } from '../services/reading_progress_service';
-import { SurahCard } from '../widgets/index_cards';
+import { SURAH_CARD_HEIGHT, SurahCard } from '../widgets/index_cards';
+import { IndexList } from '../widgets/index_grid';
 import { useIndexLoad } from '../widgets/use_index_load';
 import { UnifiedMushafScreen } from './unified_mushaf_screen';
 
@@ -65,18 +65,18 @@ export function SurahsListScreen({
   const shown = useMemo(() => filterSurahs(entries.surahs, search), [entries.surahs, search]);
   if (loading) return <ListSpinner />;
   return (
-    <PullToRefresh onRefresh={load}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: 2 }}>
-        {shown.map((s) => (
-          <SurahRow
-            key={s.id}
-            surah={s}
-            completed={entries.completed.includes(s.id)}
-            dark={dark}
-            startPage={(id) => data.getSurahStartPage(id)}
-          />
-        ))}
-      </Box>
-    </PullToRefresh>
+    <IndexList
+      count={shown.length}
+      rowHeight={SURAH_CARD_HEIGHT}
+      onRefresh={load}
+      cell={(i) => (
+        <SurahRow
+          surah={shown[i]}
+          completed={entries.completed.includes(shown[i].id)}
+          dark={dark}
+          startPage={(id) => data.getSurahStartPage(id)}
+        />
+      )}
+    />
   );
 }

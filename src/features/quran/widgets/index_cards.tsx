@@ -12,7 +12,9 @@ export const QURAN_GOLD = '#C29424';
 
 const cardBackground = (dark: boolean) => (dark ? '#1E1E1E' : '#FFFFFF');
 
-// The cards are plain elements with style objects: the pages grid draws 604 of them at once.
+export const SURAH_CARD_HEIGHT = 65;
+
+// The grid cards are plain elements with style objects: a fling draws new rows of them on every few frames.
 function Badge({ text, done, dark }: { text: string; done: boolean; dark: boolean }) {
   const colors = done
     ? { color: '#2E7D32', backgroundColor: 'rgba(46, 125, 50, 0.2)' }
@@ -51,7 +53,7 @@ export function SurahCard({
       data-testid="surah-card"
       sx={{
         width: '100%',
-        height: 65,
+        height: SURAH_CARD_HEIGHT,
         bgcolor: cardBackground(dark),
         borderRadius: 3,
         px: 2,
