@@ -1,5 +1,5 @@
 import { Ayah } from '../models/ayah';
-import { mapInSlices, type SliceOptions } from './sliced_json';
+import { DEFAULT_BUDGET_MS, yieldToBrowser, type SliceOptions } from './sliced_json';
 
 /**
  * The verses as flat columns: numbers in typed arrays (exact for every safe integer) that move between threads without a copy,
@@ -27,17 +27,33 @@ export function toColumns(ayahs: readonly Ayah[]): AyahColumns {
   return { numbers, texts: ayahs.map((a) => a.text).join(''), ends };
 }
 
+/** Verses rebuilt between two looks at the clock: reading it for each one costs more than the verse. */
+const CLOCK_EVERY = 256;
+
 /** The verses back from their columns, a slice at a time. */
-export function fromColumns({ numbers, texts, ends }: AyahColumns, slices: SliceOptions = {}): Promise<Ayah[]> {
-  const indexes = Array.from({ length: ends.length }, (_, i) => i);
-  return mapInSlices(
-    indexes,
-    (i) => {
-      const n = i * FIELDS;
-      const text = texts.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
-      const [id, surahId, ayahNumber, page, juz, hizb, manzil, ruku] = numbers.subarray(n, n + FIELDS);
-      return new Ayah(id, surahId, ayahNumber, text, page, juz, hizb, manzil, ruku);
-    },
-    slices,
-  );
+export async function fromColumns({ numbers, texts, ends }: AyahColumns, slices: SliceOptions = {}): Promise<Ayah[]> {
+  const { budgetMs = DEFAULT_BUDGET_MS, yieldFn = yieldToBrowser, now = () => performance.now() } = slices;
+  const out: Ayah[] = new Array<Ayah>(ends.length);
+  let started = now();
+  let from = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const n = i * FIELDS;
+    out[i] = new Ayah(
+      numbers[n],
+      numbers[n + 1],
+      numbers[n + 2],
+      texts.slice(from, ends[i]),
+      numbers[n + 3],
+      numbers[n + 4],
+      numbers[n + 5],
+      numbers[n + 6],
+      numbers[n + 7],
+    );
+    from = ends[i];
+    if (i % CLOCK_EVERY === CLOCK_EVERY - 1 && now() - started >= budgetMs) {
+      await yieldFn();
+      started = now();
+    }
+  }
+  return out;
 }

@@ -49,18 +49,28 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The rows a decoded file gives its list: those of the spec's type; a file that is no list throws. */
+function rowsOf<T>(decoded: unknown, spec: AssetSpec<T>): unknown[] {
+  if (!Array.isArray(decoded)) throw new TypeError('محتوى الملف ليس قائمة');
+  return spec.rowType ? decoded.filter((row) => matchesType(row, spec.rowType!)) : decoded;
+}
+
+const recordOf =
+  <T>(spec: AssetSpec<T>) =>
+  (row: unknown, i: number): T => {
+    if (!isJsonObject(row)) throw new TypeError(`الصف ${i + 1} ليس كائناً`);
+    return spec.read(row);
+  };
+
+const sorted = <T>(list: T[], spec: AssetSpec<T>) => list.sort((a, b) => spec.order(a) - spec.order(b));
+
 /** One file's rows as its sorted list; a broken file throws (the caller adds the file's prefix). */
 export async function readAssetList<T>(text: string, spec: AssetSpec<T>, slices: SliceOptions = {}): Promise<T[]> {
-  const decoded = await parseJsonInSlices(text, slices);
-  if (!Array.isArray(decoded)) throw new TypeError('محتوى الملف ليس قائمة');
-  const rows = spec.rowType ? decoded.filter((row) => matchesType(row, spec.rowType!)) : decoded;
-  const list = await mapInSlices(
-    rows,
-    (row, i) => {
-      if (!isJsonObject(row)) throw new TypeError(`الصف ${i + 1} ليس كائناً`);
-      return spec.read(row);
-    },
-    slices,
-  );
-  return list.sort((a, b) => spec.order(a) - spec.order(b));
+  const rows = rowsOf(await parseJsonInSlices(text, slices), spec);
+  return sorted(await mapInSlices(rows, recordOf(spec), slices), spec);
+}
+
+/** The same list read at once, where nothing else waits for the thread (a worker). */
+export function readAssetListAtOnce<T>(text: string, spec: AssetSpec<T>): T[] {
+  return sorted(rowsOf(JSON.parse(text), spec).map(recordOf(spec)), spec);
 }

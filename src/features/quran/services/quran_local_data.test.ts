@@ -6,7 +6,7 @@ import { kMushafPages } from '../models/mushaf';
 import { AYAH_ASSET, JUZ_ASSET, QuranLocalData, SURAH_ASSET } from './quran_local_data';
 import { FetchAssetLoader, type AssetLoader } from './quran_local_data_assets';
 import { toColumns } from './ayah_columns';
-import { AYAHS, errorText, readAssetList } from './quran_asset_lists';
+import { AYAHS, errorText, readAssetListAtOnce } from './quran_asset_lists';
 import { NoWorker, type OffThreadAyahs } from './quran_parse_client';
 
 /** Serves assets from memory and counts the reads. */
@@ -236,7 +236,7 @@ describe('QuranLocalData with the verses parsed off the thread', () => {
     (loader: AssetLoader): OffThreadAyahs =>
     async (path) => {
       try {
-        return toColumns(await readAssetList(await loader.loadString(path), AYAHS));
+        return toColumns(readAssetListAtOnce(await loader.loadString(path), AYAHS));
       } catch (e) {
         throw new Error(errorText(e));
       }
@@ -262,6 +262,13 @@ describe('QuranLocalData with the verses parsed off the thread', () => {
       what: 'a row that is not an object',
       raw: { [AYAH_ASSET]: '[{"id":1}, 7]' },
       message: /^فشل تحميل الآيات: الصف 2/,
+    },
+    { what: 'text that is not JSON', raw: { [AYAH_ASSET]: '[\n{"id":1},\n{' }, message: /^فشل تحميل الآيات: / },
+    { what: 'a top level that is not a list', raw: { [AYAH_ASSET]: '{"id":1}' }, message: /^فشل تحميل الآيات: محتوى/ },
+    {
+      what: 'a text field that is not a text',
+      raw: { [AYAH_ASSET]: '[{"id":1,"text":3}]' },
+      message: /^فشل تحميل الآيات: .*"text"/,
     },
   ])('fails on $what with the verse prefix, as parsing here does', async ({ raw, message }) => {
     const loader = new MemoryAssetLoader(raw);

@@ -22,7 +22,7 @@ export interface SliceOptions {
   now?: () => number;
 }
 
-const DEFAULT_BUDGET_MS = 8;
+export const DEFAULT_BUDGET_MS = 8;
 
 /**
  * `JSON.parse` of a JSON array, done a slice at a time for the layout of one element per line
