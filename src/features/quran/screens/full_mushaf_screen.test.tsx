@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { FakeSystemUi } from '../../../platform/testing/system_ui_fake';
 import type { QuranLocalData } from '../services/quran_local_data';
-import { pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
+import { flick, pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
+import { SAVE_SETTLED_MS } from '../widgets/use_settled_save';
 import {
   FullMushafScreen,
   POSITION_FROM_DEVICE,
@@ -62,6 +63,9 @@ async function open({ user = { id: 7 }, server = null, device = null, data = qur
   return { calls, footer, pageShown, swipe, settle: () => settle(), systemUi };
 }
 
+/** The reader rests on its page long enough for the page to be saved. */
+const rest = () => act(() => vi.advanceTimersByTimeAsync(SAVE_SETTLED_MS));
+
 describe('FullMushafScreen', () => {
   setUpReaderTests();
 
@@ -104,8 +108,28 @@ describe('FullMushafScreen', () => {
     const { swipe, calls, pageShown } = await open({ server: 250 });
     await swipe(250);
     expect(pageShown()).toBe(251);
+    await rest();
     expect(calls).toEqual(['position(13,251,13,7)', 'read(7,251)', 'khatmah(251)']);
     expect(screen.getByText('41.6%')).toBeInTheDocument();
+  });
+
+  it('pages turned past in quick succession wait: only the page the reader rests on is saved', async () => {
+    const { calls, pageShown } = await open({ server: 250 });
+    for (let i = 0; i < 3; i++) await flick(250);
+    expect(pageShown()).toBe(253);
+    expect(calls).toEqual([]);
+    await rest();
+    expect(calls).toEqual(['position(13,253,13,7)', 'read(7,253)', 'khatmah(253)']);
+  });
+
+  it('leaving before the page has rested still saves it, and then once more', async () => {
+    const { calls } = await open({ server: 250 });
+    await flick(250);
+    expect(calls).toEqual([]);
+    act(() => rootNavigatorKey.current!.pop());
+    await settle();
+    const chain = ['position(13,251,13,7)', 'read(7,251)', 'khatmah(251)'];
+    expect(calls).toEqual([...chain, ...chain]);
   });
 
   it('a swipe that bounces back saves nothing', async () => {
@@ -148,6 +172,7 @@ describe('FullMushafScreen', () => {
     await settle();
     fireEvent.click(screen.getByText('الكهف').closest('button')!);
     await settle();
+    await rest();
     expect(pageShown()).toBe(293);
     expect(calls).toEqual(['position(15,293,17,7)', 'read(7,293)', 'khatmah(293)']);
   });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { FakeSystemUi } from '../../../platform/testing/system_ui_fake';
 import type { Ayah } from '../models/ayah';
 import { Khatmah } from '../models/khatmah';
-import { pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
+import { flick, pushReader, quran, settle, setUpReaderTests, swipe } from '../testing/reader_fixture';
+import { SAVE_SETTLED_MS } from '../widgets/use_settled_save';
 import { KhatmahMushafScreen, type KhatmahReaderData } from './khatmah_mushaf_screen';
 
 const plan = (over: Record<string, unknown> = {}) =>
@@ -71,8 +72,16 @@ const footerText = () => screen.getByTestId('khatmah-footer').textContent;
 const headerText = () => screen.getByTestId('khatmah-header').textContent;
 const pageShown = () => Number(/الصفحة (\d+)/.exec(footerText()!)![1]);
 
-const next = () => swipe(250);
-const previous = () => swipe(-250);
+/** A turn, and the reader resting on the new page long enough for it to be reported. */
+const next = async () => {
+  await swipe(250);
+  await rest();
+};
+const previous = async () => {
+  await swipe(-250);
+  await rest();
+};
+const rest = () => act(() => vi.advanceTimersByTimeAsync(SAVE_SETTLED_MS));
 
 async function goTo(text: string) {
   fireEvent.click(within(screen.getByTestId('khatmah-header')).getByRole('button', { name: 'الانتقال إلى صفحة' }));
@@ -135,6 +144,7 @@ describe('KhatmahMushafScreen', () => {
   it('page 604 shows 100.0% and a full bar, and is reported like any other', async () => {
     const { reports } = await open();
     await goTo('604');
+    await rest();
     expect(headerText()).toContain('إنجاز الختمة: 100.0%');
     expect(screen.getByRole('progressbar', { name: 'إنجاز الختمة' }).getAttribute('aria-valuenow')).toBe('100');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -186,7 +196,9 @@ describe('KhatmahMushafScreen', () => {
       await goTo('300');
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(pageShown()).toBe(300);
+      await rest();
       await goTo('300');
+      await rest();
       expect(reports).toEqual(['5,0,300']);
     });
 
@@ -304,6 +316,17 @@ describe('KhatmahMushafScreen', () => {
     await settle();
     expect(bars.style.opacity).toBe('1');
     expect(systemUi.mode).toBe('edgeToEdge');
+  });
+
+  it('pages turned past in quick succession are not reported; leaving reports the page still waiting', async () => {
+    const { reports } = await open();
+    await flick(250);
+    await flick(250);
+    expect(pageShown()).toBe(51);
+    expect(reports).toEqual([]);
+    act(() => rootNavigatorKey.current!.pop());
+    await settle();
+    expect(reports).toEqual(['5,0,51']);
   });
 
   it('closing sends nothing and puts the system bars back', async () => {

@@ -49,6 +49,7 @@ import { QuranSettingsService } from '../services/quran_settings_service';
 import { MushafPager, type MushafPagerHandle } from '../widgets/mushaf_pager';
 import { PageText } from '../widgets/page_text';
 import { ReaderDisplay, useReaderDisplay } from '../widgets/reader_display';
+import { useSettledSave } from '../widgets/use_settled_save';
 import { userIdOf } from './full_mushaf_screen';
 
 export type KhatmahReaderData = Pick<QuranLocalData, 'getAyahsByPage' | 'getSurahById'>;
@@ -165,7 +166,7 @@ function GoToPageDialog({ current }: { current: number }) {
   );
 }
 
-/** The mushaf reader of one plan: every page it settles on is reported to the plan. */
+/** The mushaf reader of one plan: every page it rests on is reported to the plan. */
 export function KhatmahMushafScreen(props: KhatmahMushafScreenProps) {
   if (props.khatmah.id <= 0) {
     return (
@@ -266,10 +267,16 @@ function KhatmahReader({
     }
   };
 
+  // The page the reader rests on is reported; one still waiting when the reader closes goes then.
+  const settledReport = useSettledSave<{ id: number; page: number }>(
+    ({ id, page }) => void _syncProgressToBackend(id, page),
+  );
+  useEffect(() => () => settledReport.flush(), [settledReport]);
+
   const _saveProgress = (id: number, page: number) => {
     if (!isMounted()) return;
     if (userIdOf(auth.user) === 0) return;
-    void _syncProgressToBackend(id, page);
+    settledReport.schedule({ id, page });
   };
 
   const _onPageChanged = (index: number) => {

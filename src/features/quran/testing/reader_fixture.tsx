@@ -49,12 +49,22 @@ export const settle = (stepMs = 50) =>
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(stepMs);
   });
 
-/** Drags the pager by `dx` pixels in five moves and lets it settle. */
-export async function swipe(dx: number) {
+function drag(dx: number) {
   const pager = screen.getByTestId('mushaf-pager');
   fireEvent.pointerDown(pager, { pointerId: 1, clientX: 200, clientY: 300, button: 0 });
   for (let i = 1; i <= 5; i++)
     fireEvent.pointerMove(pager, { pointerId: 1, clientX: 200 + (dx * i) / 5, clientY: 300 });
   fireEvent.pointerUp(pager, { pointerId: 1, clientX: 200 + dx, clientY: 300 });
+}
+
+/** Drags the pager by `dx` pixels in five moves and lets it settle. */
+export async function swipe(dx: number) {
+  drag(dx);
   await settle();
+}
+
+/** A turn by `dx` pixels, given only the time the page takes to slide into place. */
+export async function flick(dx: number) {
+  drag(dx);
+  await act(() => vi.advanceTimersByTimeAsync(400));
 }

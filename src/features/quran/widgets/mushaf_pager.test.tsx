@@ -46,6 +46,26 @@ describe('MushafPager', () => {
     expect(mounted().sort((a, b) => a - b)).toEqual([249, 250, 251]);
   });
 
+  it('draws no page while a finger drags; the next neighbour once the turn settles', () => {
+    const { ref, drag, finish, mounted } = setUp(249);
+    const pager = screen.getByTestId('mushaf-pager');
+    const sorted = () => mounted().sort((a, b) => a - b);
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 100, clientY: 300, button: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 100 + WIDTH * 0.8, clientY: 300, pointerType: 'touch' });
+    expect(sorted()).toEqual([249, 250, 251]);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100 + WIDTH * 0.8, clientY: 300, pointerType: 'touch' });
+    finish();
+    expect(sorted()).toEqual([250, 251, 252]);
+    drag(WIDTH * 0.5);
+    finish();
+    expect(sorted()).toEqual([251, 252, 253]);
+    // A jump draws its destination from the start, not the pages it passes.
+    act(() => ref.current!.animateToPage(99));
+    expect(sorted()).toEqual([99, 100, 101, 251, 252, 253]);
+    finish();
+    expect(sorted()).toEqual([99, 100, 101]);
+  });
+
   it('reports one change per swipe: towards the right is the next page, towards the left the previous', () => {
     const { changes, drag, finish } = setUp(249);
     drag(WIDTH * 0.5);

@@ -59,7 +59,7 @@ const Slot = memo(function Slot({
 /**
  * The mushaf's pages side by side, running right to left as in print: the next page lies to the
  * left. One page per swipe (touch or mouse), a spring back at both ends, and only the page shown
- * and its neighbours are mounted.
+ * and its neighbours are mounted, drawn when a page settles so that the next turn finds them ready.
  */
 export function MushafPager({ count, initialIndex, onPageChanged, renderPage, ref }: MushafPagerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -70,7 +70,9 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
   const frame = useRef<number | null>(null);
   const onChange = useRef(onPageChanged);
   onChange.current = onPageChanged;
-  const [range, setRange] = useState<[number, number]>(() => [initialIndex - 1, initialIndex + 1]);
+  // The pages drawn: the settled page's neighbours, and during a slide its destination's. They
+  // change when a page settles, never while a finger drags, so a turn draws no page mid-gesture.
+  const [drawn, setDrawn] = useState(() => ({ settled: initialIndex, target: initialIndex }));
 
   const clampIndex = useCallback((i: number) => Math.min(Math.max(i, 0), count - 1), [count]);
 
@@ -78,12 +80,13 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
     (p: number) => {
       position.current = p;
       if (stripRef.current) stripRef.current.style.transform = `translateX(${p * width}px)`;
-      const lo = Math.floor(p) - 1;
-      const hi = Math.ceil(p) + 1;
-      setRange((r) => (r[0] === lo && r[1] === hi ? r : [lo, hi]));
     },
     [width],
   );
+
+  const drawAround = useCallback((settledAt: number, target: number) => {
+    setDrawn((d) => (d.settled === settledAt && d.target === target ? d : { settled: settledAt, target }));
+  }, []);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -106,12 +109,14 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
   const settle = useCallback(
     (index: number) => {
       place(index);
+      // The new neighbour is drawn now, ahead of the next turn.
+      drawAround(index, index);
       if (index !== settled.current) {
         settled.current = index;
         onChange.current?.(index);
       }
     },
-    [place],
+    [place, drawAround],
   );
 
   const slideTo = useCallback(
@@ -119,6 +124,8 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
       stop();
       const from = position.current;
       if (from === target || ms <= 0) return settle(target);
+      // A jump from a list arrives at a page drawn already; the pages it passes stay empty.
+      drawAround(settled.current, target);
       let start: number | null = null;
       const step = (now: number) => {
         start ??= now;
@@ -132,7 +139,7 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
       };
       frame.current = requestAnimationFrame(step);
     },
-    [place, settle],
+    [place, settle, drawAround],
   );
 
   useImperativeHandle(
@@ -162,69 +169,97 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
   } | null>(null);
   const justDragged = useRef(false);
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (e.button !== 0 && e.pointerType === 'mouse') return;
-    stop();
-    justDragged.current = false;
-    gesture.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      from: position.current,
-      dragging: false,
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      speed: 0,
-    };
-  };
-
-  const onPointerMove = (e: React.PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    if (!g.dragging) {
-      if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(e.clientY - g.y)) return;
-      g.dragging = true;
-      try {
-        boxRef.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // Capture is a nicety; the drag works without it.
+  // The finger's moves come straight from the element, not through React's events: a move only
+  // shifts the strip, and a turn then costs no more than a drag does.
+  const handlers = useRef({ down: (_: PointerEvent) => {}, move: (_: PointerEvent) => {}, end: (_: PointerEvent) => {} });
+  handlers.current = {
+    down: (e) => {
+      if (e.button !== 0 && e.pointerType === 'mouse') return;
+      stop();
+      justDragged.current = false;
+      gesture.current = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        from: position.current,
+        dragging: false,
+        lastX: e.clientX,
+        lastT: e.timeStamp,
+        speed: 0,
+      };
+    },
+    move: (e) => {
+      const g = gesture.current;
+      if (!g || g.id !== e.pointerId) return;
+      const dx = e.clientX - g.x;
+      if (!g.dragging) {
+        if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(e.clientY - g.y)) return;
+        g.dragging = true;
+        try {
+          boxRef.current?.setPointerCapture(e.pointerId);
+        } catch {
+          // Capture is a nicety; the drag works without it.
+        }
       }
-    }
-    const dt = e.timeStamp - g.lastT;
-    if (dt > 0) g.speed = (e.clientX - g.lastX) / dt;
-    g.lastX = e.clientX;
-    g.lastT = e.timeStamp;
-    let p = g.from + dx / width;
-    if (p < 0) p /= EDGE_RESISTANCE;
-    if (p > count - 1) p = count - 1 + (p - (count - 1)) / EDGE_RESISTANCE;
-    place(p);
+      const dt = e.timeStamp - g.lastT;
+      if (dt > 0) g.speed = (e.clientX - g.lastX) / dt;
+      g.lastX = e.clientX;
+      g.lastT = e.timeStamp;
+      let p = g.from + dx / width;
+      if (p < 0) p /= EDGE_RESISTANCE;
+      if (p > count - 1) p = count - 1 + (p - (count - 1)) / EDGE_RESISTANCE;
+      place(p);
+    },
+    end: (e) => {
+      const g = gesture.current;
+      if (!g || g.id !== e.pointerId) return;
+      gesture.current = null;
+      if (!g.dragging) return;
+      justDragged.current = true;
+      const moved = position.current - g.from;
+      let target = g.from;
+      if (moved > TURN_SHARE || g.speed > TURN_SPEED) target = g.from + 1;
+      else if (moved < -TURN_SHARE || g.speed < -TURN_SPEED) target = g.from - 1;
+      slideTo(clampIndex(Math.round(target)), SETTLE_MS, easeOut);
+    },
   };
 
-  const onPointerEnd = (e: React.PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    if (!g.dragging) return;
-    justDragged.current = true;
-    const moved = position.current - g.from;
-    let target = g.from;
-    if (moved > TURN_SHARE || g.speed > TURN_SPEED) target = g.from + 1;
-    else if (moved < -TURN_SHARE || g.speed < -TURN_SPEED) target = g.from - 1;
-    slideTo(clampIndex(Math.round(target)), SETTLE_MS, easeOut);
-  };
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const down = (e: PointerEvent) => handlers.current.down(e);
+    const move = (e: PointerEvent) => handlers.current.move(e);
+    const end = (e: PointerEvent) => handlers.current.end(e);
+    // A drag's moves are the pager's alone: they go no further up, where every one would cross
+    // the whole app's event handling for nothing.
+    const keep = (e: Event) => {
+      if (gesture.current?.dragging) e.stopPropagation();
+    };
+    box.addEventListener('pointerdown', down);
+    box.addEventListener('pointermove', move);
+    box.addEventListener('pointermove', keep);
+    box.addEventListener('touchmove', keep, { passive: true });
+    box.addEventListener('pointerup', end);
+    box.addEventListener('pointercancel', end);
+    return () => {
+      box.removeEventListener('pointerdown', down);
+      box.removeEventListener('pointermove', move);
+      box.removeEventListener('pointermove', keep);
+      box.removeEventListener('touchmove', keep);
+      box.removeEventListener('pointerup', end);
+      box.removeEventListener('pointercancel', end);
+    };
+  }, []);
 
-  const indices: number[] = [];
-  for (let i = Math.max(range[0], 0); i <= Math.min(range[1], count - 1); i++) indices.push(i);
+  const indices = [drawn.settled, drawn.target]
+    .flatMap((c) => [c - 1, c, c + 1])
+    .filter((i, k, all) => i >= 0 && i < count && all.indexOf(i) === k)
+    .sort((a, b) => a - b);
 
   return (
     <div
       ref={boxRef}
       data-testid="mushaf-pager"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       // A drag must not also count as a tap on the page it ends on.
       onClickCapture={(e) => {
         if (justDragged.current) {
@@ -234,7 +269,8 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
       }}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
     >
-      <div ref={stripRef} style={{ position: 'absolute', inset: 0 }}>
+      {/* Its own layer: a move repaints nothing, the compositor only shifts the drawn pages. */}
+      <div ref={stripRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {indices.map((i) => (
           <Slot key={i} index={i} width={width} render={renderPage} />
         ))}

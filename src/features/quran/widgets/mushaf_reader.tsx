@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -29,6 +29,7 @@ import { surahNameImage } from './quran_assets';
 import { ReaderDisplay, useReaderDisplay } from './reader_display';
 import { READER_ACCENT, showBottomSheetList, showSettingsSheet, type ListCell } from './reader_sheets';
 import { TintedImage } from './tinted_image';
+import { useSettledSave } from './use_settled_save';
 
 export type ReaderVariant = 'full' | 'unified';
 
@@ -238,8 +239,12 @@ export function MushafReader({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Leaving saves the page shown once more. React's development double start runs this cleanup
-  // and the start again at once; the timer lets that restart cancel the save.
+  // Each page reached is saved once the reader rests on it.
+  const settledSave = useSettledSave<number>((page) => void saveProgress(page));
+
+  // Leaving saves the page still waiting to be saved, then the page shown once more. React's
+  // development double start runs this cleanup and the start again at once; the timer lets that
+  // restart cancel the save.
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (closeTimer.current !== null) clearTimeout(closeTimer.current);
@@ -247,11 +252,15 @@ export function MushafReader({
       const page = s.currentPage;
       const userId = saving ? saving.userId() : 0;
       closeTimer.current = setTimeout(() => {
-        void saveProgress(page, { userId });
+        const waiting = settledSave.take();
+        void (async () => {
+          if (waiting !== null) await saveProgress(waiting.value, { userId });
+          await saveProgress(page, { userId });
+        })();
         void systemUi.setMode('edgeToEdge').catch(() => {});
       }, 0);
     };
-  }, [saving, saveProgress, s, systemUi]);
+  }, [saving, saveProgress, s, systemUi, settledSave]);
 
   const loadPageAyahs = async (page: number) => {
     try {
@@ -263,7 +272,7 @@ export function MushafReader({
       } finally {
         redraw();
       }
-      void saveProgress(page);
+      settledSave.schedule(page);
     } catch {
       // The page is then not saved.
     }
@@ -356,6 +365,16 @@ export function MushafReader({
     [display.fontSize, display.lineHeight, night, onSurface, uiVisible, data, look],
   );
 
+  // The bars' parts are redrawn only when what they show changes: a page turn redraws its number.
+  const actions = useRef<BarActions>(null!);
+  actions.current = {
+    juzList: showJuzList,
+    surahList: showSurahList,
+    hizbList: showHizbList,
+    pageList: showPageList,
+    settings: openSettings,
+  };
+
   const a = uiVisible ? 1 : 0;
   const headerLabel = variant === 'full' || night ? '#FFFFFF' : onSurface;
   const titleColor = night ? '#FFFFFF' : onSurface;
@@ -412,44 +431,16 @@ export function MushafReader({
           px: 2,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <HeaderItem label="الجزء" number={s.info.juzNumber} labelColor={headerLabel} onTap={showJuzList} />
-          <Box
-            component="button"
-            type="button"
-            onClick={showSurahList}
-            aria-label={s.info.surahName || 'السور'}
-            sx={{ all: 'unset', cursor: 'pointer', display: 'flex', justifyContent: 'center', minWidth: 0 }}
-          >
-            <TintedImage
-              path={surahNameImage(s.info.surahId)}
-              height={36}
-              color={titleColor}
-              label={s.info.surahName}
-              fallback={
-                <Box component="span" sx={{ color: titleColor, fontSize: 20, fontWeight: 700 }}>
-                  {s.info.surahName}
-                </Box>
-              }
-            />
-          </Box>
-          <HeaderItem label="الحزب" number={s.info.hizbNumber} labelColor={headerLabel} onTap={showHizbList} />
-        </Box>
-        {variant === 'full' && (
-          <Box sx={{ mt: 1 }} data-testid="mushaf-progress">
-            <Box sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.2)', overflow: 'hidden' }}>
-              <Box sx={{ height: '100%', width: `${s.progress * 100}%`, bgcolor: READER_ACCENT, borderRadius: 3 }} />
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
-              <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 10 }}>
-                {pageText}
-              </Box>
-              <Box component="span" sx={{ color: READER_ACCENT, fontSize: 10, fontWeight: 700 }}>
-                {progressPercentText(s.progress * kMushafPages)}
-              </Box>
-            </Box>
-          </Box>
-        )}
+        <HeaderRow
+          juz={s.info.juzNumber}
+          hizb={s.info.hizbNumber}
+          surahId={s.info.surahId}
+          surahName={s.info.surahName}
+          labelColor={headerLabel}
+          titleColor={titleColor}
+          actions={actions}
+        />
+        {variant === 'full' && <ProgressLine progress={s.progress} pageText={pageText} />}
       </Box>
       <Box
         data-testid="mushaf-footer"
@@ -467,33 +458,119 @@ export function MushafReader({
           alignItems: 'center',
         }}
       >
-        <Tooltip title="إعدادات المصحف">
-          <IconButton
-            aria-label="إعدادات المصحف"
-            onClick={openSettings}
-            sx={{ color: READER_ACCENT, width: 48, height: 48 }}
-          >
-            <SettingsIcon sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Tooltip>
-        <Box
-          component="button"
-          type="button"
-          onClick={showPageList}
-          sx={{
-            all: 'unset',
-            cursor: 'pointer',
-            flex: 1,
-            textAlign: 'center',
-            color: '#FFFFFF',
-            fontSize: 14,
-            fontWeight: 700,
-          }}
-        >
-          {pageText}
-        </Box>
+        <SettingsButton actions={actions} />
+        <FooterPageButton pageText={pageText} actions={actions} />
         <Box sx={{ width: 48, flexShrink: 0 }} />
       </Box>
     </Box>
   );
 }
+
+interface BarActions {
+  juzList(): void;
+  surahList(): void;
+  hizbList(): void;
+  pageList(): void;
+  settings(): void;
+}
+type Actions = RefObject<BarActions>;
+
+const HeaderRow = memo(function HeaderRow({
+  juz,
+  hizb,
+  surahId,
+  surahName,
+  labelColor,
+  titleColor,
+  actions,
+}: {
+  juz: number;
+  hizb: number;
+  surahId: number;
+  surahName: string;
+  labelColor: string;
+  titleColor: string;
+  actions: Actions;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <HeaderItem label="الجزء" number={juz} labelColor={labelColor} onTap={() => actions.current.juzList()} />
+      <Box
+        component="button"
+        type="button"
+        onClick={() => actions.current.surahList()}
+        aria-label={surahName || 'السور'}
+        sx={{ all: 'unset', cursor: 'pointer', display: 'flex', justifyContent: 'center', minWidth: 0 }}
+      >
+        <TintedImage
+          path={surahNameImage(surahId)}
+          height={36}
+          color={titleColor}
+          label={surahName}
+          fallback={
+            <Box component="span" sx={{ color: titleColor, fontSize: 20, fontWeight: 700 }}>
+              {surahName}
+            </Box>
+          }
+        />
+      </Box>
+      <HeaderItem label="الحزب" number={hizb} labelColor={labelColor} onTap={() => actions.current.hizbList()} />
+    </Box>
+  );
+});
+
+const ProgressLine = memo(function ProgressLine({ progress, pageText }: { progress: number; pageText: string }) {
+  return (
+    <Box sx={{ mt: 1 }} data-testid="mushaf-progress">
+      <Box sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.2)', overflow: 'hidden' }}>
+        {/* Inline: a new width each page must not add a style rule. */}
+        <div
+          style={{ height: '100%', width: `${progress * 100}%`, backgroundColor: READER_ACCENT, borderRadius: 3 }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
+        <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 10 }}>
+          {pageText}
+        </Box>
+        <Box component="span" sx={{ color: READER_ACCENT, fontSize: 10, fontWeight: 700 }}>
+          {progressPercentText(progress * kMushafPages)}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+const SettingsButton = memo(function SettingsButton({ actions }: { actions: Actions }) {
+  return (
+    <Tooltip title="إعدادات المصحف">
+      <IconButton
+        aria-label="إعدادات المصحف"
+        onClick={() => actions.current.settings()}
+        sx={{ color: READER_ACCENT, width: 48, height: 48 }}
+      >
+        <SettingsIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const FooterPageButton = memo(function FooterPageButton({ pageText, actions }: { pageText: string; actions: Actions }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={() => actions.current.pageList()}
+      sx={{
+        all: 'unset',
+        cursor: 'pointer',
+        flex: 1,
+        textAlign: 'center',
+        color: '#FFFFFF',
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      {pageText}
+    </Box>
+  );
+});

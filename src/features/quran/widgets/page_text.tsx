@@ -53,6 +53,8 @@ export function PageText({
         boxSizing: 'border-box',
         overflowY: 'auto',
         overscrollBehavior: 'none',
+        // A scroller sets its own touch gestures: sideways belongs to the pager around it.
+        touchAction: 'pan-y',
         paddingTop: `calc(env(safe-area-inset-top, 0px) + ${top}px)`,
         paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottom}px)`,
         paddingLeft: 16,
