@@ -77,6 +77,12 @@ test('the detail of a plan, its reader reporting each page, and completing it', 
   await expect(footer(page).getByText('سجدة', { exact: true })).toBeVisible();
   await goTo(page, '598');
   await expect(footer(page)).toHaveText('الصفحة 598');
+  // A page is reported once the reader rests on it.
+  await expect
+    .poll(async () =>
+      (await khatmahRequests(control)).some((r) => JSON.stringify(r.body)?.includes('"current_page":598')),
+    )
+    .toBe(true);
 
   await control.clearRequests();
   await header(page).getByRole('button', { name: 'رجوع' }).click();
