@@ -29,7 +29,7 @@ export interface AppBench {
   close(): Promise<void>;
 }
 
-export async function openAppBench(): Promise<AppBench> {
+export async function openAppBench({ sourcemap = false } = {}): Promise<AppBench> {
   const outDir = mkdtempSync(join(tmpdir(), 'app-bench-'));
   let server: ServerType | null = null;
   let site: Awaited<ReturnType<typeof serveStatic>> | null = null;
@@ -41,7 +41,7 @@ export async function openAppBench(): Promise<AppBench> {
     rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    buildProduction(outDir, { benchPages: true });
+    buildProduction(outDir, { benchPages: true, sourcemap });
     const standIn = createStandIn({ control: true });
     server = await new Promise<ServerType>((resolve) => {
       const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
@@ -93,6 +93,8 @@ export interface LoadOptions {
   /** A flow for the page's `__bench.flow` (JavaScript text of an array of steps), started before any of its scripts. */
   flow?: string;
   context?: BrowserContextOptions;
+  /** Runs on the page's DevTools session before it navigates (to start a profiler, say). */
+  beforeLoad?: (cdp: CDPSession) => Promise<void>;
 }
 
 export interface OpenPage {
@@ -139,6 +141,7 @@ export async function openPage(env: AppBench, opts: LoadOptions = {}): Promise<O
     });
     await page.addInitScript({ content: RECORDER });
     if (opts.flow) await page.addInitScript({ content: `window.__bench.flow(${opts.flow});` });
+    await opts.beforeLoad?.(cdp);
     await page.goto(env.site + (opts.path ?? '/'), { waitUntil: 'commit' });
 
     const resources = async (): Promise<Resource[]> => {

@@ -54,7 +54,7 @@ export const machineLoad = () => `load average ${loadavg()[0].toFixed(2)}`;
  * A production build into `outDir`: the app (index.html) and, with `benchPages`, the bench's own
  * pages (the floor page, the Quran load page) built by the same toolchain beside it.
  */
-export function buildProduction(outDir: string, { benchPages = false } = {}) {
+export function buildProduction(outDir: string, { benchPages = false, sourcemap = false } = {}) {
   // A dev server started earlier in this process leaves NODE_ENV=development behind.
   const env = { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: 'http://127.0.0.1:1' };
   const vite = (args: string[]) =>
@@ -63,7 +63,7 @@ export function buildProduction(outDir: string, { benchPages = false } = {}) {
       env,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-  vite(['--emptyOutDir']);
+  vite(['--emptyOutDir', ...(sourcemap ? ['--sourcemap'] : [])]);
   if (benchPages) vite(['--config', 'bench/vite.bench.config.ts']);
 }
 

@@ -11,7 +11,7 @@ import { interleaved, PAIRS, type PairedResult } from './floor';
 const SETTLE_MS = 5000;
 const SETTLED_LOADS = 5;
 
-const HOME_FLOW = String.raw`[
+export const HOME_FLOW = String.raw`[
   { find: () => ${HOME_CONTENT}, mark: 'content' },
   { find: () => document.querySelector('nav [data-nav-index="1"]'), act: (item) => item.click() },
   {

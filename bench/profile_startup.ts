@@ -1,0 +1,105 @@
+// Where the first screen's time goes: `tsx bench/profile_startup.ts [sign-in|home] [loads]` loads
+// the production build cold at the bench's CPU slowdown under the JavaScript profiler, until the
+// screen answers a tap, and prints the self time by script and by function (summed over the loads),
+// then the long tasks. The last load's profile is kept as <build>/startup.cpuprofile for DevTools.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { join } from 'node:path';
+import { openAppBench, openPage } from './app_bench';
+import { CPU_SLOWDOWN, ms, table } from './bench_utils';
+import { SIGN_IN_FLOW } from './page_probe';
+import { HOME_FLOW } from './startup.bench';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const screen = process.argv[2] ?? 'sign-in';
+const loads = Number(process.argv[3] ?? 3);
+if (screen !== 'sign-in' && screen !== 'home') throw new Error('usage: tsx bench/profile_startup.ts [sign-in|home] [loads]');
+
+const env = await openAppBench({ sourcemap: true });
+const maps = new Map<string, TraceMap | null>();
+const mapOf = (file: string) => {
+  if (!maps.has(file)) {
+    const path = join(env.outDir, 'assets', file + '.map');
+    maps.set(file, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
+  }
+  return maps.get(file)!;
+};
+/** The package (or the app's folder) and the function a frame of the build comes from. */
+const origin = (file: string, line: number, column: number, name: string) => {
+  const map = mapOf(file);
+  const pos = map ? originalPositionFor(map, { line: line + 1, column }) : null;
+  if (!pos?.source) return { where: file, what: `${name || '(anonymous)'} ${file}:${line + 1}` };
+  const source = pos.source.replace(/^(\.\.\/)+/, '');
+  const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];
+  const where = pkg ?? source.split('/').slice(0, 3).join('/');
+  return { where, what: `${pos.name ?? (name || '(anonymous)')} ${source.replace(/.*node_modules\//, '')}:${pos.line}` };
+};
+const byScript = new Map<string, number>();
+const byFunction = new Map<string, number>();
+const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+try {
+  let last: Profile | null = null;
+  for (let i = 0; i < loads; i++) {
+    const open = await openPage(env, {
+      prefs: screen === 'home' ? env.session() : undefined,
+      flow: screen === 'home' ? HOME_FLOW : SIGN_IN_FLOW,
+      path: '/',
+      beforeLoad: async (cdp) => {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      },
+    });
+    try {
+      const interactive = await open.mark('interactive');
+      const { profile } = (await open.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      last = profile;
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+      for (let s = 0; s < profile.samples.length; s++) {
+        const delta = profile.timeDeltas[s] ?? 0;
+        const node = nodes.get(profile.samples[s])!;
+        const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+        const file = url ? url.split('/').pop()! : '';
+        const { where, what } = file
+          ? origin(file, lineNumber, columnNumber, functionName)
+          : { where: `(${functionName || 'native'})`, what: `(${functionName || 'native'})` };
+        add(byScript, where, delta / 1000);
+        add(byFunction, what, delta / 1000);
+      }
+      const tasks = (await open.page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[];
+      console.log(
+        `load ${i + 1}: interactive ${ms(interactive)}; long tasks before it: ` +
+          tasks
+            .filter((x) => x.start < interactive)
+            .map((x) => `${ms(x.start)}+${ms(x.duration)}`)
+            .join(', '),
+      );
+    } finally {
+      await open.close();
+    }
+  }
+  if (last) writeFileSync(join(env.outDir, '..', 'startup.cpuprofile'), JSON.stringify(last));
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => [ms(v / loads), k]);
+  console.log(`\n# self time by package or source folder, per load, at ${CPU_SLOWDOWN}x (until interactive, and a little past it)`);
+  for (const line of table(top(byScript, 30))) console.log(`  ${line}`);
+  console.log('\n# self time by function, per load');
+  for (const line of table(top(byFunction, 40))) console.log(`  ${line}`);
+} finally {
+  await env.close();
+}
