@@ -85,6 +85,12 @@ const OPTIONAL_TILES = {
   selected_additional_cards: JSON.stringify(['المواقع المحفوظة', 'قضاء الصيام']),
   migrate_remove_saved_locations_from_quick_actions: true,
 };
+/** Today's local midnight in the browser's zone, Riyadh (+03:00 all year), in seconds. */
+function riyadhMidnight(): number {
+  const HOUR = 3600;
+  const day = Math.floor((Date.now() / 1000 + 3 * HOUR) / (24 * HOUR));
+  return day * 24 * HOUR - 3 * HOUR;
+}
 const ADMIN: [string, string] = ['admin@demo.test', 'admin1234'];
 const QADA_RECORD = { id: 1, user_id: 1, type: 'self', total_days: 10, completed_days: 2, status: 'in_progress' };
 
@@ -265,7 +271,10 @@ const SCREENS: FailureScreen[] = [
   },
   {
     name: 'prayer schedule',
-    paths: ['/public/aladhan/v1/timings'],
+    // Today's row of the tables asks for the same day by its date and keeps the answer as the device's copy
+    // of today, which the page would show: it fails too.
+    paths: [],
+    script: (a) => scripted(a, 'GET', '/public/aladhan/v1/timings', `/public/aladhan/v1/timings/${riyadhMidnight()}`),
     before: atRiyadh,
     open: async (page) => {
       await openQuickAction(page, 'أوقات الصلاة');
