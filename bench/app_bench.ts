@@ -94,7 +94,7 @@ export interface LoadOptions {
   flow?: string;
   context?: BrowserContextOptions;
   /** Runs on the page's DevTools session before it navigates (to start a profiler, say). */
-  beforeLoad?: (cdp: CDPSession) => Promise<void>;
+  beforeLoad?: (cdp: CDPSession, page: Page) => Promise<void>;
 }
 
 export interface OpenPage {
@@ -141,7 +141,7 @@ export async function openPage(env: AppBench, opts: LoadOptions = {}): Promise<O
     });
     await page.addInitScript({ content: RECORDER });
     if (opts.flow) await page.addInitScript({ content: `window.__bench.flow(${opts.flow});` });
-    await opts.beforeLoad?.(cdp);
+    await opts.beforeLoad?.(cdp, page);
     await page.goto(env.site + (opts.path ?? '/'), { waitUntil: 'commit' });
 
     const resources = async (): Promise<Resource[]> => {

@@ -79,6 +79,15 @@ try {
         add(byFunction, what, delta / 1000);
       }
       const tasks = (await open.page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[];
+      const timeline = (await open.page.evaluate(`[
+        ...performance.getEntriesByType('mark').map((e) => [e.startTime, 'mark ' + e.name]),
+        ...performance.getEntriesByType('paint').map((e) => [e.startTime, e.name]),
+        ...window.__bench.inputs.map((e) => [e.at, 'input ' + e.type]),
+        ...Object.entries(window.__bench.marks).map(([k, v]) => [v, 'flow ' + k]),
+        ...performance.getEntriesByType('resource').filter((e) => /\\.js$/.test(e.name))
+          .map((e) => [e.startTime, 'script ' + e.name.split('/').pop() + ' until ' + e.responseEnd.toFixed(0)]),
+      ].sort((a, b) => a[0] - b[0]).map(([t, what]) => t.toFixed(0) + ' ' + what)`)) as string[];
+      for (const line of timeline) console.log(`    ${line}`);
       console.log(
         `load ${i + 1}: interactive ${ms(interactive)}; long tasks before it: ` +
           tasks
@@ -90,7 +99,34 @@ try {
       await open.close();
     }
   }
-  if (last) writeFileSync(join(env.outDir, '..', 'startup.cpuprofile'), JSON.stringify(last));
+  if (last) {
+    writeFileSync(join(env.outDir, '..', 'startup.cpuprofile'), JSON.stringify(last));
+    // The last load's calls that took 2 % of its time or more, as a tree, in the profile's folder.
+    const nodes = new Map(last.nodes.map((n) => [n.id, n]));
+    const self = new Map<number, number>();
+    last.samples.forEach((id, s) => self.set(id, (self.get(id) ?? 0) + (last!.timeDeltas[s] ?? 0) / 1000));
+    const total = new Map<number, number>();
+    const sum = (id: number): number => {
+      const t = (self.get(id) ?? 0) + (nodes.get(id)!.children ?? []).reduce((n, c) => n + sum(c), 0);
+      total.set(id, t);
+      return t;
+    };
+    const root = last.nodes[0].id;
+    const all = sum(root);
+    const lines: string[] = [];
+    const print = (id: number, depth: number) => {
+      const n = nodes.get(id)!;
+      const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+      const file = url ? url.split('/').pop()! : '';
+      const what = file ? origin(file, lineNumber, columnNumber, functionName).what : `(${functionName || 'native'})`;
+      lines.push(`${'  '.repeat(depth)}${ms(total.get(id)!)} ${what}`);
+      for (const c of [...(n.children ?? [])].sort((a, b) => total.get(b)! - total.get(a)!))
+        if (total.get(c)! >= all * 0.02) print(c, depth + 1);
+    };
+    print(root, 0);
+    writeFileSync(join(env.outDir, '..', 'startup-tree.txt'), lines.join('\n'));
+    console.log(`call tree of the last load: ${join(env.outDir, '..', 'startup-tree.txt')}`);
+  }
   const top = (m: Map<string, number>, n: number) =>
     [...m.entries()]
       .sort((a, b) => b[1] - a[1])

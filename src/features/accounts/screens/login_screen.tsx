@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
@@ -21,10 +21,80 @@ import { AccountErrorPanel, useTextScale } from '../widgets';
 
 /** The e-mail step of signing in: the gate's content when signed out, and the route "/login". */
 export function LoginScreen() {
-  const theme = useTheme();
-  const rtl = theme.direction === 'rtl';
   const size = useTextScale();
   const keyboardInset = useKeyboardInset();
+  return (
+    <Box
+      onPointerDown={hideKeyboardOnOutsideTap}
+      onTouchMove={hideKeyboard}
+      sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 640,
+          minHeight: '100dvh',
+          boxSizing: 'border-box',
+          px: 3,
+          pt: 6,
+          pb: `${24 + keyboardInset}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Heading size={size} />
+        <EmailForm size={size} />
+        <RegistrationLink size={size} />
+      </Box>
+    </Box>
+  );
+}
+
+// Typing redraws only the form: the rest of the screen does not change with the address.
+const Heading = memo(function Heading({ size }: { size: (base: number) => number }) {
+  return (
+    <>
+      <AccountCircle sx={{ fontSize: 100, color: 'primary.main' }} />
+      <Typography component="h1" sx={{ mt: 2, fontSize: size(28), fontWeight: 700, textAlign: 'center' }}>
+        تسجيل الدخول
+      </Typography>
+      <Typography sx={{ mt: 1, mb: 4, fontSize: size(16), opacity: 0.7, textAlign: 'center' }}>
+        يمكنك الدخول إلى حسابك عبر البريد الإلكتروني
+      </Typography>
+    </>
+  );
+});
+
+const RegistrationLink = memo(function RegistrationLink({ size }: { size: (base: number) => number }) {
+  function openRegistration() {
+    void rootNavigatorKey.current?.push(<RegistrationRequestScreen />);
+  }
+  return (
+    <Box sx={{ mt: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+      <Typography sx={{ fontSize: size(14) }}>ليس لديك حساب؟</Typography>
+      <Button
+        variant="text"
+        onClick={openRegistration}
+        sx={{ fontSize: size(14), fontWeight: 700, textDecoration: 'underline', minWidth: 0, px: 0.5 }}
+      >
+        تقديم طلب
+      </Button>
+    </Box>
+  );
+});
+
+// One element for every draw, so typing leaves the icon alone.
+const EMAIL_ICON = (
+  <InputAdornment position="start">
+    <EmailOutlined />
+  </InputAdornment>
+);
+
+function EmailForm({ size }: { size: (base: number) => number }) {
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -47,99 +117,50 @@ export function LoginScreen() {
     fieldRef.current?.focus();
   }
 
-  function openRegistration() {
-    void rootNavigatorKey.current?.push(<RegistrationRequestScreen />);
-  }
-
   return (
-    <Box
-      onPointerDown={hideKeyboardOnOutsideTap}
-      onTouchMove={hideKeyboard}
-      sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}
-    >
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 640,
-          minHeight: '100dvh',
-          boxSizing: 'border-box',
-          px: 3,
-          pt: 6,
-          pb: `${24 + keyboardInset}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AccountCircle sx={{ fontSize: 100, color: 'primary.main' }} />
-        <Typography component="h1" sx={{ mt: 2, fontSize: size(28), fontWeight: 700, textAlign: 'center' }}>
-          تسجيل الدخول
-        </Typography>
-        <Typography sx={{ mt: 1, mb: 4, fontSize: size(16), opacity: 0.7, textAlign: 'center' }}>
-          يمكنك الدخول إلى حسابك عبر البريد الإلكتروني
-        </Typography>
+    <>
+      <AccountErrorPanel message={error} fontSize={size(15)} />
 
-        <AccountErrorPanel message={error} fontSize={size(15)} />
-
-        {/* An outlined input in its form control: what a text field draws here, without the
-            select, menu and popover code a text field brings into the first screen's script. */}
-        <FormControl fullWidth onKeyDown={onEnterKey(_checkEmail)}>
-          <OutlinedInput
-            type="email"
-            name="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            placeholder="البريد الإلكتروني"
-            inputRef={fieldRef}
-            inputProps={{
-              'aria-label': 'البريد الإلكتروني',
-              inputMode: 'email',
-              enterKeyHint: 'next',
-              autoComplete: 'email',
-              ...ltrTextInput({ fontSize: size(16) }),
-            }}
-            startAdornment={
-              <InputAdornment position="start">
-                <EmailOutlined />
+      {/* An outlined input in its form control: what a text field draws here, without the
+        select, menu and popover code a text field brings into the first screen's script. */}
+      <FormControl fullWidth onKeyDown={onEnterKey(_checkEmail)}>
+        <OutlinedInput
+          type="email"
+          name="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          placeholder="البريد الإلكتروني"
+          inputRef={fieldRef}
+          inputProps={{
+            'aria-label': 'البريد الإلكتروني',
+            inputMode: 'email',
+            enterKeyHint: 'next',
+            autoComplete: 'email',
+            ...ltrTextInput({ fontSize: size(16) }),
+          }}
+          startAdornment={EMAIL_ICON}
+          endAdornment={
+            hasText ? (
+              <InputAdornment position="end">
+                <IconButton edge="end" aria-label="مسح" onMouseDown={(e) => e.preventDefault()} onClick={clear}>
+                  <Clear />
+                </IconButton>
               </InputAdornment>
-            }
-            endAdornment={
-              hasText ? (
-                <InputAdornment position="end">
-                  <IconButton edge="end" aria-label="مسح" onMouseDown={(e) => e.preventDefault()} onClick={clear}>
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined
-            }
-          />
-        </FormControl>
+            ) : undefined
+          }
+        />
+      </FormControl>
 
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={!hasText}
-          onClick={_checkEmail}
-          endIcon={<ArrowForward sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
-          sx={{ mt: 3, height: 56, borderRadius: 3, fontSize: size(18), fontWeight: 700 }}
-        >
-          التحقق من البيانات
-        </Button>
-
-        <Box
-          sx={{ mt: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}
-        >
-          <Typography sx={{ fontSize: size(14) }}>ليس لديك حساب؟</Typography>
-          <Button
-            variant="text"
-            onClick={openRegistration}
-            sx={{ fontSize: size(14), fontWeight: 700, textDecoration: 'underline', minWidth: 0, px: 0.5 }}
-          >
-            تقديم طلب
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={!hasText}
+        onClick={_checkEmail}
+        endIcon={<ArrowForward sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
+        sx={{ mt: 3, height: 56, borderRadius: 3, fontSize: size(18), fontWeight: 700 }}
+      >
+        التحقق من البيانات
+      </Button>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 const REFERENCE_SIDE = 375;
 const MIN_FACTOR = 0.85;
@@ -24,5 +24,6 @@ export function useTextScale(): (base: number) => number {
     return () => window.removeEventListener('resize', update);
   }, []);
   const factor = textScaleFactor(side);
-  return (base) => Math.round(base * factor * 100) / 100;
+  // The same function while the factor holds, so parts of a screen drawn with it can skip a redraw.
+  return useCallback((base) => Math.round(base * factor * 100) / 100, [factor]);
 }
