@@ -34,6 +34,7 @@ import { InlineMediaRow } from './inline_media_row';
 import { MediaNavCards } from './media_nav_cards';
 import { QuickActionsSection } from './quick_actions_section';
 import { showSnack } from '../../widgets/snack';
+import { useIdlePreload } from './use_idle_preload';
 
 /** Wait before the first-visit profile form opens. */
 export const FIRST_VISIT_DELAY_MS = 500;
@@ -92,6 +93,7 @@ function HomeFeed({ deps, answers, drawn }: HomeFeedProps) {
   // The shell's first feed commits what lies below the fold in a second, interruptible render, so
   // the first frame comes sooner; the rows' lists are asked for at once all the same.
   const belowFold = useDeferredValue(true, drawn.current);
+  useIdlePreload();
   useEffect(() => {
     drawn.current = true;
     // The rows report a failure themselves when they come.

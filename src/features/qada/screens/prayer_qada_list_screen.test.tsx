@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../core/debug_log';
 import { HttpFailure } from '../../../core/http_failure';
@@ -7,6 +7,7 @@ import { memoryPreferences } from '../../../platform/preferences';
 import { BroadcastStream } from '../../../services/connectivity_service';
 import { PrayerQada } from '../models/prayer_qada';
 import type { QadaRefusal } from '../models/qada_outcome';
+import { PrayerQadaService } from '../services/prayer_qada_service';
 import {
   GUIDE_DELAY_MS,
   HAS_SEEN_HELP_KEY,
@@ -65,6 +66,7 @@ const shimmer = () => screen.queryByTestId('prayer-qada-shimmer');
 const emptyState = () => screen.queryByText('لا توجد سجلات قضاء بعد');
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   rootNavigatorKey.current = null;
   vi.useRealTimers();
@@ -130,6 +132,47 @@ describe('the first read', () => {
 });
 
 // With no copy on the device only the backend can say there are no records.
+describe('what the tracker holds already', () => {
+  it('draws in the first frame, before the read, which then changes nothing', async () => {
+    vi.useFakeTimers();
+    const held = [rec({ id: 1 }), rec({ id: 2, completed_days: 4 })];
+    const f = fakeService(held);
+    mount({ ...f.service, peekCached: () => ({ userId: 3, list: held }) });
+    expect(shimmer()).toBeNull();
+    expect(screen.getByText('10 / 30 يوم')).toBeInTheDocument();
+    expect(screen.getByText('المتبقية: 46')).toBeInTheDocument();
+    await act(async () => f.releaseFirst());
+    await flush();
+    expect(screen.getAllByTestId('prayer-qada-card')).toHaveLength(2);
+  });
+
+  it("draws a save's answer when the card reports it, before the read that follows", async () => {
+    vi.useFakeTimers();
+    const before = [rec({ id: 1 })];
+    const after = [rec({ id: 1, completed_days: 11 })];
+    let held = before;
+    const f = fakeService(before);
+    let finishRead: (l: PrayerQada[]) => void = () => {};
+    mount({ ...f.service, peekCached: () => ({ userId: 3, list: held }) });
+    await act(async () => f.releaseFirst());
+    await flush();
+    f.service.getAll.mockImplementation(() => new Promise((resolve) => (finishRead = resolve)));
+    vi.spyOn(PrayerQadaService, 'updateProgress').mockImplementation(async () => {
+      held = after;
+      return after[0];
+    });
+    fireEvent.click(screen.getByTestId('prayer-qada-card').firstElementChild!);
+    await flush();
+    fireEvent.change(screen.getByLabelText('عدد الأيام'), { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ التقدم' }));
+    await flush();
+    expect(screen.getByText('11 / 30 يوم')).toBeInTheDocument();
+    expect(f.service.getAll).toHaveBeenCalledTimes(2);
+    await act(async () => finishRead(after));
+    expect(screen.getByText('11 / 30 يوم')).toBeInTheDocument();
+  });
+});
+
 describe('the first read with nothing on the device', () => {
   const failure = new HttpFailure({ kind: 'badResponse', path: '/prayer-qada', response: { status: 500, data: {} } });
 

@@ -59,6 +59,7 @@ export type PrayerQadaListService = Pick<
   typeof PrayerQadaService,
   'getCached' | 'getAll' | 'getAllFresh' | 'hasCachedList' | 'getCurrentUserId' | 'cacheUpdated'
 > &
+  Partial<Pick<typeof PrayerQadaService, 'peekCached'>> &
   RefusalSource;
 
 type Load = { status: 'loading' } | { status: 'ready'; value: PrayerQada[] } | { status: 'failed'; error: unknown };
@@ -215,6 +216,10 @@ function Summary({ list, type, userId }: { list: PrayerQada[]; type: string; use
   );
 }
 
+/** The same records in the same order (an unchanged file reads as the same records). */
+const sameRecords = (a: readonly PrayerQada[], b: readonly PrayerQada[]) =>
+  a.length === b.length && a.every((r, i) => r === b[i]);
+
 /** The prayer qada records in two tabs, from the device at once, following the background refresh. */
 export function PrayerQadaListScreen({
   service = PrayerQadaService,
@@ -225,11 +230,16 @@ export function PrayerQadaListScreen({
 }) {
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const [userId, setUserId] = useState<number | null>(null);
+  // The list the tracker holds already draws in the first frame; the read below follows it.
+  const [held] = useState(() => {
+    const last = service.peekCached?.() ?? null;
+    return last !== null && last.list.length > 0 ? last : null;
+  });
+  const [load, setLoad] = useState<Load>(held ? { status: 'ready', value: held.list } : { status: 'loading' });
+  const [userId, setUserId] = useState<number | null>(held?.userId ?? null);
   const [holdPlaceholder, setHoldPlaceholder] = useState(false);
-  const currentData = useRef<PrayerQada[] | null>(null);
-  const userIdRef = useRef<number | null>(null);
+  const currentData = useRef<PrayerQada[] | null>(held?.list ?? null);
+  const userIdRef = useRef<number | null>(held?.userId ?? null);
   useRefusalNotices(service);
 
   const show = (list: PrayerQada[]) => {
@@ -249,7 +259,8 @@ export function PrayerQadaListScreen({
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    setLoad({ status: 'loading' });
+    const shown = currentData.current;
+    if (!shown) setLoad({ status: 'loading' });
     service.getCached().then(
       async (list) => {
         currentData.current = list;
@@ -265,7 +276,8 @@ export function PrayerQadaListScreen({
           setHoldPlaceholder(true);
           timers.push(setTimeout(() => mounted() && setHoldPlaceholder(false), PLACEHOLDER_HOLD_MS));
         }
-        setLoad({ status: 'ready', value: list });
+        if (shown && sameRecords(shown, list)) currentData.current = shown;
+        else setLoad({ status: 'ready', value: list });
       },
       (error: unknown) => mounted() && setLoad({ status: 'failed', error }),
     );
@@ -307,9 +319,18 @@ export function PrayerQadaListScreen({
 
   function _refreshData(message?: string) {
     if (userIdRef.current === null) return;
-    setLoad({ status: 'loading' });
+    // What the tracker already holds (a save's answer) draws at once; the read confirms it.
+    const known = service.peekCached?.();
+    if (known && known.userId === userIdRef.current) show(known.list);
+    else setLoad({ status: 'loading' });
     service.getAll().then(
-      (list) => mounted() && show(list),
+      (list) => {
+        if (!mounted()) return;
+        const shown = currentData.current;
+        if (shown && sameRecords(shown, list))
+          setLoad((l) => (l.status === 'ready' && l.value === shown ? l : { status: 'ready', value: shown }));
+        else show(list);
+      },
       (error: unknown) => mounted() && setLoad({ status: 'failed', error }),
     );
     if (message && mounted()) showSnack(message, { replace: 'current' });

@@ -43,6 +43,11 @@ export class PrayerQadaService {
     return PrayerQadaService.engine.hasCachedList();
   }
 
+  /** The list as the tracker last read or wrote it for the signed-in account, at once; null when it does not know. */
+  static peekCached(): { userId: number; list: PrayerQada[] } | null {
+    return PrayerQadaService.engine.peekCached();
+  }
+
   static getCached(): Promise<PrayerQada[]> {
     return PrayerQadaService.engine.getCached();
   }

@@ -252,6 +252,8 @@ describe.each(twins)('$name update, progress and delete', ({ twin }) => {
         else expect(after).toBeUndefined();
       } else {
         const result = await run;
+        // A change the backend answered is returned while the files are written.
+        if (sent && queued === null) await h.settle();
         const inList = h.list().find((r) => r.id === id);
         const inHistory = h.history().find((r) => r.id === id);
         if (where === 'list') expect(inList?.completed_days).toBe(4);

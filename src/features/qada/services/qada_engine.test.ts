@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QadaRecord } from '../models/qada_fields';
 import { ErrorMessages } from '../../../core/error_messages';
+import type { FileDirectory } from '../../../platform/files';
+import { MemoryFiles } from '../../../platform/testing/files_fake';
 import { qadaHarness, YieldingFiles } from './testing/qada_harness';
 import { fastingTwin, prayerTwin, type QadaTwin } from './qada_twin';
 
@@ -511,5 +513,85 @@ describe.each(twins)('the $name files and the signed-in account', ({ twin, field
     h.signIn(1);
     await h.engine.getCached();
     expect(h.queue()).toHaveLength(1);
+  });
+});
+
+/** Files whose writes wait until `open` is called, so a test sees what happens while they are under way. */
+class GatedFiles extends MemoryFiles {
+  private gate: Promise<void> | null = null;
+  private opened: () => void = () => {};
+  close(): void {
+    this.gate = new Promise((resolve) => (this.opened = resolve));
+  }
+  open(): void {
+    this.gate = null;
+    this.opened();
+  }
+  override async writeText(dir: FileDirectory, path: string, text: string): Promise<void> {
+    await this.gate;
+    return super.writeText(dir, path, text);
+  }
+}
+
+describe.each(twins)('what the $name tracker holds at once', ({ twin }) => {
+  const progress = (h: { engine: { updateProgress(id: number, n: number): Promise<QadaRecord> } }, n: number) =>
+    h.engine.updateProgress(1, n);
+
+  async function withRecord(files = new MemoryFiles()) {
+    const h = qadaHarness(twin, { files });
+    await h.backend.http.post(
+      twin.path,
+      { type: 'self', total_days: 5, reason: 'travel' },
+      { headers: { Authorization: `Bearer ${h.secure.data.get('user_token')}` } },
+    );
+    await h.engine.getAllFresh();
+    await h.settle();
+    return h;
+  }
+
+  it("is the list the last step left, for the account whose files they are, and nothing for another's", async () => {
+    const h = qadaHarness(twin, { token: null });
+    h.write('list.json', [row(1), row(2)]);
+    expect(h.engine.peekCached()).toBeNull();
+    const read = await h.engine.getCached();
+    expect(h.engine.peekCached()).toEqual({ userId: 1, list: read });
+    h.signIn(2);
+    expect(h.engine.peekCached()).toBeNull();
+  });
+
+  it('has an answered progress save once it returns, while the files are still being written', async () => {
+    const files = new GatedFiles();
+    const h = await withRecord(files);
+    const put = `PUT /api${twin.path}/1`;
+    h.backend.pause(put);
+    const saving = progress(h, 3);
+    await vi.waitFor(() => expect(h.backend.waiting(put)).toBe(1));
+    files.close();
+    h.backend.release(put);
+    // Returned with the writes held: the files still have the old count.
+    expect((await saving).toJson().completed_days).toBe(3);
+    expect(h.engine.peekCached()?.list.map((r) => r.toJson().completed_days)).toEqual([3]);
+    expect(h.list().map((r) => r.completed_days)).toEqual([0]);
+    files.open();
+    await h.settle();
+    expect(h.list().map((r) => r.completed_days)).toEqual([3]);
+    expect(h.queue()).toEqual([]);
+  });
+
+  it('keeps an answered change queued when its files cannot be written, and sends it again', async () => {
+    const h = await withRecord();
+    h.files.failWrites = null;
+    const gate = vi.spyOn(h.files, 'writeText');
+    // The change is queued before it is sent; the writes after the answer fail.
+    gate.mockImplementationOnce(MemoryFiles.prototype.writeText.bind(h.files));
+    gate.mockRejectedValue(new Error('disk full'));
+    await progress(h, 2);
+    await h.settle();
+    expect(h.engine.peekCached()).toBeNull();
+    expect(h.queue().map((o) => o.type)).toEqual(['update']);
+    gate.mockRestore();
+    await h.engine.syncPending();
+    expect(h.list().map((r) => r.completed_days)).toEqual([2]);
+    expect(h.queue()).toEqual([]);
   });
 });

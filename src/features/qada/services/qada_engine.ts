@@ -152,6 +152,8 @@ export class QadaEngine<R extends QadaRecord> {
   /** The files' texts as this instance last saw them: a change by another tab is announced too. */
   private seen: { list?: string | null; history?: string | null } = {};
   private readonly refusalListeners = new Set<(r: QadaRefusal) => void>();
+  /** The files as the last step over them left them, and whose they were. */
+  private lastFiles: { userId: number; files: Files<R> } | null = null;
   private unreported: QadaRefusal[] = [];
 
   constructor(
@@ -178,21 +180,25 @@ export class QadaEngine<R extends QadaRecord> {
   // ---------------------------------------------------------------------------------------------
   // The user and the token
 
+  /** The id in the signed-in user's record, if it carries one. */
+  private signedInId(): number | null {
+    const raw = this.deps.preferences.getString(USER_KEY);
+    if (raw === null) return null;
+    const user = JSON.parse(raw) as unknown;
+    if (!isJsonObject(user)) throw new TypeError('"user" is not a JSON object');
+    return user.id === undefined || user.id === null ? null : readIntOrNull(textForm(user.id));
+  }
+
   async getCurrentUserId(): Promise<number> {
     try {
-      const raw = this.deps.preferences.getString(USER_KEY);
-      if (raw !== null) {
-        const user = JSON.parse(raw) as unknown;
-        if (!isJsonObject(user)) throw new TypeError('"user" is not a JSON object');
-        const id = user.id === undefined || user.id === null ? null : readIntOrNull(textForm(user.id));
-        if (id !== null) {
-          // The signed-in record decides: a cached id may be an earlier account's.
-          if (this.deps.preferences.getInt(USER_ID_KEY) !== id) {
-            await this.deps.preferences.setInt(USER_ID_KEY, id);
-            this.log('🔑 تم استرجاع معرف المستخدم من بيانات المستخدم: ', id);
-          }
-          return id;
+      const id = this.signedInId();
+      if (id !== null) {
+        // The signed-in record decides: a cached id may be an earlier account's.
+        if (this.deps.preferences.getInt(USER_ID_KEY) !== id) {
+          await this.deps.preferences.setInt(USER_ID_KEY, id);
+          this.log('🔑 تم استرجاع معرف المستخدم من بيانات المستخدم: ', id);
         }
+        return id;
       }
       const cached = this.deps.preferences.getInt(USER_ID_KEY);
       if (cached !== null) return cached;
@@ -276,7 +282,15 @@ export class QadaEngine<R extends QadaRecord> {
       this.noticeChangesByOthers();
       this.repair(f);
       const result = await job(f);
-      if (opts.write !== false) await this.writeChanged(f, before, named);
+      this.lastFiles = userId === null ? null : { userId, files: { ...f } };
+      if (opts.write !== false) {
+        try {
+          await this.writeChanged(f, before, named);
+        } catch (e) {
+          this.lastFiles = null;
+          throw e;
+        }
+      }
       return result;
     });
   }
@@ -456,6 +470,32 @@ export class QadaEngine<R extends QadaRecord> {
       if (userId !== null) await this.store.claimFor(userId);
       return then?.();
     });
+  }
+
+  /**
+   * The active list as this instance last read or wrote it, when that was for the signed-in account
+   * (with that account): what `getCached` gives unless another tab changed the files since. Null
+   * when it does not know.
+   */
+  peekCached(): { userId: number; list: R[] } | null {
+    const last = this.lastFiles;
+    if (last === null) return null;
+    let id: number | null;
+    try {
+      id = this.signedInId() ?? this.deps.preferences.getInt(USER_ID_KEY);
+    } catch {
+      return null;
+    }
+    return id === last.userId ? { userId: id, list: last.files.list } : null;
+  }
+
+  /** Runs a step's change over the files as this instance last saw them, so `peekCached` shows it before the step has run. */
+  private foresee(userId: number | null, job: (f: Files<R>) => void): void {
+    const last = this.lastFiles;
+    if (userId === null || last === null || last.userId !== userId) return;
+    const files = { ...last.files };
+    job(files);
+    this.lastFiles = { userId, files };
   }
 
   /** The active list as the device holds it; starts nothing. */
@@ -661,7 +701,9 @@ export class QadaEngine<R extends QadaRecord> {
       logDone: () => void;
     },
   ): Promise<R> {
-    const sent = await this.trySendLock(async (): Promise<(() => Promise<R>) | null> => {
+    let answered: (record: R) => void = () => {};
+    const early = new Promise<R>((resolve) => (answered = resolve));
+    const sending = this.trySendLock(async (): Promise<(() => Promise<R>) | null> => {
       const j = await this.journal(userId, id, (target) => updateOp(target, body, this.nowText(), this.newId()));
       if (j === null) return null;
       const { op, drop } = j;
@@ -693,18 +735,30 @@ export class QadaEngine<R extends QadaRecord> {
         return () => Promise.reject(new AppException(text));
       }
       o.logDone();
-      await this.tx(userId, (f) => {
+      const completedAtFallback = o.stampNow ? this.nowText() : undefined;
+      const settle = (f: Files<R>) => {
         f.queue = withoutOp(f.queue, op.opId);
         if (hasOpsFor(f.queue, target)) return;
         const next = applyAnsweredRecord(this.twin.kind, f, target, record, {
           appendWhenMissing: false,
-          completedAtFallback: o.stampNow ? this.nowText() : undefined,
+          completedAtFallback,
         });
         f.list = next.list;
         f.history = next.history;
-      });
+      };
+      // The backend has the change: the caller gets its answer, and the list as it will be, while
+      // the files are written. Until they are, the change stays queued, so a write cut short is sent again.
+      this.foresee(userId, settle);
+      answered(record);
+      await this.tx(userId, settle);
       return () => Promise.resolve(record);
     });
+    const first = await Promise.race([sending, early.then((record) => ({ record }))]);
+    if ('record' in first) {
+      void this.track(sending.then(() => this.startSync())).catch((e: unknown) => this.log('❌ ', e));
+      return first.record;
+    }
+    const sent = first;
     if (!sent.ran || sent.value === null) return this.updateLocally(userId, id, body, true);
     const result = sent.value();
     this.startSync();

@@ -137,17 +137,22 @@ export class QadaStore<R extends QadaRecord> {
   }
 
   saveList(list: readonly R[]): Promise<void> {
-    return this.writeArray(
-      LIST_FILE,
-      list.map((r) => r.toJson()),
-    );
+    return this.writeRecords(LIST_FILE, list);
   }
 
   saveHistory(history: readonly R[]): Promise<void> {
-    return this.writeArray(
-      HISTORY_FILE,
-      history.map((r) => r.toJson()),
+    return this.writeRecords(HISTORY_FILE, history);
+  }
+
+  /** Records are values: the next read of what was written gives these same records back. */
+  private async writeRecords(name: string, records: readonly R[]): Promise<void> {
+    this.parsed.delete(name);
+    await this.writeArray(
+      name,
+      records.map((r) => r.toJson()),
     );
+    const text = this.texts.get(name);
+    if (typeof text === 'string') this.parsed.set(name, { text, items: [...records] });
   }
 
   savePending(ops: readonly QadaOp[]): Promise<void> {
