@@ -178,14 +178,22 @@ test.describe('full reader', () => {
     expect(await quranRequests(control)).toEqual([]);
 
     await context.setOffline(false);
-    // The page once, and one report for the plan with the swipe and the leaving added up.
-    await expect
-      .poll(() => sentRequests(control), { timeout: 10_000 })
-      .toEqual([
-        { method: 'POST', path: '/api/quran-progress/mark-page', body: { page: 252 } },
+    // The page once, and one report for the plan with the swipe and the leaving added up. The two
+    // queues are sent each on its own, so only the order within each is fixed.
+    const byQueue = async () => {
+      const sent = await sentRequests(control);
+      return {
+        pages: sent.filter((r) => r.path.startsWith('/api/quran-progress')),
+        plan: sent.filter((r) => r.path.startsWith('/api/khatmah')),
+      };
+    };
+    await expect.poll(byQueue, { timeout: 10_000 }).toEqual({
+      pages: [{ method: 'POST', path: '/api/quran-progress/mark-page', body: { page: 252 } }],
+      plan: [
         { method: 'POST', path: '/api/khatmah/5/progress', body: { pages_read: 2, current_page: 252 } },
         { method: 'GET', path: '/api/khatmah', body: null },
-      ]);
+      ],
+    });
     const stored = await page.evaluate(() => [
       localStorage.getItem('CapacitorStorage.quran_pending_sync'),
       localStorage.getItem('CapacitorStorage.pending_khatmah_ops'),

@@ -229,8 +229,11 @@ test.describe('on a phone-sized screen', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('the signed-in snack bar floats above the bottom navigation, whose tabs still answer', async ({ page }) => {
+    await page.clock.install();
     await signInThroughSteps(page, 'user@demo.test', 'demo1234');
     await expect(snack(page)).toHaveText('تم تسجيل الدخول بنجاح');
+    // Held still, so that a slow machine does not see the bar go before the tab is tapped.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
     const bar = (await snack(page).boundingBox())!;
     const tabs = (await nav.boundingBox())!;
