@@ -34,8 +34,16 @@ const DRAG_SLOP = 8;
 /** Past either end the page follows the finger at a third of its movement, then springs back. */
 const EDGE_RESISTANCE = 3;
 
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
+/** A slide's curve, as a function for the frames drawn here and as CSS for the compositor. */
+interface Ease {
+  at: (t: number) => number;
+  css: string;
+}
+const easeInOut: Ease = {
+  at: (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2),
+  css: 'cubic-bezier(0.45, 0, 0.55, 1)',
+};
+const easeOut: Ease = { at: (t) => 1 - (1 - t) ** 3, css: 'cubic-bezier(0.33, 1, 0.68, 1)' };
 
 const Slot = memo(function Slot({
   index,
@@ -68,6 +76,7 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
   const position = useRef(initialIndex);
   const settled = useRef(initialIndex);
   const frame = useRef<number | null>(null);
+  const slide = useRef<Animation | null>(null);
   const onChange = useRef(onPageChanged);
   onChange.current = onPageChanged;
   // The pages drawn: the settled page's neighbours, and during a slide its destination's. They
@@ -101,10 +110,17 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
 
   useLayoutEffect(() => place(position.current), [place]);
 
-  const stop = () => {
+  const stop = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
-  };
+    const run = slide.current;
+    if (run === null) return;
+    slide.current = null;
+    // Held where the slide had brought it, for a finger that catches the page mid-way.
+    const strip = stripRef.current;
+    if (strip && width > 0) place(new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41 / width);
+    run.cancel();
+  }, [place, width]);
 
   const settle = useCallback(
     (index: number) => {
@@ -120,17 +136,33 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
   );
 
   const slideTo = useCallback(
-    (target: number, ms: number, ease: (t: number) => number) => {
+    (target: number, ms: number, ease: Ease) => {
       stop();
       const from = position.current;
       if (from === target || ms <= 0) return settle(target);
       // A jump from a list arrives at a page drawn already; the pages it passes stay empty.
       drawAround(settled.current, target);
+      const strip = stripRef.current;
+      if (strip && typeof strip.animate === 'function') {
+        // The compositor plays the slide: no frame of it runs here.
+        const run = strip.animate(
+          [{ transform: `translateX(${from * width}px)` }, { transform: `translateX(${target * width}px)` }],
+          { duration: ms, easing: ease.css, fill: 'forwards' },
+        );
+        slide.current = run;
+        run.onfinish = () => {
+          if (slide.current !== run) return;
+          slide.current = null;
+          settle(target);
+          run.cancel();
+        };
+        return;
+      }
       let start: number | null = null;
       const step = (now: number) => {
         start ??= now;
         const t = Math.min(1, (now - start) / ms);
-        place(from + (target - from) * ease(t));
+        place(from + (target - from) * ease.at(t));
         if (t < 1) frame.current = requestAnimationFrame(step);
         else {
           frame.current = null;
@@ -139,7 +171,7 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
       };
       frame.current = requestAnimationFrame(step);
     },
-    [place, settle, drawAround],
+    [place, settle, drawAround, stop, width],
   );
 
   useImperativeHandle(
@@ -151,10 +183,10 @@ export function MushafPager({ count, initialIndex, onPageChanged, renderPage, re
       },
       animateToPage: (index, durationMs = 300) => slideTo(clampIndex(index), durationMs, easeInOut),
     }),
-    [clampIndex, settle, slideTo],
+    [clampIndex, settle, slideTo, stop],
   );
 
-  useEffect(() => stop, []);
+  useEffect(() => stop, [stop]);
 
   // One gesture at a time: where it started, whether it became a drag, and how fast it moved.
   const gesture = useRef<{
