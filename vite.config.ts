@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { muiThemeNoVars } from './vite.mui_theme.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { firstScreenStyles } from './scripts/first_screen_styles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The web build has no App.getInfo: version and build are injected here.
 export default defineConfig({
-  plugins: [react(), muiThemeNoVars(), contentSecurityPolicyPlugin()],
+  plugins: [react(), muiThemeNoVars(), firstScreenStyles(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -243,3 +243,30 @@ test.describe('on a phone-sized screen', () => {
     await expect(snack(page)).toBeVisible();
   });
 });
+
+test.describe('the sign-in screen comes with its styles', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} theme`, () => {
+      test.use({ colorScheme });
+
+      test('its elements, also with an address typed in and refused, draw with the rules the page brought', async ({
+        page,
+      }) => {
+        await page.goto('/');
+        await emailField(page).fill('x');
+        await continueButton(page).click();
+        await expect(panel(page)).toBeVisible();
+        const unlisted = await page.evaluate(() => {
+          const brought = document.querySelector('style[data-emotion^="muirtl "]');
+          const names = new Set(brought?.getAttribute('data-emotion')?.split(' ').slice(1));
+          // The ripple of a tap is made when it is drawn.
+          return [...document.querySelectorAll('[class*="muirtl-"]')]
+            .filter((e) => !e.closest('.MuiTouchRipple-root'))
+            .flatMap((e) => [...e.classList].filter((c) => c.startsWith('muirtl-') && !names.has(c.slice(7))))
+            .map((c) => `${c} ${document.querySelector(`.${c}`)?.className}`);
+        });
+        expect(unlisted).toEqual([]);
+      });
+    });
+  }
+});

@@ -7,13 +7,16 @@ import { LoginScreen } from '../features/accounts/screens/login_screen';
 import { ForceChangePasswordScreen } from '../features/accounts/lazy_screens';
 import { FirstHomeScreen } from './lazy_screens';
 
+/** What holds the sign-in screen at the root. */
+export const SIGNED_OUT_FRAME = { position: 'relative', minHeight: '100%' } as const;
+
 /** The sign-in gate at the root: what to show follows the session state. */
 export function AuthWrapper() {
   const auth = useWatch(authProviderToken);
   if (auth.isInitializing) return <SpinnerPage />;
   if (auth.token === null) {
     return (
-      <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      <Box sx={SIGNED_OUT_FRAME}>
         <LoginScreen />
         {auth.isLoading && (
           <Box

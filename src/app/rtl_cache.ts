@@ -63,5 +63,8 @@ export const mirrorRtl: Middleware = (element, index, children) => {
   return undefined;
 };
 
-/** Emotion cache that mirrors every MUI style for right to left. */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, mirrorRtl] });
+/** Emotion cache that mirrors every MUI style for right to left (a new one per call). */
+export const createRtlCache = () => createCache({ key: 'muirtl', stylisPlugins: [prefixer, mirrorRtl] });
+
+/** The app's cache; a page built with the first screen's styles in place takes them as inserted. */
+export const rtlCache = createRtlCache();

@@ -52,15 +52,17 @@ export function LoginScreen() {
   );
 }
 
-// Typing redraws only the form: the rest of the screen does not change with the address.
+// Typing redraws only the form: the rest of the screen does not change with the address. Sizes
+// that follow the window are the elements' own style, so the screen's classes are the same on every
+// phone and can come with the page (see src/app/first_screen_styles.tsx).
 const Heading = memo(function Heading({ size }: { size: (base: number) => number }) {
   return (
     <>
       <AccountCircle sx={{ fontSize: 100, color: 'primary.main' }} />
-      <Typography component="h1" sx={{ mt: 2, fontSize: size(28), fontWeight: 700, textAlign: 'center' }}>
+      <Typography component="h1" sx={{ mt: 2, fontWeight: 700, textAlign: 'center' }} style={{ fontSize: size(28) }}>
         تسجيل الدخول
       </Typography>
-      <Typography sx={{ mt: 1, mb: 4, fontSize: size(16), opacity: 0.7, textAlign: 'center' }}>
+      <Typography sx={{ mt: 1, mb: 4, opacity: 0.7, textAlign: 'center' }} style={{ fontSize: size(16) }}>
         يمكنك الدخول إلى حسابك عبر البريد الإلكتروني
       </Typography>
     </>
@@ -73,11 +75,12 @@ const RegistrationLink = memo(function RegistrationLink({ size }: { size: (base:
   }
   return (
     <Box sx={{ mt: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}>
-      <Typography sx={{ fontSize: size(14) }}>ليس لديك حساب؟</Typography>
+      <Typography style={{ fontSize: size(14) }}>ليس لديك حساب؟</Typography>
       <Button
         variant="text"
         onClick={openRegistration}
-        sx={{ fontSize: size(14), fontWeight: 700, textDecoration: 'underline', minWidth: 0, px: 0.5 }}
+        sx={{ fontWeight: 700, textDecoration: 'underline', minWidth: 0, px: 0.5 }}
+        style={{ fontSize: size(14) }}
       >
         تقديم طلب
       </Button>
@@ -92,10 +95,11 @@ const EMAIL_ICON = (
   </InputAdornment>
 );
 
-function EmailForm({ size }: { size: (base: number) => number }) {
+/** The address's field and its button; `initialEmail` only draws it as typed in (for its styles). */
+export function EmailForm({ size, initialEmail = '' }: { size: (base: number) => number; initialEmail?: string }) {
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail);
   const [error, setError] = useState<string | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
   const hasText = email.trim() !== '';
@@ -157,7 +161,8 @@ function EmailForm({ size }: { size: (base: number) => number }) {
         disabled={!hasText}
         onClick={_checkEmail}
         endIcon={<ArrowForward sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
-        sx={{ mt: 3, height: 56, borderRadius: 3, fontSize: size(18), fontWeight: 700 }}
+        sx={{ mt: 3, height: 56, borderRadius: 3, fontWeight: 700 }}
+        style={{ fontSize: size(18) }}
       >
         التحقق من البيانات
       </Button>

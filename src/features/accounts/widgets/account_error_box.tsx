@@ -39,7 +39,7 @@ export function AccountErrorBox({
       })}
     >
       <ErrorOutline sx={{ flexShrink: 0 }} />
-      <Typography sx={{ fontSize, color: 'inherit', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography style={{ fontSize }} sx={{ color: 'inherit', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
     </Box>
