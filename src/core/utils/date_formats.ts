@@ -18,23 +18,43 @@ function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTyp
   return parts.find((p) => p.type === type)?.value ?? '';
 }
 
+/**
+ * `format` of a date, kept per local minute (`byDay` false) or day: the prayer page formats the
+ * same few times and today's date every second, and each formatting takes a while on a phone.
+ */
+function keptPer(byDay: boolean, format: (d: Date) => string): (d: Date) => string {
+  const kept = new Map<number, string>();
+  return (d) => {
+    const key = byDay
+      ? d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate()
+      : d.getHours() * 60 + d.getMinutes();
+    let text = kept.get(key);
+    if (text === undefined) {
+      if (kept.size >= 2000) kept.clear();
+      text = format(d);
+      kept.set(key, text);
+    }
+    return text;
+  };
+}
+
 /** "jm": hour and minute in the 12-hour form with the morning or evening mark ("١:١٠ م"). */
-export function formatJm(d: Date): string {
+export const formatJm = keptPer(false, (d) => {
   const parts = TIME.formatToParts(d);
   return `${part(parts, 'hour')}:${part(parts, 'minute')} ${part(parts, 'dayPeriod')}`;
-}
+});
 
 /** "yMMMMEEEEd": weekday, day, month name and year ("الخميس، ١٠ يوليو ٢٠٢٥"). */
-export function formatYMMMMEEEEd(d: Date): string {
+export const formatYMMMMEEEEd = keptPer(true, (d) => {
   const parts = LONG_DATE.formatToParts(d);
   return `${part(parts, 'weekday')}، ${part(parts, 'day')} ${part(parts, 'month')} ${part(parts, 'year')}`;
-}
+});
 
 /** "EEEE, d MMMM yyyy", with the pattern's own ASCII comma ("الخميس, ١٠ يوليو ٢٠٢٥"). */
-export function formatEEEEdMMMMyyyy(d: Date): string {
+export const formatEEEEdMMMMyyyy = keptPer(true, (d) => {
   const parts = LONG_DATE.formatToParts(d);
   return `${part(parts, 'weekday')}, ${part(parts, 'day')} ${part(parts, 'month')} ${part(parts, 'year')}`;
-}
+});
 
 /** "E": the short weekday name. */
 export function formatE(d: Date): string {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RouteContext } from '../../../core/navigation/route_context';
 import { ECG_SHIFT_OF_STRIP, ECG_STRIP_SPAN, ecgPoints } from '../models/prayer_card_rules';
 
@@ -13,6 +13,9 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
+/** The fade moves by a step too small to see each second: the strip is drawn again per half percent. */
+const drawnProgress = (progress: number) => Math.round(progress * 200) / 200;
+
 /** The strip's line at phase 0 as a path. */
 function stripPath(width: number, progress: number): string {
   const points = ecgPoints(width, STRIP_HEIGHT, 0, progress, Math.ceil(width * ECG_STRIP_SPAN));
@@ -25,15 +28,14 @@ function stripPath(width: number, progress: number): string {
  * changes; the running is a transform the compositor plays, paused while the page is hidden or
  * covered, and left still for those who ask for reduced motion.
  */
-export function HeartbeatLine({ color, progress }: { color: string; progress: number }) {
+function Heartbeat({ color, progress }: { color: string; progress: number }) {
   const box = useRef<HTMLDivElement | null>(null);
   const strip = useRef<SVGSVGElement | null>(null);
   // React's ids carry marks that a url() reference would need escaped.
   const glow = `heartbeat-glow-${useId().replace(/[^\w-]/g, '')}`;
   const [width, setWidth] = useState(0);
   const routeShown = useContext(RouteContext)?.visible ?? true;
-  // The fade moves by a step too small to see each second: the strip is drawn again per half percent.
-  const drawn = Math.round(progress * 200) / 200;
+  const drawn = drawnProgress(progress);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -110,3 +112,9 @@ export function HeartbeatLine({ color, progress }: { color: string; progress: nu
     </div>
   );
 }
+
+/** A new second's progress that draws the same strip redraws nothing. */
+export const HeartbeatLine = memo(
+  Heartbeat,
+  (a, b) => a.color === b.color && drawnProgress(a.progress) === drawnProgress(b.progress),
+);
