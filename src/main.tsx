@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import { rtlCache } from './app/rtl_cache';
@@ -12,8 +12,9 @@ import { deepLinks } from './platform/deep_links';
 deepLinks.hold();
 
 void main(
-  defaultStartupDeps((overrides) => {
-    createRoot(document.getElementById('root')!).render(
+  defaultStartupDeps((overrides, { sliced }) => {
+    const root = createRoot(document.getElementById('root')!);
+    const app = (
       <StrictMode>
         <CacheProvider value={rtlCache}>
           {/* The theme root reads its holders from the tree, so the tree sits above it. */}
@@ -23,7 +24,11 @@ void main(
             </AppThemeRoot>
           </ProviderTree>
         </CacheProvider>
-      </StrictMode>,
+      </StrictMode>
     );
+    // In slices with breaks between them, so a frame or a tap never waits for the whole render. Only
+    // signed out: a signed-in start waits for the home's code, which a transition would hold back.
+    if (sliced) startTransition(() => root.render(app));
+    else root.render(app);
   }),
 );

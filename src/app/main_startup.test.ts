@@ -57,6 +57,8 @@ interface Built {
   postFrame: (() => void)[];
   syncCallbacks: (() => Promise<unknown>)[];
   overrides: () => readonly ProviderOverride[];
+  /** Whether the app was told its first render may come in slices. */
+  sliced: () => boolean | undefined;
   api: ReturnType<typeof fakeApi>;
 }
 
@@ -65,6 +67,7 @@ function buildDeps(patch: Partial<StartupDeps> = {}): Built {
   const postFrame: (() => void)[] = [];
   const syncCallbacks: (() => Promise<unknown>)[] = [];
   let overrides: readonly ProviderOverride[] = [];
+  let slicedRun: boolean | undefined;
   const api = fakeApi();
   const deps: StartupDeps = {
     ensureInitialized: () => void log.push('ensureInitialized'),
@@ -104,13 +107,14 @@ function buildDeps(patch: Partial<StartupDeps> = {}): Built {
     },
     makeNotificationApi: (client) => new NotificationApiService(client),
     makeAuthProvider: ({ token, user }) => AuthProvider.preloaded(api.auth, token, user),
-    runApp: (o) => {
+    runApp: (o, { sliced }) => {
       log.push('runApp');
+      slicedRun = sliced;
       overrides = o;
     },
     ...patch,
   };
-  return { deps, log, postFrame, syncCallbacks, overrides: () => overrides, api };
+  return { deps, log, postFrame, syncCallbacks, overrides: () => overrides, sliced: () => slicedRun, api };
 }
 
 function authOf(overrides: readonly ProviderOverride[]): AuthProvider {
@@ -184,12 +188,14 @@ describe('main', () => {
       fetched: false,
     },
   ])("with $name the home's code is fetched before the app runs: $fetched", async ({ session, fetched }) => {
-    const { deps, log } = buildDeps({
+    const { deps, log, sliced } = buildDeps({
       readStoredSession: async () => session,
       preloadHome: () => void log.push('preloadHome'),
     });
     await main(deps);
     expect(log.slice(-2)).toEqual(fetched ? ['preloadHome', 'runApp'] : ['addPostFrameCallback', 'runApp']);
+    // Only the sign-in screen is all in the first script, so only its first render may come in slices.
+    expect(sliced()).toBe(session.token === null);
   });
 
   it('leaves the Quran preload for after the first frame, and its failure unobserved', async () => {

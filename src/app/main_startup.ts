@@ -43,8 +43,11 @@ export interface StartupDeps {
   makeNotificationApi: (httpClient: HttpClient) => NotificationApiService | Promise<NotificationApiService>;
   /** The session holder of the tree, built from what was read. */
   makeAuthProvider: (session: StoredSession) => AuthProvider;
-  /** Mounts the interface under the tree of shared objects. */
-  runApp: (overrides: readonly ProviderOverride[]) => void;
+  /**
+   * Mounts the interface under the tree of shared objects; `sliced` when its first screen needs no
+   * more code than is loaded (signed out), so its first render may come in slices.
+   */
+  runApp: (overrides: readonly ProviderOverride[], opts: { sliced: boolean }) => void;
   /** Starts fetching the home's code (a stored session opens on it). */
   preloadHome?: () => void;
   /** Sends the reading reports kept on the device; run after the first frame of a session and when the connection returns. */
@@ -185,7 +188,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   auth.listenTo(deps.api);
   // The home's code is fetched while the root renders, not once the gate has reached it.
   if (auth.token !== null && auth.user !== null && !auth.mustChangePassword) deps.preloadHome?.();
-  deps.runApp([[authProviderToken, auth]]);
+  deps.runApp([[authProviderToken, auth]], { sliced: auth.token === null });
 }
 
 /** Start-up's steps 6 and 10, in order, once the first frame is on screen; then what the last run left unsent. */
