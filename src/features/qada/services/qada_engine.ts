@@ -258,7 +258,7 @@ export class QadaEngine<R extends QadaRecord> {
   private tx<T>(
     userId: number | null,
     job: (f: Files<R>) => T | Promise<T>,
-    opts: { own?: boolean; write?: boolean } = {},
+    opts: { own?: boolean; write?: boolean; beforeWrite?: (result: T) => void } = {},
   ): Promise<T> {
     return this.lock(async () => {
       if (opts.own) {
@@ -283,6 +283,7 @@ export class QadaEngine<R extends QadaRecord> {
       this.repair(f);
       const result = await job(f);
       this.lastFiles = userId === null ? null : { userId, files: { ...f } };
+      opts.beforeWrite?.(result);
       if (opts.write !== false) {
         try {
           await this.writeChanged(f, before, named);
@@ -526,7 +527,10 @@ export class QadaEngine<R extends QadaRecord> {
     const userId = await this.getCurrentUserId();
     const token = await this._getAuthToken();
     if (this.twin.checksActivation && this.isNotActivated()) return null;
-    const list = await this.sendLock(async () => {
+    // The merged list is returned as soon as it is known, while it is written.
+    let merged: (list: R[]) => void = () => {};
+    const known = new Promise<R[]>((resolve) => (merged = resolve));
+    const written = this.sendLock(async () => {
       const server = await this.fetchServerList(userId, token);
       return this.tx(
         userId,
@@ -534,10 +538,11 @@ export class QadaEngine<R extends QadaRecord> {
           this._mergeServerIntoCache(f, server);
           return f.list;
         },
-        { own: true },
+        { own: true, beforeWrite: merged },
       );
     });
-    this.startSync();
+    const list = await Promise.race([written, known]);
+    void this.track(written.then(() => this.startSync())).catch((e: unknown) => this.log('❌ ', e));
     return list;
   }
 

@@ -11,6 +11,7 @@ import { PrayerQada } from '../models/prayer_qada';
 import { FastingQadaCard, type FastingQadaCardService } from './fasting_qada_card';
 import { PrayerQadaCard, prayerCardColors, type PrayerQadaCardService } from './prayer_qada_card';
 import { InAppNotification } from './in_app_notification';
+import { LOADING_DIALOG_DELAY_MS } from './progress_sheet';
 
 setDebugLogSink(() => {});
 
@@ -280,22 +281,35 @@ describe('the add-progress sheet', () => {
     expect(onUpdated).not.toHaveBeenCalled();
   });
 
-  it('sends one update for two quick taps and hides the loading dialog', async () => {
+  it.each([
+    { save: 'slow', dialog: true },
+    { save: 'quick', dialog: false },
+  ])('sends one update for two quick taps; a $save save shows the loading dialog: $dialog', async ({ dialog }) => {
     let release!: () => void;
     const service = fakeService({
       updateProgress: vi.fn(() => new Promise<PrayerQada>((r) => (release = () => r(rec({ completed_days: 15 }))))),
     });
+    const shown = vi.spyOn(LoadingDialog, 'show');
     mount(rec(), { service });
     await openSheetAndType('5');
+    vi.useFakeTimers();
     const save = screen.getByRole('button', { name: 'حفظ التقدم' });
     fireEvent.click(save);
     fireEvent.click(save);
     expect(service.updateProgress).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('button', { name: 'جارٍ الحفظ...', hidden: true })).toBeDisabled();
-    expect(LoadingDialog.isShowing).toBe(true);
-    await act(async () => release());
-    await waitFor(() => expect(names()).toEqual(['page']));
+    await act(async () => vi.advanceTimersByTimeAsync(LOADING_DIALOG_DELAY_MS - 1));
+    expect(screen.getByRole('button', { name: 'جارٍ الحفظ...', hidden: true })).toBeDisabled();
     expect(LoadingDialog.isShowing).toBe(false);
+    if (dialog) {
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(LoadingDialog.isShowing).toBe(true);
+    }
+    await act(async () => release());
+    await act(async () => vi.advanceTimersByTimeAsync(LOADING_DIALOG_DELAY_MS));
+    expect(names()).toEqual(['page']);
+    expect(LoadingDialog.isShowing).toBe(false);
+    expect(shown).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    shown.mockRestore();
   });
 });
 

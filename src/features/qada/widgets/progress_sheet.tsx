@@ -14,6 +14,8 @@ import { readWholeDays, validateProgressDays } from '../models/progress_days';
 import { InAppNotification } from './in_app_notification';
 
 const COMPLETE_WARNING = 'تم اكتمال هذا القضاء. لتعديل الأيام، استخدم زر التعديل.';
+/** A save still running after this long shows the loading dialog; a quicker one ends without its flash. */
+export const LOADING_DIALOG_DELAY_MS = 500;
 
 /** After the next frame, so a message shows once the sheet has gone. */
 export function nextFrame(fn: () => void): void {
@@ -21,7 +23,7 @@ export function nextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** What a tracker's save is handed once the typed days pass the check and the loading dialog shows. */
+/** What a tracker's save is handed once the typed days pass the check. */
 export interface ProgressSave {
   added: number;
   /** The sheet is still on screen. */
@@ -43,7 +45,7 @@ export interface ProgressSheetProps {
   saveOnEnter: boolean;
   /** The cancel button's text and border; the theme's colour when left out. */
   cancelColor?: string;
-  /** Sends the days; it hides the loading dialog. */
+  /** Sends the days; it hides the loading dialog, if it came. */
   onSave: (save: ProgressSave) => Promise<void>;
 }
 
@@ -83,12 +85,20 @@ export function ProgressSheet({
     if (problem) return;
     const added = readWholeDays(text)!;
     busyRef.current = true;
-    // The save is under way before the busy state and the loading dialog are drawn, so its reads of
-    // the device's files run while they are.
+    // The save is under way before the busy state is drawn, so its reads of the device's files run
+    // while it is; the loading dialog comes only if the save takes long enough to be waited for.
+    let ended = false;
+    const dialog = setTimeout(() => {
+      if (!ended) LoadingDialog.show('جاري إضافة تقدم...');
+    }, LOADING_DIALOG_DELAY_MS);
     const saving = onSave({ added, isOpen, close, release });
     setBusy(true);
-    LoadingDialog.show('جاري إضافة تقدم...');
-    await saving;
+    try {
+      await saving;
+    } finally {
+      ended = true;
+      clearTimeout(dialog);
+    }
   }
 
   const stat = (value: number, label: string, color?: string) => {
