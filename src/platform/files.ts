@@ -1,4 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { IndexedDbTextFiles } from './files_web';
+import { isNative } from './runtime';
 
 /** The app's own documents directory, or its temporary one (may be cleared by the system). */
 export type FileDirectory = 'documents' | 'temporary';
@@ -106,4 +108,17 @@ export class CapacitorFiles implements FilesPort {
   }
 }
 
-export const files: FilesPort = new CapacitorFiles();
+/** In a browser, text files are read and written in the plugin's own database without its extra steps. */
+export class WebFiles extends CapacitorFiles {
+  private readonly texts = new IndexedDbTextFiles();
+
+  override readText(dir: FileDirectory, path: string): Promise<string | null> {
+    return this.texts.readText(dir, path);
+  }
+
+  override writeText(dir: FileDirectory, path: string, text: string): Promise<void> {
+    return this.texts.writeText(dir, path, text);
+  }
+}
+
+export const files: FilesPort = isNative() ? new CapacitorFiles() : new WebFiles();
