@@ -1,5 +1,3 @@
-import type { FileDirectory } from './files';
-
 // In a browser the files live where @capacitor/filesystem's web part keeps them: its IndexedDB
 // database, one entry per file and folder, so that both read what the other wrote. Its text write
 // reads the old entry, then the folder's, then writes, each in a transaction of its own; here the
@@ -8,7 +6,9 @@ import type { FileDirectory } from './files';
 const DB_NAME = 'Disc';
 const DB_VERSION = 1;
 const STORE = 'FileStorage';
-const ROOTS: Record<FileDirectory, string> = { documents: '/DOCUMENTS', temporary: '/CACHE' };
+/** The port's directories (`FileDirectory` of ./files) and the plugin's names for them. */
+const ROOTS = { documents: '/DOCUMENTS', temporary: '/CACHE' } as const;
+type FileDirectory = keyof typeof ROOTS;
 
 interface Entry {
   path: string;

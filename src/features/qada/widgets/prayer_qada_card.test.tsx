@@ -11,7 +11,7 @@ import { PrayerQada } from '../models/prayer_qada';
 import { FastingQadaCard, type FastingQadaCardService } from './fasting_qada_card';
 import { PrayerQadaCard, prayerCardColors, type PrayerQadaCardService } from './prayer_qada_card';
 import { InAppNotification } from './in_app_notification';
-import { LOADING_DIALOG_DELAY_MS } from './progress_sheet';
+import { LOADING_DIALOG_DELAY_MS, nextFrame } from './progress_sheet';
 
 setDebugLogSink(() => {});
 
@@ -314,6 +314,19 @@ describe('the add-progress sheet', () => {
 });
 
 describe('messages', () => {
+  it("come after the frame that draws the sheet's result, not inside it", () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const shown = vi.fn();
+    nextFrame(shown);
+    frames.splice(0).forEach((cb) => cb(0));
+    expect(shown).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(shown).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('shows an error and then a success, one after the other, for their own times', () => {
     vi.useFakeTimers();
     const queue = new SnackBarQueue();

@@ -17,9 +17,12 @@ const COMPLETE_WARNING = 'تم اكتمال هذا القضاء. لتعديل ا
 /** A save still running after this long shows the loading dialog; a quicker one ends without its flash. */
 export const LOADING_DIALOG_DELAY_MS = 500;
 
-/** After the next frame, so a message shows once the sheet has gone. */
+/**
+ * After the next frame has been drawn, so a message shows once the sheet has gone and the card has
+ * its new figures: a frame's own callbacks run before it is drawn.
+ */
 export function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
 
