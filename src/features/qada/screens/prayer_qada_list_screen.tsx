@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
@@ -216,6 +216,35 @@ function Summary({ list, type, userId }: { list: PrayerQada[]; type: string; use
   );
 }
 
+function ListBar() {
+  const Bell = QadaShell.NotificationBell;
+  return (
+    <CenteredAppBar
+      title="قضاء الصلاة"
+      back="auto"
+      actions={
+        <>
+          {Bell ? <Bell type="prayer_qada_completion" /> : null}
+          <Tooltip title="سجل المكتملة">
+            <IconButton
+              color="inherit"
+              aria-label="سجل المكتملة"
+              onClick={() => void rootNavigatorKey.current?.push(<PrayerQadaHistoryScreen />)}
+            >
+              <History />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="شرح الخدمة">
+            <IconButton color="inherit" aria-label="شرح الخدمة" onClick={() => void _showUsageGuideBottomSheet()}>
+              <HelpOutline />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    />
+  );
+}
+
 /** The same records in the same order (an unchanged file reads as the same records). */
 const sameRecords = (a: readonly PrayerQada[], b: readonly PrayerQada[]) =>
   a.length === b.length && a.every((r, i) => r === b[i]);
@@ -355,8 +384,8 @@ export function PrayerQadaListScreen({
   }
 
   // The cards get the same two functions at every rendering, so an unchanged card is not drawn again.
-  const actions = useRef({ refresh: _refreshData, remove: _removeFromUi });
-  actions.current = { refresh: _refreshData, remove: _removeFromUi };
+  const actions = useRef({ refresh: _refreshData, remove: _removeFromUi, add: addRecord });
+  actions.current = { refresh: _refreshData, remove: _removeFromUi, add: addRecord };
   const onUpdated = useCallback(() => actions.current.refresh(), []);
   const onDeleted = useCallback((id: number) => actions.current.remove(id), []);
 
@@ -416,32 +445,10 @@ export function PrayerQadaListScreen({
     body = list.length === 0 && (holdPlaceholder || waiting) ? <PrayerQadaShimmer /> : page(TYPES[tab], list);
   }
 
-  const Bell = QadaShell.NotificationBell;
-  return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <CenteredAppBar
-        title="قضاء الصلاة"
-        back="auto"
-        actions={
-          <>
-            {Bell ? <Bell type="prayer_qada_completion" /> : null}
-            <Tooltip title="سجل المكتملة">
-              <IconButton
-                color="inherit"
-                aria-label="سجل المكتملة"
-                onClick={() => void rootNavigatorKey.current?.push(<PrayerQadaHistoryScreen />)}
-              >
-                <History />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="شرح الخدمة">
-              <IconButton color="inherit" aria-label="شرح الخدمة" onClick={() => void _showUsageGuideBottomSheet()}>
-                <HelpOutline />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-      />
+  // The bar, the tabs and the button stay as they are when the records change: only the list is drawn again.
+  const bar = useMemo(() => <ListBar />, []);
+  const tabs = useMemo(
+    () => (
       <Tabs
         value={tab}
         onChange={(_e, v: number) => setTab(v)}
@@ -451,16 +458,30 @@ export function PrayerQadaListScreen({
         <Tab icon={<SELF_ICON />} iconPosition="start" label="عن نفسي" />
         <Tab icon={<DEAD_ICON />} iconPosition="start" label="عن الميت" />
       </Tabs>
-      <Box sx={{ flex: 1 }}>{body}</Box>
+    ),
+    [tab],
+  );
+  const fab = useMemo(
+    () => (
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => void addRecord()}
+        onClick={() => void actions.current.add()}
         sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24, gap: 1 }}
       >
         <AddCircle />
         إضافة سجل جديد
       </Fab>
+    ),
+    [],
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      {bar}
+      {tabs}
+      <Box sx={{ flex: 1 }}>{body}</Box>
+      {fab}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -52,6 +52,28 @@ export interface ProgressSheetProps {
   onSave: (save: ProgressSave) => Promise<void>;
 }
 
+function SaveButton({
+  accent,
+  textColor,
+  onClick,
+  busySetter,
+}: {
+  accent: string;
+  textColor: string;
+  onClick: () => void;
+  busySetter: RefObject<(busy: boolean) => void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  useLayoutEffect(() => {
+    busySetter.current = setBusy;
+  }, [busySetter]);
+  return (
+    <Button variant="contained" sx={{ flex: 2, bgcolor: accent, color: textColor }} disabled={busy} onClick={onClick}>
+      {busy ? 'جارٍ الحفظ...' : 'حفظ التقدم'}
+    </Button>
+  );
+}
+
 /** The "add completed days" sheet both trackers open from a card. */
 export function ProgressSheet({
   completedDays,
@@ -70,7 +92,8 @@ export function ProgressSheet({
   const inset = useKeyboardInset();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The busy state is the save button's own: only it is drawn again when a save starts or fails.
+  const setBusy = useRef<(busy: boolean) => void>(() => {});
   const busyRef = useRef(false);
   const isOpen = () => mounted() && !!route && !!rootNavigatorKey.current?.routes().includes(route);
   const close = () => {
@@ -78,7 +101,7 @@ export function ProgressSheet({
   };
   const release = () => {
     busyRef.current = false;
-    setBusy(false);
+    setBusy.current(false);
   };
 
   async function save() {
@@ -95,7 +118,7 @@ export function ProgressSheet({
       if (!ended) LoadingDialog.show('جاري إضافة تقدم...');
     }, LOADING_DIALOG_DELAY_MS);
     const saving = onSave({ added, isOpen, close, release });
-    setBusy(true);
+    setBusy.current(true);
     try {
       await saving;
     } finally {
@@ -184,14 +207,12 @@ export function ProgressSheet({
         >
           إلغاء
         </Button>
-        <Button
-          variant="contained"
-          sx={{ flex: 2, bgcolor: accent, color: theme.palette.getContrastText(accent) }}
-          disabled={busy}
+        <SaveButton
+          accent={accent}
+          textColor={theme.palette.getContrastText(accent)}
           onClick={() => void save()}
-        >
-          {busy ? 'جارٍ الحفظ...' : 'حفظ التقدم'}
-        </Button>
+          busySetter={setBusy}
+        />
       </Box>
     </Box>
   );
