@@ -11,6 +11,7 @@ import type { CSSProperties } from 'react';
 import { kAppDirection, muiArabicLocale } from '../locale/locale_provider';
 import { AppColors } from './app_colors';
 import { fontStack } from './fonts';
+import { readableOn } from './readable_colour';
 
 /** The colour roles of a theme, named as the design names them. */
 export interface AppColorScheme {
@@ -245,11 +246,18 @@ interface Look {
   card: string;
   divider: string;
   text: { main: string; secondary: string };
-  appBar: { bg: string; fg: string; icon: string };
+  /** `icon` null: the bar's icons take its foreground, whatever colour a screen gives the bar. */
+  appBar: { bg: string; fg: string; icon: string | null };
   cardStyle: CSSProperties;
   field: { fill: string; border: string; label: string; hint: string };
   bottomNav: { bg: string; elevation: number; selected: string; unselected: string };
-  tabs: { indicator: string; selected: string; unselected: string };
+  /** Tabs on the page; `onBar`: tabs inside the green bar, where they differ. */
+  tabs: {
+    indicator: string;
+    selected: string;
+    unselected: string;
+    onBar?: { indicator: string; selected: string; unselected: string };
+  };
   chip: { bg: string; selected: string; label: string };
   dialog: string;
   sheet: string;
@@ -283,17 +291,27 @@ const LIGHT: Look = {
   card: WHITE,
   divider: '#E0E0E0',
   text: { main: '#1A1A1A', secondary: AppColors.subtitleLight },
-  appBar: { bg: AppColors.primary, fg: WHITE, icon: WHITE },
+  // The icons are white like the bar's text: they follow its foreground, so a bar a screen paints white
+  // keeps its icons readable.
+  appBar: { bg: AppColors.primary, fg: WHITE, icon: null },
   cardStyle: { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.05)', border: 'none' },
-  field: { fill: WHITE, border: '#E0E0E0', label: AppColors.subtitleLight, hint: '#9CA3AF' },
+  // The hint grey is 2.5:1 on the white field: the nearest shade that reads.
+  field: { fill: WHITE, border: '#E0E0E0', label: AppColors.subtitleLight, hint: readableOn('#9CA3AF', WHITE) },
   bottomNav: { bg: WHITE, elevation: 8, selected: AppColors.primary, unselected: AppColors.subtitleLight },
-  tabs: { indicator: WHITE, selected: WHITE, unselected: 'rgba(255, 255, 255, 0.7)' },
+  // White tabs belong on the green bar; off it they take the page's colours.
+  tabs: {
+    indicator: AppColors.primary,
+    selected: AppColors.primary,
+    unselected: AppColors.subtitleLight,
+    onBar: { indicator: WHITE, selected: WHITE, unselected: 'rgba(255, 255, 255, 0.7)' },
+  },
   chip: { bg: '#F8F9FA', selected: alpha(AppColors.primary, 0.15), label: '#1A1A1A' },
   dialog: WHITE,
   sheet: WHITE,
   snack: { bg: '#1E1E1E', fg: WHITE },
   track: '#E0E0E0',
-  switchOff: { thumb: '#9CA3AF', track: '#E0E0E0' },
+  // The off thumb's grey is 2.5:1 on the page and cards: the nearest shade that stands out.
+  switchOff: { thumb: readableOn('#9CA3AF', '#F8F9FA'), track: '#E0E0E0' },
 };
 
 const DARK: Look = {
@@ -402,6 +420,9 @@ function commonComponents(): Components<Theme> {
     },
     MuiButton: { defaultProps: { disableElevation: true } },
     MuiAppBar: { defaultProps: { elevation: 0 } },
+    // A progress indicator is named for screen readers; a screen names one that measures something else.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'جارٍ التحميل' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'التقدم' } },
   };
 }
 
@@ -438,7 +459,14 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
                 style: {
                   backgroundColor: look.appBar.bg,
                   color: look.appBar.fg,
-                  '& .MuiIconButton-root': { color: look.appBar.icon },
+                  '& .MuiIconButton-root': { color: look.appBar.icon ?? 'inherit' },
+                  ...(look.tabs.onBar && {
+                    '& .MuiTabs-root .MuiTabs-indicator': { backgroundColor: look.tabs.onBar.indicator },
+                    '& .MuiTab-root.MuiTab-textColorPrimary': {
+                      color: look.tabs.onBar.unselected,
+                      '&.Mui-selected': { color: look.tabs.onBar.selected },
+                    },
+                  }),
                 },
               },
             ],
@@ -515,6 +543,8 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
         styleOverrides: {
           root: { textTransform: 'none' },
           textColorPrimary: { color: look.tabs.unselected, '&.Mui-selected': { color: look.tabs.selected } },
+          // Tabs on a coloured surface take its text colour, unselected at 70 % as on the bar.
+          textColorInherit: { opacity: 0.7, '&.Mui-selected': { opacity: 1 } },
         },
       },
       MuiChip: {
@@ -544,6 +574,8 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
         },
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: look.dialog, borderRadius: 20 } } },
+      // A letter avatar's grey disc carries the page's text colour (the toolkit's is the page's background).
+      MuiAvatar: { styleOverrides: { colorDefault: { color: look.text.main } } },
       MuiDrawer: {
         styleOverrides: {
           paper: ({ ownerState }) =>
@@ -555,7 +587,10 @@ function buildInterfaceTheme(look: Look, family: string): Theme {
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: look.snack.bg, color: look.snack.fg, borderRadius: 12 } },
       },
-      MuiLinearProgress: { styleOverrides: { colorPrimary: { backgroundColor: look.track } } },
+      MuiLinearProgress: {
+        ...commonComponents().MuiLinearProgress,
+        styleOverrides: { colorPrimary: { backgroundColor: look.track } },
+      },
       MuiSwitch: {
         styleOverrides: {
           switchBase: {
@@ -683,6 +718,11 @@ export const AppTheme = {
   /** The gold product theme; always dark. */
   productTheme: (fontFamily: string): Theme => cached('product', fontFamily, () => buildProductTheme(fontFamily)),
 } as const;
+
+/** The colour cards are drawn in (the scheme's highest surface container), where a card's texts stand. */
+export function cardColourOf(theme: Theme): string {
+  return theme.appScheme?.surfaceContainerHighest ?? theme.palette.background.paper;
+}
 
 /** The extension of any theme, also of one built elsewhere (then read from its palette). */
 export function themeExtensionOf(theme: Theme): ThemeExtension {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { SNACK_LIFT_VAR } from './snack_lift';
+import { readableOn } from '../../theme/readable_colour';
 
 // The floating bar itself; the messenger fetches it with the first snack bar.
 
@@ -35,7 +36,8 @@ export function SnackBarView({ bar, onAction }: SnackBarViewProps) {
       <SnackbarContent
         role="status"
         sx={{
-          ...(bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : {}),
+          // White text on the message's colour: the nearest shade of it where white would not read.
+          ...(bar.backgroundColor ? { backgroundColor: readableOn(bar.backgroundColor, '#FFFFFF') } : {}),
           color: bar.backgroundColor ? '#fff' : undefined,
           borderRadius: bar.shape?.borderRadius !== undefined ? `${bar.shape.borderRadius}px` : 2,
           ...(bar.shape?.elevation !== undefined ? { boxShadow: (t) => t.shadows[bar.shape!.elevation!] } : {}),
