@@ -37,7 +37,7 @@ export function textRows(items: readonly string[]): ListPickerRow[] {
 export function ListPickerSheet<K extends string>({ title, rows, current, dividers = false }: ListPickerOptions<K>) {
   const route = useRouteInfo();
   return (
-    <Box role="dialog" aria-label={title} sx={{ pb: 1 }}>
+    <Box sx={{ pb: 1 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1 }}>
         {title}
@@ -47,7 +47,7 @@ export function ListPickerSheet<K extends string>({ title, rows, current, divide
         {rows.map((row, i) => {
           const selected = row.key === current;
           return (
-            <Box key={row.key}>
+            <Box component="li" key={row.key} sx={{ listStyle: 'none' }}>
               {dividers && i > 0 && <Divider component="div" />}
               <ListItemButton
                 selected={selected}

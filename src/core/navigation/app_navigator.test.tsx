@@ -79,6 +79,16 @@ describe('AppNavigator', () => {
     expect(screen.getByText('guarded')).toBeInTheDocument();
   });
 
+  it('the page shown is the one main landmark; a dialog over it is not another', () => {
+    mount();
+    act(() => void nav().pushNamed('/detail', { id: 5 }));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main')).toHaveTextContent('detail 5');
+    act(() => void showDialog({ builder: () => <span>over</span> }));
+    expect(screen.getByText('over').closest('main')).toBeNull();
+    expect(document.querySelectorAll('main')).toHaveLength(2);
+  });
+
   it('clears the key when unmounted', () => {
     const { unmount } = mount();
     expect(rootNavigatorKey.current).not.toBeNull();
@@ -182,6 +192,26 @@ describe('showModalBottomSheet', () => {
     expect(screen.getByText('stay')).toBeInTheDocument();
     expect(nav().routes().length).toBe(2);
   });
+
+  it.each([
+    { what: 'its heading', opts: { builder: () => <h2>اختر وضع التطبيق</h2> }, name: 'اختر وضع التطبيق' },
+    { what: 'its label', opts: { label: 'قائمة السور', builder: () => <button>الفاتحة</button> }, name: 'قائمة السور' },
+  ])('a sheet is named by $what', async ({ opts, name }) => {
+    mount();
+    act(() => void showModalBottomSheet(opts));
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+  });
+
+  it('a sheet whose heading comes later is named once it shows', async () => {
+    mount();
+    function Late() {
+      const [shown, setShown] = useState(false);
+      return shown ? <h3>الإشعارات</h3> : <button onClick={() => setShown(true)}>تحميل</button>;
+    }
+    act(() => void showModalBottomSheet({ builder: () => <Late /> }));
+    fireEvent.click(screen.getByText('تحميل'));
+    expect(await screen.findByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
+  });
 });
 
 describe('a page that fails to render', () => {
@@ -205,6 +235,10 @@ describe('a page that fails to render', () => {
     expect(screen.getByText('home:0')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(nav().routes().map((r) => r.name)).not.toContain('/broken');
+    expect(
+      nav()
+        .routes()
+        .map((r) => r.name),
+    ).not.toContain('/broken');
   });
 });

@@ -107,9 +107,11 @@ const RouteView = memo(function RouteView({ entry, element, navigator, visible, 
         visibility: visible ? 'visible' : 'hidden',
         backgroundColor: theme.palette.background.default,
       };
+  // A page is the screen's main landmark; the covered ones are hidden, so one shows at a time.
+  const Frame = overlay ? 'div' : 'main';
   return (
     <RouteContext.Provider value={ctx}>
-      <div
+      <Frame
         data-route={entry.info.name ?? ''}
         data-route-kind={entry.info.kind}
         aria-hidden={visible ? undefined : true}
@@ -119,7 +121,7 @@ const RouteView = memo(function RouteView({ entry, element, navigator, visible, 
         <PageErrorBoundary overlay={overlay} onClose={layer > 0 ? () => navigator.removeRoute(entry.info) : undefined}>
           {element}
         </PageErrorBoundary>
-      </div>
+      </Frame>
     </RouteContext.Provider>
   );
 });

@@ -34,5 +34,7 @@ export interface ShowModalBottomSheetOptions {
   /** The sheet's own background; "transparent" lets the content draw its panel. */
   backgroundColor?: string;
   name?: string;
+  /** What a screen reader calls the sheet when it has no heading of its own. */
+  label?: string;
   sx?: SxProps<Theme>;
 }

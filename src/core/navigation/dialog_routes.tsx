@@ -1,4 +1,12 @@
-import { useContext, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ShowDialogOptions, ShowModalBottomSheetOptions } from './dialog_options';
@@ -44,12 +52,45 @@ export function DialogRoute({ builder, barrierDismissible, barrierColor, dialogP
         dismiss();
       }}
     >
-      {builder()}
+      <NamedOverlay label={undefined}>{builder()}</NamedOverlay>
     </Dialog>
   );
 }
 
 const DRAG_SLOP = 6;
+
+/**
+ * Names the dialog or sheet after its first heading, once one shows, so that a screen reader announces what
+ * opened; a sheet without a heading takes its `label`. Wraps the content without a box of its own.
+ */
+function NamedOverlay({ label, children }: { label: string | undefined; children: ReactNode }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const headingId = useId();
+  useEffect(() => {
+    const sheet = box.current?.closest('[role="dialog"]');
+    if (!box.current || !sheet) return;
+    if (label) {
+      sheet.setAttribute('aria-label', label);
+      return;
+    }
+    const within = box.current;
+    const name = () => {
+      const heading = within.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) return;
+      if (!heading.id) heading.id = headingId;
+      if (sheet.getAttribute('aria-labelledby') !== heading.id) sheet.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(within, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [label, headingId]);
+  return (
+    <div ref={box} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
 
 function scrollerOf(target: EventTarget | null, stop: HTMLElement): HTMLElement | null {
   let el = target instanceof HTMLElement ? target : null;
@@ -159,7 +200,9 @@ export function SheetRoute({ opts }: { opts: ShowModalBottomSheetOptions }) {
         },
       }}
     >
-      {sized ? <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{opts.builder()}</div> : opts.builder()}
+      <NamedOverlay label={opts.label}>
+        {sized ? <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{opts.builder()}</div> : opts.builder()}
+      </NamedOverlay>
     </Drawer>
   );
 }

@@ -35,7 +35,7 @@ function mount(type = 'calendar_event') {
 }
 
 const badge = () => screen.queryByTestId('notification-badge')?.textContent ?? null;
-const bell = () => screen.getByRole('button', { name: 'الإشعارات' });
+const bell = () => screen.getByRole('button', { name: /^الإشعارات/ });
 const sheet = () => screen.getByRole('dialog', { name: 'الإشعارات' });
 const items = () =>
   within(sheet())

@@ -66,7 +66,11 @@ export function NotificationBellButton({ type }: NotificationBellButtonProps) {
   const onSurface = theme.appScheme?.onSurface ?? theme.palette.text.primary;
   return (
     <Tooltip title="الإشعارات">
-      <IconButton aria-label="الإشعارات" onClick={() => void _openNotificationList()}>
+      <IconButton
+        // The name holds the count the badge shows.
+        aria-label={unreadCount > 0 ? `الإشعارات ${badgeText(unreadCount)}` : 'الإشعارات'}
+        onClick={() => void _openNotificationList()}
+      >
         <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
           <NotificationsOutlined sx={{ fontSize: 24, color: onSurface }} />
           {unreadCount > 0 && (

@@ -188,8 +188,6 @@ export function NotificationListSheet({ type }: NotificationListSheetProps) {
 
   return (
     <Box
-      role="dialog"
-      aria-label="الإشعارات"
       sx={{
         height: '75vh',
         display: 'flex',
