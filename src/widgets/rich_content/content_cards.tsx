@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -16,7 +17,7 @@ import TextDecrease from '@mui/icons-material/TextDecrease';
 import TextIncrease from '@mui/icons-material/TextIncrease';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import type { StepContent } from '../../models/step_content';
+import { StepContentType, type StepContent } from '../../models/step_content';
 import { useThemeExtension } from '../../theme/use_theme_extension';
 import { fontStack } from '../../theme/fonts';
 import { SanitizedHtml } from './sanitized_html';
@@ -59,36 +60,42 @@ function ExpandableCard({ content, index, isExpanded, onToggle, look }: Expandab
   const min = look.minSize ?? 16;
   return (
     <Paper variant="outlined" sx={{ mb: 1.5, borderRadius: 3, overflow: 'hidden' }} data-card-index={index}>
-      <Box
-        role="button"
-        aria-expanded={isExpanded}
-        tabIndex={0}
-        onClick={onToggle}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
+      {/* The whole header opens the card to a tap; the title is the button for the keyboard, beside the size
+          buttons rather than around them. */}
+      <Box onClick={onToggle} sx={{ display: 'flex', alignItems: 'stretch', cursor: 'pointer', minHeight: 52 }}>
+        <ButtonBase
+          aria-expanded={isExpanded}
+          onClick={(e) => {
+            e.stopPropagation();
             onToggle();
-          }
-        }}
-        sx={{ display: 'flex', alignItems: 'stretch', cursor: 'pointer', minHeight: 52 }}
-      >
-        <Box
+          }}
           sx={{
-            width: 36,
-            flexShrink: 0,
-            bgcolor: look.accent,
-            color: isDark ? '#000' : '#fff',
-            fontWeight: 700,
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            alignItems: 'stretch',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
           }}
         >
-          {index + 1}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          {look.title}
-        </Box>
+          <Box
+            sx={{
+              width: 36,
+              flexShrink: 0,
+              bgcolor: look.accent,
+              color: isDark ? '#000' : '#fff',
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {index + 1}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+            {look.title}
+          </Box>
+        </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center', pe: 0.5 }} onClick={(e) => e.stopPropagation()}>
           <Tooltip title="تصغير الخط">
             <IconButton
@@ -111,7 +118,10 @@ function ExpandableCard({ content, index, isExpanded, onToggle, look }: Expandab
             </IconButton>
           </Tooltip>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', color: 'grey.500', pe: 1 }}>
+        <Box
+          aria-hidden
+          sx={{ display: 'flex', alignItems: 'center', color: isDark ? 'grey.500' : 'text.secondary', pe: 1 }}
+        >
           {isExpanded ? <ExpandLess /> : <ExpandMore />}
         </Box>
       </Box>
@@ -140,10 +150,14 @@ function PlainTitle({ text, color, icon }: { text: string; color: string; icon?:
 export function DuaContentWidget(props: ExpandableCardProps) {
   const { isDark } = useThemeExtension();
   const accent = isDark ? green[300] : green[700];
+  // The titles are green and blue; on the white card the light theme takes deeper shades of them.
   return (
     <ExpandableCard
       {...props}
-      look={{ accent, title: <PlainTitle text={props.content.title ?? 'الدعاء'} color={green[500]} /> }}
+      look={{
+        accent,
+        title: <PlainTitle text={props.content.title ?? 'الدعاء'} color={isDark ? green[500] : green[800]} />,
+      }}
     />
   );
 }
@@ -154,24 +168,25 @@ export function NiyyahContentWidget(props: ExpandableCardProps) {
   return (
     <ExpandableCard
       {...props}
-      look={{ accent, title: <PlainTitle text={props.content.title ?? 'النية'} color={blue[500]} /> }}
+      look={{
+        accent,
+        title: <PlainTitle text={props.content.title ?? 'النية'} color={isDark ? blue[500] : blue[800]} />,
+      }}
     />
   );
 }
 
 export function WarningContentWidget(props: ExpandableCardProps) {
   const { isDark } = useThemeExtension();
+  // Orange 500 is 2.2:1 on the white card: the light theme's title takes the accent's deeper orange.
+  const tint = isDark ? orange[500] : orange[800];
   return (
     <ExpandableCard
       {...props}
       look={{
         accent: isDark ? orange[300] : orange[800],
         title: (
-          <PlainTitle
-            text={props.content.title ?? 'تحذير'}
-            color={orange[500]}
-            icon={<WarningIcon sx={{ color: orange[500] }} />}
-          />
+          <PlainTitle text={props.content.title ?? 'تحذير'} color={tint} icon={<WarningIcon sx={{ color: tint }} />} />
         ),
         bodyColor: isDark ? orange[300] : orange[900],
         bodyWeight: 700,
@@ -183,17 +198,14 @@ export function WarningContentWidget(props: ExpandableCardProps) {
 
 export function AlertContentWidget(props: ExpandableCardProps) {
   const { isDark } = useThemeExtension();
+  const tint = isDark ? red[500] : red[700];
   return (
     <ExpandableCard
       {...props}
       look={{
         accent: isDark ? red[300] : red[700],
         title: (
-          <PlainTitle
-            text={props.content.title ?? 'تنبيه'}
-            color={red[500]}
-            icon={<AlertIcon sx={{ color: red[500] }} />}
-          />
+          <PlainTitle text={props.content.title ?? 'تنبيه'} color={tint} icon={<AlertIcon sx={{ color: tint }} />} />
         ),
         bodyColor: isDark ? red[300] : red[900],
         bodyWeight: 700,
@@ -206,16 +218,19 @@ export function TextContentWidget(props: ExpandableCardProps) {
   const theme = useTheme();
   const { isDark } = useThemeExtension();
   const accent = isDark ? theme.palette.primary.light : theme.palette.primary.main;
-  const title = props.content.title;
+  const { title, typeLabel, type } = props.content;
   return (
     <ExpandableCard
       {...props}
       look={{
         accent,
+        // Without a title the header would hold only the size buttons: it names the item's kind instead.
         title:
           title !== null ? (
             <SanitizedHtml html={title} styles={{ body: { fontSize: 18, fontWeight: 700, margin: 0, padding: 0 } }} />
-          ) : null,
+          ) : (
+            <PlainTitle text={typeLabel?.trim() || StepContentType.getLabel(type)} color={theme.palette.text.primary} />
+          ),
       }}
     />
   );

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it } from 'vitest';
 import { StepContent } from '../../models/step_content';
 import { FakeUrlLauncher } from '../../platform/testing/url_launcher_fake';
-import { DuaContentWidget, WarningContentWidget, nextCardSize } from './content_cards';
+import { DuaContentWidget, TextContentWidget, WarningContentWidget, nextCardSize } from './content_cards';
 import { sanitizeHtml } from '../../core/utils/backend_html';
 import { SanitizedHtml } from './sanitized_html';
 import { smartHtmlLines } from './smart_html';
@@ -75,6 +75,15 @@ describe('the sanitised HTML block', () => {
     expect(event.defaultPrevented).toBe(true);
     expect(launcher.opened).toEqual(['https://example.org/x']);
   });
+
+  it.each([
+    { p: { marginBottom: 8 }, top: '0px', bottom: '8px' },
+    { p: { marginBottom: '8px', marginTop: 4 }, top: '4px', bottom: '8px' },
+  ])('a paragraph style is in pixels, without the browser margin: $p', ({ p, top, bottom }) => {
+    render(<SanitizedHtml html="<p>أ</p><p>ب</p>" styles={{ p }} />);
+    const para = getComputedStyle(screen.getByText('أ'));
+    expect([para.marginTop, para.marginBottom]).toEqual([top, bottom]);
+  });
 });
 
 describe('the expandable cards', () => {
@@ -117,5 +126,34 @@ describe('the expandable cards', () => {
     expect(toggles).toBe(1);
     rerender(<DuaContentWidget content={item} index={0} isExpanded onToggle={() => toggles++} />);
     expect(within(document.body).getByText('اللهم')).toBeTruthy();
+  });
+
+  it('the header is one button beside the size buttons, not around them, and a tap on it toggles once', () => {
+    let toggles = 0;
+    render(
+      <DuaContentWidget
+        content={new StepContent('dua', 'دعاء')}
+        index={0}
+        isExpanded={false}
+        onToggle={() => toggles++}
+      />,
+    );
+    const header = screen.getByRole('button', { name: /دعاء/, expanded: false });
+    expect(header.querySelector('button')).toBeNull();
+    fireEvent.click(header);
+    expect(toggles).toBe(1);
+  });
+
+  it.each([
+    { what: 'its own title', item: new StepContent('text', '<b>ملاحظة</b>'), title: 'ملاحظة' },
+    {
+      what: 'the label it came with',
+      item: new StepContent('tawaf', null, 'سبعة أشواط', 'أشواط الطواف'),
+      title: 'أشواط الطواف',
+    },
+    { what: 'the name of its kind', item: new StepContent('sai', null, null, ''), title: 'سعي' },
+  ])('a text card is headed by $what', ({ item, title }) => {
+    render(<TextContentWidget content={item} index={0} isExpanded={false} onToggle={() => {}} />);
+    expect(screen.getByRole('button', { name: new RegExp(title), expanded: false })).toBeTruthy();
   });
 });

@@ -14,6 +14,18 @@ export interface HtmlStyles {
   li?: CSSProperties;
 }
 
+/**
+ * An element's style as plain CSS: a number is pixels, as in "body" (the style system would read a margin
+ * of 8 as eight spacing units). A paragraph given a style drops the browser's own margins for it.
+ */
+function asCss(style: CSSProperties | undefined, element?: 'p'): CSSProperties | undefined {
+  if (!style) return undefined;
+  const out: Record<string, unknown> = element === 'p' ? { marginTop: 0, marginBottom: 0 } : {};
+  for (const [key, value] of Object.entries(style))
+    out[key] = typeof value === 'number' && /^(margin|padding)/.test(key) ? `${value}px` : value;
+  return out as CSSProperties;
+}
+
 export interface SanitizedHtmlProps {
   html: string;
   styles?: HtmlStyles;
@@ -47,10 +59,10 @@ export function SanitizedHtml({ html, styles = {}, maxLines, launcher = urlLaunc
       style={{ ...styles.body, ...clamp }}
       sx={{
         overflowWrap: 'anywhere',
-        '& p': styles.p,
-        '& div': styles.div,
-        '& ul': styles.ul,
-        '& li': styles.li,
+        '& p': asCss(styles.p, 'p'),
+        '& div': asCss(styles.div),
+        '& ul': asCss(styles.ul),
+        '& li': asCss(styles.li),
         '& img': { maxWidth: '100%' },
       }}
       dangerouslySetInnerHTML={{ __html: clean }}
