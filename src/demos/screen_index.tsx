@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -26,9 +27,11 @@ export function ScreenIndex({ entries = SCREEN_INDEX }: { entries?: readonly Scr
       ) : (
         <List>
           {entries.map((entry) => (
-            <ListItemButton key={entry.label} onClick={() => open(entry)}>
-              <ListItemText primary={entry.label} secondary={'route' in entry ? entry.route : undefined} />
-            </ListItemButton>
+            <ListItem key={entry.label} disablePadding>
+              <ListItemButton onClick={() => open(entry)}>
+                <ListItemText primary={entry.label} secondary={'route' in entry ? entry.route : undefined} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -14,4 +14,6 @@ export type ScreenIndexEntry = { label: string; route: PlainRouteName } | { labe
 export const SCREEN_INDEX: readonly ScreenIndexEntry[] = [
   // No screen opens it, by design: a user with a verified e-mail asks for an account for someone else.
   { label: 'إضافة مستخدم (طلب تسجيل لشخص آخر)', route: '/add-user' },
+  // Nothing in the app leads to it; the route table alone builds it.
+  { label: 'وضع عدم الاتصال', route: '/offline-mode' },
 ];

@@ -190,7 +190,7 @@ export function AboutScreen({ appInfo = defaultAppInfo, urlLauncher = defaultUrl
           <Typography component="h2" variant="headlineMedium" sx={{ fontWeight: 700 }}>
             {APP_NAME}
           </Typography>
-          <Typography data-testid="about-version" sx={{ color: 'grey.600', mt: 0.5 }}>
+          <Typography data-testid="about-version" sx={{ color: 'text.secondary', mt: 0.5 }}>
             {`الإصدار ${version} (${buildNumber})`}
           </Typography>
         </Box>
@@ -203,7 +203,7 @@ export function AboutScreen({ appInfo = defaultAppInfo, urlLauncher = defaultUrl
         {_buildDisclaimerCard()}
         {_buildActionButtons()}
         {_buildContactInfo()}
-        <Box sx={{ textAlign: 'center', color: 'grey.600' }}>
+        <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
           <Typography sx={{ fontSize: 12 }}>{`© ${new Date().getFullYear()} ${APP_NAME}`}</Typography>
           <Typography sx={{ fontSize: 12 }}>صُنع بعناية على يد فريق {APP_NAME}</Typography>
         </Box>

@@ -28,15 +28,27 @@ import { CacheService } from '../services/cache_service';
 import { ConnectivityService } from '../services/connectivity_service';
 import { useConnectionState } from '../widgets/connection_banner';
 import { showSnack } from '../widgets/snack';
+import { cardColourOf } from '../theme/app_theme';
+import { nearestShade, paintedOver, readableOn, standsOut } from '../theme/readable_colour';
+
+const HEADER_LINE_OPACITY = 0.7;
+// The header's orange gradient, in the nearest shades under which its white line at 70 % reads.
+const HEADER_STOPS = ['#FFA726', '#F57C00'].map(
+  (stop) => nearestShade(stop, (s) => standsOut(paintedOver('#FFFFFF', HEADER_LINE_OPACITY, s), s)) ?? stop,
+);
 
 const GREEN = '#4CAF50';
 const GREY = '#9E9E9E';
 const ERROR_RED = '#F44336';
 const ALWAYS_SUBTITLE = 'يعمل بدون إنترنت - مخزن محلياً';
 const NOT_LOADED = 'غير متاح - لم يتم التحميل مسبقاً';
-const NOTE_LINES = '• البيانات المعروضة من آخر تحديث متاح\n• سيتم تحديث البيانات تلقائياً عند عودة الاتصال\n• بعض الميزات تتطلب اتصال بالإنترنت';
+const NOTE_LINES =
+  '• البيانات المعروضة من آخر تحديث متاح\n• سيتم تحديث البيانات تلقائياً عند عودة الاتصال\n• بعض الميزات تتطلب اتصال بالإنترنت';
 
 type IconType = typeof MenuBook;
+
+/** A list of sections, drawn as cards without the list's own marks and indent. */
+const SECTION_LIST = { listStyle: 'none', m: 0, p: 0 } as const;
 
 interface OfflineSection {
   available: boolean;
@@ -96,16 +108,29 @@ export function OfflineModeScreen({
     <ArrowForwardIos sx={{ fontSize: 16, color, transform: rtl ? 'scaleX(-1)' : undefined }} />
   );
 
-  function _buildOfflineSection({ available, icon: Icon, action, subtitle, title, isAlwaysAvailable = false }: OfflineSection): ReactElement {
+  function _buildOfflineSection({
+    available,
+    icon: Icon,
+    action,
+    subtitle,
+    title,
+    isAlwaysAvailable = false,
+  }: OfflineSection): ReactElement {
     const primary = theme.palette.primary.main;
-    const tone = isAlwaysAvailable ? GREEN : available ? primary : GREY;
+    const named = isAlwaysAvailable ? GREEN : available ? primary : GREY;
+    // The section's colour on its card (tinted when always available) and on its icon's tile, taken a little
+    // stronger than drawn for the card's own shading: the nearest shade of it that reads on both.
+    const card = isAlwaysAvailable
+      ? paintedOver(theme.appScheme?.primaryContainer ?? theme.palette.primary.light, 0.3, cardColourOf(theme))
+      : cardColourOf(theme);
+    const tone = readableOn(readableOn(named, card), paintedOver(named, isAlwaysAvailable ? 0.25 : 0.15, card));
     const tile = (
       <Box
         sx={{
           display: 'flex',
           p: 1,
           borderRadius: '10px',
-          backgroundColor: alpha(tone, isAlwaysAvailable ? 0.2 : 0.1),
+          backgroundColor: alpha(named, isAlwaysAvailable ? 0.2 : 0.1),
           flexShrink: 0,
         }}
       >
@@ -122,7 +147,15 @@ export function OfflineModeScreen({
             {isAlwaysAvailable && (
               <Box
                 component="span"
-                sx={{ px: 0.75, py: 0.125, borderRadius: '8px', backgroundColor: GREEN, color: '#fff', fontSize: 10, fontWeight: 700 }}
+                sx={{
+                  px: 0.75,
+                  py: 0.125,
+                  borderRadius: '8px',
+                  backgroundColor: readableOn(GREEN, '#FFFFFF'),
+                  color: '#fff',
+                  fontSize: 10,
+                  fontWeight: 700,
+                }}
               >
                 دائماً
               </Box>
@@ -138,11 +171,15 @@ export function OfflineModeScreen({
     return (
       <Card
         key={title}
+        component="li"
+        aria-disabled={available ? undefined : true}
         elevation={isAlwaysAvailable ? 2 : 1}
         sx={{
           borderRadius: '12px',
           mb: 1.5,
-          ...(isAlwaysAvailable ? { backgroundColor: alpha(theme.appScheme?.primaryContainer ?? theme.palette.primary.light, 0.3) } : {}),
+          ...(isAlwaysAvailable
+            ? { backgroundColor: alpha(theme.appScheme?.primaryContainer ?? theme.palette.primary.light, 0.3) }
+            : {}),
         }}
       >
         {available && action ? (
@@ -150,7 +187,7 @@ export function OfflineModeScreen({
             {body}
           </ListItemButton>
         ) : (
-          <ListItem aria-disabled={available ? undefined : true} sx={{ py: 1.5 }}>
+          <ListItem component="div" sx={{ py: 1.5 }}>
             {body}
           </ListItem>
         )}
@@ -168,9 +205,24 @@ export function OfflineModeScreen({
   const saved: OfflineSection[] = [
     { title: 'الأدعية', subtitle: 'الأدعية المحفوظة', icon: AutoStories, available: cache.getCategories() !== null },
     { title: 'تعليم الصلاة', subtitle: 'دروس الصلاة المحفوظة', icon: Mosque, available: cache.getPrayers() !== null },
-    { title: 'الموسوعات', subtitle: 'موسوعات الأسماء المحفوظة', icon: LibraryBooks, available: cache.getEncyclopedias() !== null },
-    { title: 'قرآن ميديا', subtitle: 'الميديا المحفوظة', icon: PlayCircle, available: cache.getMedia('quran') !== null },
-    { title: 'حديث ميديا', subtitle: 'الميديا المحفوظة', icon: PlayCircle, available: cache.getMedia('hadith') !== null },
+    {
+      title: 'الموسوعات',
+      subtitle: 'موسوعات الأسماء المحفوظة',
+      icon: LibraryBooks,
+      available: cache.getEncyclopedias() !== null,
+    },
+    {
+      title: 'قرآن ميديا',
+      subtitle: 'الميديا المحفوظة',
+      icon: PlayCircle,
+      available: cache.getMedia('quran') !== null,
+    },
+    {
+      title: 'حديث ميديا',
+      subtitle: 'الميديا المحفوظة',
+      icon: PlayCircle,
+      available: cache.getMedia('hadith') !== null,
+    },
   ];
 
   return (
@@ -178,7 +230,12 @@ export function OfflineModeScreen({
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
           {rootNavigatorKey.current?.canPop() && (
-            <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => void rootNavigatorKey.current?.maybePop()}>
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label="رجوع"
+              onClick={() => void rootNavigatorKey.current?.maybePop()}
+            >
               <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           )}
@@ -194,25 +251,51 @@ export function OfflineModeScreen({
             p: 3,
             mb: 3,
             textAlign: 'center',
-            background: 'linear-gradient(135deg, #FFA726, #F57C00)',
+            background: `linear-gradient(135deg, ${HEADER_STOPS[0]}, ${HEADER_STOPS[1]})`,
           }}
+          data-testid="offline-header"
         >
           <CloudOff sx={{ fontSize: 64, color: '#fff' }} />
           <Typography sx={{ color: '#fff', fontSize: 24, fontWeight: 700, mt: 1 }}>وضع عدم الاتصال</Typography>
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, mt: 1 }}>
+          <Typography sx={{ color: alpha('#FFFFFF', HEADER_LINE_OPACITY), fontSize: 16, mt: 1 }}>
             يمكنك الوصول إلى المحتوى المحفوظ مسبقاً
           </Typography>
         </Box>
 
         {heading('الأقسام المتاحة')}
-        {_buildOfflineSection({ available: true, icon: MenuBook, action: () => openRoute('/quran'), subtitle: ALWAYS_SUBTITLE, title: 'القرآن الكريم', isAlwaysAvailable: true })}
-        {_buildOfflineSection({ available: true, icon: Mosque, action: () => openRoute('/prayer-qada'), subtitle: ALWAYS_SUBTITLE, title: 'قضاء الصلاة', isAlwaysAvailable: true })}
-        {_buildOfflineSection({ available: true, icon: CalendarMonth, action: () => openRoute('/calendar'), subtitle: ALWAYS_SUBTITLE, title: 'التقويم', isAlwaysAvailable: true })}
+        <Box component="ul" sx={SECTION_LIST}>
+          {_buildOfflineSection({
+            available: true,
+            icon: MenuBook,
+            action: () => openRoute('/quran'),
+            subtitle: ALWAYS_SUBTITLE,
+            title: 'القرآن الكريم',
+            isAlwaysAvailable: true,
+          })}
+          {_buildOfflineSection({
+            available: true,
+            icon: Mosque,
+            action: () => openRoute('/prayer-qada'),
+            subtitle: ALWAYS_SUBTITLE,
+            title: 'قضاء الصلاة',
+            isAlwaysAvailable: true,
+          })}
+          {_buildOfflineSection({
+            available: true,
+            icon: CalendarMonth,
+            action: () => openRoute('/calendar'),
+            subtitle: ALWAYS_SUBTITLE,
+            title: 'التقويم',
+            isAlwaysAvailable: true,
+          })}
+        </Box>
 
         <Divider sx={{ my: 3 }} />
         {heading('الأقسام المحفوظة من الإنترنت')}
         {/* No screens read these entries yet, so an enabled section opens nothing. */}
-        {saved.map((s) => _buildOfflineSection(s))}
+        <Box component="ul" sx={SECTION_LIST}>
+          {saved.map((s) => _buildOfflineSection(s))}
+        </Box>
 
         <Box
           sx={{

@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { IconGlyph, type GlyphCode } from '../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../core/navigation';
+import { paintedOver, readableOn } from '../theme/readable_colour';
 import { useThemeExtension } from '../theme/use_theme_extension';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { EncyclopediasPlatformScreen } from '../features/encyclopedias/lazy_screens';
@@ -15,6 +16,7 @@ import { QiblaDirectionPlatformScreen } from './platforms/qibla_direction_platfo
 import { SavedLocationsPlatformScreen } from './platforms/saved_locations_platform_screen';
 import { CalendarPlatformScreen } from '../features/calendar/lazy_screens';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { cardColourOf } from '../theme/app_theme';
 
 /** One usage guide of the hub. */
 export interface PlatformCardData {
@@ -113,6 +115,8 @@ export function highlightLayout(innerWidth: number): { perLine: 1 | 2 | 3; chipW
 }
 
 function HighlightChip({ text, color, width }: { text: string; color: string; width: number }) {
+  // The accent on its own light tint: the nearest shade of it that reads there.
+  const ink = readableOn(color, paintedOver(color, 0.08, cardColourOf(useTheme())));
   return (
     <Box
       data-highlight={text}
@@ -129,12 +133,12 @@ function HighlightChip({ text, color, width }: { text: string; color: string; wi
         border: `1px solid ${alpha(color, 0.3)}`,
       }}
     >
-      <IconGlyph code={0xec32} size={16} sx={{ color, flexShrink: 0 }} aria-hidden />
+      <IconGlyph code={0xec32} size={16} sx={{ color: ink, flexShrink: 0 }} aria-hidden />
       <Typography
         sx={{
           fontSize: 13,
           fontWeight: 600,
-          color,
+          color: ink,
           lineHeight: 1.35,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -150,7 +154,10 @@ function HighlightChip({ text, color, width }: { text: string; color: string; wi
 
 function PlatformCard({ data, chipWidth }: { data: PlatformCardData; chipWidth: number }) {
   const { subtitleColor } = useThemeExtension();
-  const accent = data.color;
+  const paper = cardColourOf(useTheme());
+  const accent = readableOn(data.color, paintedOver(data.color, 0.12, paper));
+  // White on the accent: the nearest shade of it under which white reads.
+  const fill = readableOn(data.color, '#FFFFFF');
   const open = () => void rootNavigatorKey.current?.push(data.builder());
   return (
     <Card
@@ -198,11 +205,11 @@ function PlatformCard({ data, chipWidth }: { data: PlatformCardData; chipWidth: 
         }}
         sx={{
           mt: 2,
-          bgcolor: data.color,
+          bgcolor: fill,
           color: '#fff',
           fontWeight: 700,
           borderRadius: '12px',
-          '&:hover': { bgcolor: alpha(data.color, 0.9) },
+          '&:hover': { bgcolor: alpha(fill, 0.9) },
         }}
       >
         {data.buttonLabel}

@@ -97,6 +97,9 @@ describe('SettingsScreen theme sheet', () => {
     fireEvent.click(item('وضع التطبيق'));
     expect(within(sheet()).getByRole('heading', { name: 'اختر وضع التطبيق' })).toBeInTheDocument();
     expect(marked()).toEqual([' القنديلية بلس']);
+    // Each choice is a row of its own in the list, not one row holding them all.
+    for (const option of within(sheet()).getAllByRole('button'))
+      expect(option.closest('li')?.querySelectorAll('[role="button"], button')).toHaveLength(1);
   });
 
   it('choosing "داكن" while dark in the product variant closes the sheet, then only drops the variant', async () => {

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -90,20 +91,22 @@ function ModalListTile({
   const theme = useTheme();
   const colour = selected ? theme.palette.primary.main : theme.palette.text.primary;
   return (
-    <ListItemButton onClick={onTap} selected={false} aria-current={selected ? 'true' : undefined} sx={{ py: 1.5 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: colour }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText
-        primary={title}
-        slotProps={{ primary: { sx: { color: colour, fontWeight: selected ? 700 : 400, whiteSpace: 'pre' } } }}
-      />
-      {selected ? (
-        <CheckCircle data-testid="selected-mark" sx={{ color: theme.palette.primary.main }} />
-      ) : (
-        <ChevronLeft sx={{ color: theme.palette.action.active }} />
-      )}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} selected={false} aria-current={selected ? 'true' : undefined} sx={{ py: 1.5 }}>
+        <ListItemIcon sx={{ minWidth: 40, color: colour }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText
+          primary={title}
+          slotProps={{ primary: { sx: { color: colour, fontWeight: selected ? 700 : 400, whiteSpace: 'pre' } } }}
+        />
+        {selected ? (
+          <CheckCircle data-testid="selected-mark" sx={{ color: theme.palette.primary.main }} />
+        ) : (
+          <ChevronLeft sx={{ color: theme.palette.action.active }} />
+        )}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -208,7 +211,7 @@ function SettingsItem({
         <Typography component="h2" sx={{ fontWeight: 600, fontSize: 16 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
       </Box>
       <ChevronLeft fontSize="small" sx={{ color: theme.palette.action.active }} />
     </ButtonBase>

@@ -93,7 +93,7 @@ function ExploreCard({
           <IconGlyph code={item.icon} size={m.iconSize} sx={{ color: primary }} />
         </Box>
         <Box sx={{ flex: 1 }} />
-        <IconGlyph code={0xe931} size={18} sx={{ color: alpha(theme.palette.text.primary, 0.35) }} />
+        <IconGlyph code={0xe931} size={18} sx={{ color: alpha(theme.palette.text.primary, 0.55) }} />
       </Box>
       <Typography
         component="h2"

@@ -20,6 +20,7 @@ import { CenteredAppBar } from '../../widgets/centered_app_bar';
 import { storageAddress } from '../../models/storage_address';
 import { groupPrayersByDivision, splitMindMapRows, type PrayerGroup } from './explore_rules';
 import { useElementWidth } from '../../widgets/use_element_width';
+import { paintedOver, readableOn } from '../../theme/readable_colour';
 
 const LINE = 'rgba(158, 158, 158, 0.4)';
 const STUB = 'rgba(158, 158, 158, 0.3)';
@@ -30,7 +31,19 @@ type PrayersState =
 
 function SectionHeader({ color, glyph, title }: { color: string; glyph: number; title: string }) {
   return (
-    <Box sx={{ bgcolor: color, color: '#fff', px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+    // White on the section's colour; the gold bar takes the nearest shade under which white reads.
+    <Box
+      data-testid="section-header"
+      sx={{
+        bgcolor: readableOn(color, '#FFFFFF'),
+        color: '#fff',
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
       <IconGlyph code={glyph} size={22} sx={{ color: '#fff' }} />
       <Typography component="h2" sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>
         {title}
@@ -155,6 +168,8 @@ function QadaCard({ title, subtitle, icon, color, onTap }: QadaCardProps) {
   const ext = useThemeExtension();
   const theme = useTheme();
   const end = ext.isDark ? theme.palette.background.paper : '#FFFFFF';
+  // The icons stand on the light tint of their colour.
+  const ink = readableOn(color, paintedOver(color, 0.3, end));
   return (
     <Card elevation={3} sx={{ flex: '1 1 0', minWidth: 0, height: 140, borderRadius: '16px' }}>
       <ButtonBase
@@ -183,10 +198,10 @@ function QadaCard({ title, subtitle, icon, color, onTap }: QadaCardProps) {
               justifyContent: 'center',
             }}
           >
-            <IconGlyph code={icon} size={22} sx={{ color }} />
+            <IconGlyph code={icon} size={22} sx={{ color: ink }} />
           </Box>
           <Box sx={{ flex: 1 }} />
-          <IconGlyph code={0xe929} size={18} sx={{ color }} />
+          <IconGlyph code={0xe929} size={18} sx={{ color: ink }} />
         </Box>
         <Box>
           <Typography component="h3" noWrap sx={{ fontWeight: 700, fontSize: 15 }}>

@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useSnackBarLift } from '../../core/navigation';
 import { AppColors } from '../../theme/app_colors';
 import { useThemeExtension } from '../../theme/use_theme_extension';
+import { paintedOver, readableOn } from '../../theme/readable_colour';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -39,6 +40,9 @@ function TintedIcon({ src, color }: { src: string; color: string }) {
   );
 }
 
+const DARK_PANEL = '#1E293B';
+const PANEL_OPACITY = 0.8;
+
 export interface GlassBottomNavProps {
   currentIndex: number;
   onTap: (index: number) => void;
@@ -49,6 +53,11 @@ export function GlassBottomNav({ currentIndex, onTap }: GlassBottomNavProps) {
   const theme = useTheme();
   const { isDark } = useThemeExtension();
   const idle = isDark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+  // Content scrolls under the frosted panel; the green stands out from it over the lightest content. The
+  // dark panel needs a lighter shade of the green for that.
+  const active = isDark
+    ? readableOn(AppColors.primary, paintedOver(DARK_PANEL, PANEL_OPACITY, '#FFFFFF'))
+    : AppColors.primary;
   const outline = theme.appScheme?.outline ?? theme.palette.divider;
   // The bar's 12 px gap and 68 px height.
   useSnackBarLift('calc(80px + env(safe-area-inset-bottom, 0px))');
@@ -65,7 +74,7 @@ export function GlassBottomNav({ currentIndex, onTap }: GlassBottomNavProps) {
         height: 68,
         borderRadius: '24px',
         border: `1px solid ${alpha(outline, 0.3)}`,
-        bgcolor: isDark ? 'rgba(30, 41, 59, 0.8)' : 'rgba(255, 255, 255, 0.8)',
+        bgcolor: alpha(isDark ? DARK_PANEL : '#FFFFFF', PANEL_OPACITY),
         backdropFilter: 'blur(8px)',
         WebkitBackdropFilter: 'blur(8px)',
         boxShadow: isDark ? 'none' : '0 4px 18px rgba(0, 0, 0, 0.08)',
@@ -74,7 +83,7 @@ export function GlassBottomNav({ currentIndex, onTap }: GlassBottomNavProps) {
     >
       {GLASS_NAV_ITEMS.map((item, i) => {
         const selected = i === currentIndex;
-        const tint = selected ? AppColors.primary : idle;
+        const tint = selected ? active : idle;
         return (
           <ButtonBase
             key={i}

@@ -35,6 +35,7 @@ import { MediaNavCards } from './media_nav_cards';
 import { QuickActionsSection } from './quick_actions_section';
 import { showSnack } from '../../widgets/snack';
 import { useIdlePreload } from './use_idle_preload';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 
 /** Wait before the first-visit profile form opens. */
 export const FIRST_VISIT_DELAY_MS = 500;
@@ -59,18 +60,6 @@ function defaultDeps(): HomeShellDeps {
     profileApi: ApiService.instance,
   };
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  margin: -1,
-  padding: 0,
-  border: 0,
-} as const;
 
 const clampTab = (i: number) => Math.min(4, Math.max(0, i));
 

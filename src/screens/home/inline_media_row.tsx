@@ -50,6 +50,7 @@ function LoadingRing({ progress }: { progress: ImageProgress | null }) {
       }}
     >
       <CircularProgress
+        aria-label="جارٍ تحميل الصورة"
         size={28}
         thickness={2}
         variant={value === null ? 'indeterminate' : 'determinate'}

@@ -12,6 +12,7 @@ import SelfImprovementRounded from '@mui/icons-material/SelfImprovementRounded';
 import { rootNavigatorKey } from '../../core/navigation';
 import { FavoritesScreen, MediaView } from '../../features/media/lazy_screens';
 import { HeroPlatformSlider } from './guide_slider';
+import { readableOn } from '../../theme/readable_colour';
 
 /** One card of the media grid. */
 export interface MediaNavItem {
@@ -54,7 +55,8 @@ export const MEDIA_NAV_ITEMS: readonly MediaNavItem[] = [
 
 function MediaNavCard({ item }: { item: MediaNavItem }) {
   const theme = useTheme();
-  const color = item.color(theme);
+  // The icon's colour on the card: the gold takes the nearest shade that stands out from it.
+  const color = readableOn(item.color(theme), theme.palette.background.paper);
   const Icon = item.icon;
   return (
     <Paper variant="outlined" sx={{ height: 68, borderRadius: '14px', overflow: 'hidden' }}>

@@ -10,6 +10,7 @@ import { IconGlyph } from '../../core/icons/icon_glyphs';
 import { rootNavigatorKey } from '../../core/navigation';
 import { CenteredAppBar } from '../../widgets/centered_app_bar';
 import { useElementWidth } from '../../widgets/use_element_width';
+import { nearestShade, paintedOver, standsOut } from '../../theme/readable_colour';
 import { quickStatLayout } from './quick_stat_layout';
 
 export interface LandingSection {
@@ -66,12 +67,12 @@ function QuickStats({ stats }: { stats: readonly QuickStat[] }) {
             gap: 1,
             p: 1.25,
             borderRadius: 2,
-            bgcolor: 'rgba(255,255,255,0.16)',
+            bgcolor: alpha('#FFFFFF', STAT_VEIL),
           }}
         >
           <IconGlyph code={s.icon} size={20} />
           <Box>
-            <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{s.label}</Typography>
+            <Typography sx={{ fontSize: 12, opacity: STAT_LABEL_OPACITY }}>{s.label}</Typography>
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{s.value}</Typography>
           </Box>
         </Box>
@@ -120,10 +121,30 @@ function SectionCard({ section }: { section: LandingSection }) {
   );
 }
 
+const HERO_TEXT_OPACITY = 0.92;
+const STAT_LABEL_OPACITY = 0.85;
+const STAT_VEIL = 0.16;
+
+/**
+ * A stop of the hero's gradient, in the nearest shade under which its dimmed white texts read (3:1), also
+ * through the light veil of the quick stats when the page has them.
+ */
+function heroShade(stop: string, stats: boolean): string {
+  const reads = (ground: string, opacity: number) => standsOut(paintedOver('#FFFFFF', opacity, ground), ground);
+  return (
+    nearestShade(
+      stop,
+      (s) => reads(s, HERO_TEXT_OPACITY) && (!stats || reads(paintedOver('#FFFFFF', STAT_VEIL, s), STAT_LABEL_OPACITY)),
+    ) ?? stop
+  );
+}
+
 /** A feature's introduction: the hero card, its quick stats, and one card per section. */
 export function PlatformLanding({ page }: { page: LandingPage }) {
   const dark = useTheme().palette.mode === 'dark';
-  const [from, to] = dark ? page.gradient.dark : page.gradient.light;
+  const [from, to] = (dark ? page.gradient.dark : page.gradient.light).map((stop) =>
+    heroShade(stop, page.stats !== undefined),
+  );
   return (
     <Box sx={{ minHeight: '100%' }}>
       <CenteredAppBar title={page.title} back="auto" />
@@ -157,7 +178,7 @@ export function PlatformLanding({ page }: { page: LandingPage }) {
               {page.heroTitle}
             </Typography>
           </Box>
-          <Typography sx={{ mt: 1.5, fontSize: 14, opacity: 0.92 }}>{page.heroText}</Typography>
+          <Typography sx={{ mt: 1.5, fontSize: 14, opacity: HERO_TEXT_OPACITY }}>{page.heroText}</Typography>
           {page.stats && <QuickStats stats={page.stats} />}
         </Box>
         {page.sections.map((s) => (

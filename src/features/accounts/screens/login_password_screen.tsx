@@ -22,6 +22,7 @@ import { checkPasswordInput, signInDestination } from '../models/sign_in_rules';
 import { hideKeyboard, hideKeyboardOnOutsideTap } from '../../../widgets/keyboard';
 import { PasswordField } from '../../../widgets/password_field';
 import { AccountErrorPanel, AccountSnackColors, showAccountSnack, useTextScale } from '../widgets';
+import { readableOn } from '../../../theme/readable_colour';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -159,6 +160,7 @@ export function LoginPasswordScreen({ email }: { email: string }) {
               bgcolor: alpha(primary, 0.1),
               border: `1px solid ${alpha(primary, 0.3)}`,
             }}
+            data-testid="signing-in-address"
           >
             <EmailOutlined sx={{ fontSize: 18, flexShrink: 0 }} />
             <Typography dir="ltr" sx={{ fontSize: size(14), color: 'inherit', overflowWrap: 'anywhere' }}>
@@ -183,7 +185,13 @@ export function LoginPasswordScreen({ email }: { email: string }) {
             <Button
               variant="text"
               onClick={forgotPassword}
-              sx={{ fontSize: size(14), color: amber.A700, px: 0.5, minWidth: 0 }}
+              // The amber accent is 1.8:1 on the light page: the nearest shade of it that reads there.
+              sx={{
+                fontSize: size(14),
+                color: readableOn(amber.A700, theme.palette.background.default),
+                px: 0.5,
+                minWidth: 0,
+              }}
             >
               نسيت كلمة المرور؟
             </Button>

@@ -33,6 +33,7 @@ import { RegistrationService } from '../services/registration_service';
 import { hideKeyboard, hideKeyboardOnOutsideTap, onEnterKey } from '../../../widgets/keyboard';
 import { ltrTextInput } from '../../../widgets/ltr_input';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 export const RESULT_FADE_MS = 250;
 
@@ -233,7 +234,10 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
 
   function _buildStatusCard(r: RegistrationRequest) {
     const look = statusLook(r.status);
-    const color = look.color(theme);
+    const named = look.color(theme);
+    // The status colour on the band's tints: the nearest shade of it that reads on the strongest of them.
+    const band = paintedOver(named, 0.08, theme.palette.background.paper);
+    const color = readableOn(named, paintedOver(named, 0.15, band));
     const rows: Array<[ReactNode, string, string, boolean]> = [
       [<PersonOutline key="i" />, 'الاسم', r.fullName, false],
       [<EmailOutlined key="i" />, 'البريد الإلكتروني', r.email, true],
@@ -246,9 +250,9 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
       <Paper
         variant="outlined"
         data-testid="status-card"
-        sx={{ borderRadius: 3, overflow: 'hidden', borderColor: alpha(color, 0.4) }}
+        sx={{ borderRadius: 3, overflow: 'hidden', borderColor: alpha(named, 0.4) }}
       >
-        <Box sx={{ p: 3, textAlign: 'center', bgcolor: alpha(color, 0.08) }}>
+        <Box sx={{ p: 3, textAlign: 'center', bgcolor: alpha(named, 0.08) }}>
           <Box
             sx={{
               width: 72,
@@ -258,7 +262,7 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: alpha(color, 0.15),
+              bgcolor: alpha(named, 0.15),
               color,
               '& .MuiSvgIcon-root': { fontSize: 44 },
             }}
@@ -279,8 +283,8 @@ export function RegistrationStatusScreen({ initialEmail }: RegistrationStatusScr
               fontSize: 13,
               fontWeight: 600,
               color,
-              bgcolor: alpha(color, 0.12),
-              border: `1px solid ${color}`,
+              bgcolor: alpha(named, 0.12),
+              border: `1px solid ${named}`,
             }}
           >
             {look.label}

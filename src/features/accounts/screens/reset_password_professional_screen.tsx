@@ -224,6 +224,7 @@ export function ResetPasswordProfessionalScreen() {
       <Box
         sx={{ display: 'flex', gap: 1, mt: 1.5 }}
         role="progressbar"
+        aria-label="خطوات استعادة كلمة المرور"
         aria-valuemin={1}
         aria-valuemax={3}
         aria-valuenow={step + 1}
@@ -273,7 +274,7 @@ export function ResetPasswordProfessionalScreen() {
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>
-        <Typography variant="body2" sx={{ color: 'grey.600', textAlign: 'center', overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center', overflowWrap: 'anywhere' }}>
           {subtitle}
         </Typography>
       </Stack>

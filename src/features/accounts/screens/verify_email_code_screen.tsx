@@ -236,7 +236,7 @@ export function VerifyEmailCodeScreen() {
             },
           }}
         />
-        <Typography variant="body2" sx={{ color: 'grey.600' }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           أدخل بريدك الإلكتروني، سنُرسل الرمز وتفتح نافذة الإدخال تلقائيًا.
         </Typography>
         <Button

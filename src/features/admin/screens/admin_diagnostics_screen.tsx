@@ -96,7 +96,7 @@ function EntryCard({ entry }: { entry: _DiagEntry }) {
 function EmptyCard({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Card elevation={1} sx={{ borderRadius: '12px' }}>
-      <ListItem>
+      <ListItem component="div">
         <ListItemText primary={title} secondary={subtitle} />
       </ListItem>
     </Card>

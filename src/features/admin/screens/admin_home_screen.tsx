@@ -43,7 +43,11 @@ function Tile({
   );
   return (
     <Card elevation={1} sx={{ borderRadius: '12px' }}>
-      {onClick ? <ListItemButton onClick={onClick}>{body}</ListItemButton> : <ListItem>{body}</ListItem>}
+      {onClick ? (
+        <ListItemButton onClick={onClick}>{body}</ListItemButton>
+      ) : (
+        <ListItem component="div">{body}</ListItem>
+      )}
     </Card>
   );
 }

@@ -67,6 +67,8 @@ import {
   type UserRow,
   type UsersListState,
 } from '../models/admin_users_rules';
+import { readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 export const NO_ACCESS_MESSAGE = 'ليس لديك صلاحية الوصول إلى هذه الشاشة';
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -156,7 +158,13 @@ function UserCard({ row, onToggle, onSendLink, onEdit, onDelete }: RowProps) {
               badgeContent={
                 <CheckCircle
                   data-testid="email-verified-badge"
-                  sx={{ fontSize: 14, color: 'success.main', bgcolor: 'background.paper', borderRadius: '50%' }}
+                  sx={{
+                    fontSize: 14,
+                    // The success green on the card: the nearest shade of it that stands out there.
+                    color: (t) => readableOn(t.palette.success.main, cardColourOf(t)),
+                    bgcolor: 'background.paper',
+                    borderRadius: '50%',
+                  }}
                 />
               }
             >

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
 import { ErrorPanel } from '../../../core/error_panel';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +15,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -33,6 +35,8 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { showSnack } from '../../../widgets/snack';
 import { INVITE_TABS, readInviteCard, type InviteState, type InviteTab } from '../models/invite_rules';
 import { InviteCreateScreen } from './invite_create_screen';
+import { readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 const STATE_LOOKS: Record<InviteState, { label: string; colour: string; icon: typeof SvgIcon }> = {
   accepted: { label: 'مقبولة', colour: AppColors.success, icon: CheckCircle },
@@ -56,11 +60,15 @@ function InviteCardView({ item, onReject }: { item: Record<string, unknown>; onR
   const card = readInviteCard(item);
   const look = STATE_LOOKS[card.state];
   const Icon = look.icon;
+  // The state's green, red or orange as text on the card: the nearest shade of it that reads there.
+  const ink = readableOn(look.colour, cardColourOf(useTheme()));
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: '12px', borderColor: look.colour }} data-testid="invite-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon sx={{ color: look.colour }} />
-        <Typography sx={{ fontWeight: 700, color: look.colour, flex: 1 }}>{look.label}</Typography>
+        <Icon sx={{ color: ink }} />
+        <Typography data-testid="invite-state" sx={{ fontWeight: 700, color: ink, flex: 1 }}>
+          {look.label}
+        </Typography>
         <Typography sx={{ fontSize: 13 }}>
           كود: <b>{card.code}</b>
         </Typography>
@@ -209,21 +217,14 @@ export function InvitesListScreen() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
         <CenteredAppBar title="دعواتي" back="auto" />
-        <Tabs
-          value={tab}
-          onChange={(_e, v: number) => setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
-          }}
-        >
-          {INVITE_TABS.map((t) => (
-            <Tab key={t.label} label={t.label} sx={{ minWidth: 0, px: 0.5 }} />
-          ))}
-        </Tabs>
+        {/* The tab bar continues the title bar, in its colours. */}
+        <AppBar position="static" component="div" elevation={0}>
+          <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+            {INVITE_TABS.map((t) => (
+              <Tab key={t.label} label={t.label} sx={{ minWidth: 0, px: 0.5 }} />
+            ))}
+          </Tabs>
+        </AppBar>
       </Box>
       <InvitesTabPage
         key={tab}

@@ -3,13 +3,12 @@ import { ErrorPanel } from '../../../core/error_panel';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { exceptionText } from '../../../core/app_exception';
 import { useRead } from '../../../core/provider_tree';
 import { useMounted } from '../../../core/use_mounted';
@@ -19,6 +18,7 @@ import { apiServiceToken } from '../../../services/api_service_token';
 import { AppColors } from '../../../theme/app_colors';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { _statusLabel, badgeTone } from '../models/my_created_users_rules';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 type Loaded =
   { status: 'loading' } | { status: 'ready'; items: Record<string, unknown>[] } | { status: 'failed'; message: string };
@@ -28,10 +28,14 @@ const TONE_COLOURS = { success: AppColors.success, error: AppColors.danger, warn
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 function StatusBadge({ label }: { label: string }) {
-  const colour = TONE_COLOURS[badgeTone(label)];
+  const named = TONE_COLOURS[badgeTone(label)];
+  // The tone as text on its own tint, over the page or a card: the nearest shade of it that reads on both.
+  const { paper, default: page } = useTheme().palette.background;
+  const colour = readableOn(readableOn(named, paintedOver(named, 0.12, paper)), paintedOver(named, 0.12, page));
   return (
     <Box
       component="span"
+      data-testid="request-status"
       sx={{
         px: 1,
         py: 0.25,
@@ -39,8 +43,8 @@ function StatusBadge({ label }: { label: string }) {
         fontSize: 12,
         fontWeight: 700,
         color: colour,
-        bgcolor: alpha(colour, 0.12),
-        border: `1px solid ${colour}`,
+        bgcolor: alpha(named, 0.12),
+        border: `1px solid ${named}`,
         whiteSpace: 'nowrap',
       }}
     >
@@ -87,15 +91,17 @@ export function MyCreatedUsersScreen() {
           const name = text(item.name);
           const email = text(item.email);
           return (
-            <Box key={i}>
-              {i > 0 && <Divider component="li" />}
-              <ListItem secondaryAction={<StatusBadge label={_statusLabel(item)} />} data-testid="created-user">
-                <ListItemAvatar>
-                  <Avatar>{firstGrapheme(name, '?')}</Avatar>
-                </ListItemAvatar>
-                <ListItemText primary={name === '' ? email : name} secondary={<bdi>{email}</bdi>} sx={{ pe: 10 }} />
-              </ListItem>
-            </Box>
+            <ListItem
+              key={i}
+              divider={i < state.items.length - 1}
+              secondaryAction={<StatusBadge label={_statusLabel(item)} />}
+              data-testid="created-user"
+            >
+              <ListItemAvatar>
+                <Avatar>{firstGrapheme(name, '?')}</Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={name === '' ? email : name} secondary={<bdi>{email}</bdi>} sx={{ pe: 10 }} />
+            </ListItem>
           );
         })}
       </List>

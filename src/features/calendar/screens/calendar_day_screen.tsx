@@ -256,7 +256,7 @@ export function CalendarDayScreen({ day }: { day: CalendarDayDto }) {
             <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
               {weekday === '' ? 'اليوم' : weekday}
             </Typography>
-            <Typography sx={{ fontSize: 13, opacity: 0.9 }} data-testid="day-dates">
+            <Typography sx={{ fontSize: 13 }} data-testid="day-dates">
               {day.gregorian} / {day.hijri}
             </Typography>
           </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -18,11 +18,13 @@ import { rootNavigatorKey, useIsCurrentRoute } from '../../../core/navigation';
 import { useOptionalRead } from '../../../core/provider_tree';
 import { useMounted } from '../../../core/use_mounted';
 import { fontStack, loadFontFamily } from '../../../theme/fonts';
+import { readableOn } from '../../../theme/readable_colour';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { DragPager, type DragPagerController } from '../../../widgets/drag_pager';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { showSnack } from '../../../widgets/snack';
 import { useElementWidth } from '../../../widgets/use_element_width';
+import { visuallyHidden } from '../../../widgets/visually_hidden';
 import type { CalendarDayDto, CalendarType } from '../models/calendar_models';
 import {
   baseColor,
@@ -83,7 +85,10 @@ function CalendarMonthView({ vm }: { vm: CalendarViewModel }) {
   const pager = useRef<DragPagerController>(null);
   const [rootRef, width] = useElementWidth<HTMLDivElement>();
   const now = new Date();
-  const color = baseColor(vm.base);
+  const theme = useTheme();
+  // The base colour names the calendar; on the light page the Hijri teal is drawn in the nearest shade
+  // that reads (the Gregorian indigo already does).
+  const color = readableOn(baseColor(vm.base), theme.palette.background.default);
 
   useEffect(() => {
     void loadFontFamily('Lateef');
@@ -245,18 +250,38 @@ function MonthGrid({
   now: Date;
   events: readonly PersonalEvent[];
 }) {
-  const color = baseColor(vm.base);
+  const theme = useTheme();
+  const color = readableOn(baseColor(vm.base), theme.palette.background.default);
+  // White on the base colour: today's column head and ribbon.
+  const fill = readableOn(baseColor(vm.base), '#FFFFFF');
   const layout = gridLayout(width);
   const today = weekdayNumber(now);
   const blanks = blankCells(vm);
+  const cells: ReactNode[] = [
+    ...Array.from({ length: blanks }, (_, i) => <Box key={`b${i}`} role="gridcell" />),
+    ...vm.days.map((day, i) => (
+      <DayCell
+        key={i}
+        vm={vm}
+        day={day}
+        ratio={layout.ratio}
+        fill={fill}
+        isToday={isTodayCell(day, vm, now)}
+        hasPersonal={hasPersonalEvent(day, events)}
+      />
+    )),
+  ];
+  const weeks: ReactNode[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  const columns = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: `${layout.spacing}px` };
+  // A grid of weeks for screen readers; the rows take no box of their own, so the seven columns stay one grid.
   return (
-    <Box sx={{ px: `${layout.padding}px` }}>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: `${layout.spacing}px`, mb: 1 }}
-      >
+    <Box role="grid" aria-label={monthLabel(vm)} sx={{ px: `${layout.padding}px` }}>
+      <Box role="row" sx={{ ...columns, mb: 1 }}>
         {GRID_HEADS.map(([name, n]) => (
           <Box
             key={name}
+            role="columnheader"
             data-today={n === today || undefined}
             sx={{
               textAlign: 'center',
@@ -266,7 +291,7 @@ function MonthGrid({
               borderRadius: '8px',
               color: n === today ? '#fff' : color,
               fontWeight: n === today ? 700 : 400,
-              bgcolor: n === today ? color : 'transparent',
+              bgcolor: n === today ? fill : 'transparent',
               overflow: 'hidden',
               whiteSpace: 'nowrap',
             }}
@@ -275,22 +300,11 @@ function MonthGrid({
           </Box>
         ))}
       </Box>
-      <Box
-        role="grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: `${layout.spacing}px` }}
-      >
-        {Array.from({ length: blanks }, (_, i) => (
-          <Box key={`b${i}`} />
-        ))}
-        {vm.days.map((day, i) => (
-          <DayCell
-            key={i}
-            vm={vm}
-            day={day}
-            ratio={layout.ratio}
-            isToday={isTodayCell(day, vm, now)}
-            hasPersonal={hasPersonalEvent(day, events)}
-          />
+      <Box role="rowgroup" sx={columns}>
+        {weeks.map((week, i) => (
+          <Box key={i} role="row" sx={{ display: 'contents' }}>
+            {week}
+          </Box>
         ))}
       </Box>
     </Box>
@@ -301,17 +315,20 @@ function DayCell({
   vm,
   day,
   ratio,
+  fill,
   isToday,
   hasPersonal,
 }: {
   vm: CalendarViewModel;
   day: CalendarDayDto;
   ratio: number;
+  /** The base colour under white text. */
+  fill: string;
   isToday: boolean;
   hasPersonal: boolean;
 }) {
   const theme = useTheme();
-  const color = baseColor(vm.base);
+  const color = fill;
   const lines = cellLines(day, vm.base, isToday);
   const open = () => {
     vm.setSelectedDay(day);
@@ -322,7 +339,6 @@ function DayCell({
     <Box
       role="gridcell"
       tabIndex={0}
-      aria-label={`${day.gregorian} / ${day.hijri}`}
       data-gregorian={day.gregorian}
       data-hijri={day.hijri}
       data-today={isToday || undefined}
@@ -376,6 +392,8 @@ function DayCell({
           {lines[0]}
         </Box>
       )}
+      {/* Read after the digits the cell shows: both dates in full. */}
+      <Box component="span" sx={visuallyHidden}>{`، ${day.gregorian} / ${day.hijri}`}</Box>
       <Box sx={{ display: 'flex', gap: '3px', height: 6, mt: '3px' }}>
         {day.publicEvents.length > 0 && (
           <Box data-testid="public-dot" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'primary.main' }} />

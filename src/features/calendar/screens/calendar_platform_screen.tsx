@@ -17,6 +17,7 @@ import { OwnCalendarPage, startLoadAll } from '../widgets/calendar_scope';
 import { CalendarDayScreen } from './calendar_day_screen';
 import { CalendarMonthScreen } from './calendar_month_screen';
 import { YearStatsScreen } from './year_stats_screen';
+import { TEXT_CONTRAST, nearestShade, paintedOver, standsOut } from '../../../theme/readable_colour';
 
 interface _CalendarSection {
   title: string;
@@ -102,6 +103,13 @@ function SectionCard({ section }: { section: _CalendarSection }) {
   );
 }
 
+const BANNER_TEXT_OPACITY = 0.95;
+// The banner's blues, each in the nearest shade under which its slightly dimmed white text reads.
+const BANNER_STOPS = ['#1E3A8A', '#2563EB', '#38BDF8'].map(
+  (stop) =>
+    nearestShade(stop, (s) => standsOut(paintedOver('#FFFFFF', BANNER_TEXT_OPACITY, s), s, TEXT_CONTRAST)) ?? stop,
+);
+
 /** The calendar's hub: a banner and the three sections. */
 export function CalendarPlatformScreen() {
   return (
@@ -113,14 +121,14 @@ export function CalendarPlatformScreen() {
             borderRadius: '20px',
             p: 2.5,
             color: '#fff',
-            background: 'linear-gradient(135deg, #1E3A8A 0%, #2563EB 55%, #38BDF8 100%)',
+            background: `linear-gradient(135deg, ${BANNER_STOPS[0]} 0%, ${BANNER_STOPS[1]} 55%, ${BANNER_STOPS[2]} 100%)`,
           }}
         >
           <SyncAlt sx={{ fontSize: 36 }} />
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mt: 1 }}>
             مزامنة هجري-ميلادي في شاشة واحدة
           </Typography>
-          <Typography sx={{ mt: 1, lineHeight: 1.8, opacity: 0.95 }}>
+          <Typography sx={{ mt: 1, lineHeight: 1.8, opacity: BANNER_TEXT_OPACITY }}>
             استعرض الأشهر الهجرية والميلادية معاً، دوّن المناسبات الشخصية، واطّلع على إحصائيات السنة والمناسبات القادمة
             بدقة عالية.
           </Typography>

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import Analytics from '@mui/icons-material/Analytics';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Celebration from '@mui/icons-material/Celebration';
@@ -21,6 +21,8 @@ import Star from '@mui/icons-material/Star';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { IslamicOccasion, YearStats } from '../models/calendar_models';
 import { _formatHijriDate, _parseColor, occasionIconWord, type OccasionIconWord } from '../models/year_stats_rules';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 const ICONS: Record<OccasionIconWord, typeof SvgIcon> = {
   moon: NightsStay,
@@ -93,23 +95,21 @@ function _buildYearProgressCard(stats: YearStats) {
   );
 }
 
-function _buildOccasionCard(o: IslamicOccasion, i: number) {
-  const color = _parseColor(o.color);
+function OccasionCard({ o }: { o: IslamicOccasion }) {
+  const named = _parseColor(o.color);
+  // The occasion's own colour, as drawn on the card and on its tint: the nearest shade of it that reads.
+  const paper = cardColourOf(useTheme());
+  const color = readableOn(named, paintedOver(named, 0.15, paper));
   const Icon = ICONS[occasionIconWord(o.icon)];
   return (
-    <Card
-      key={i}
-      variant="outlined"
-      data-testid="occasion"
-      sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
-    >
+    <Card variant="outlined" data-testid="occasion" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
-        data-color={color}
+        data-color={named}
         sx={{
           width: 44,
           height: 44,
           borderRadius: '10px',
-          bgcolor: alpha(color, 0.15),
+          bgcolor: alpha(named, 0.15),
           color,
           display: 'grid',
           placeItems: 'center',
@@ -124,7 +124,18 @@ function _buildOccasionCard(o: IslamicOccasion, i: number) {
         </Typography>
       </Box>
       {o.isToday ? (
-        <Box sx={{ bgcolor: color, color: '#fff', borderRadius: '8px', px: 1.5, py: 0.5, fontWeight: 700 }}>اليوم</Box>
+        <Box
+          sx={{
+            bgcolor: readableOn(named, '#FFFFFF'),
+            color: '#fff',
+            borderRadius: '8px',
+            px: 1.5,
+            py: 0.5,
+            fontWeight: 700,
+          }}
+        >
+          اليوم
+        </Box>
       ) : (
         <Box sx={{ textAlign: 'center', color, minWidth: 56 }}>
           <Typography sx={{ fontWeight: 700, color: 'inherit' }}>{o.daysUntil}</Typography>
@@ -146,7 +157,13 @@ function _buildOccasionsList(occasions: readonly IslamicOccasion[]) {
       </Box>
     );
   }
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{occasions.map(_buildOccasionCard)}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {occasions.map((o, i) => (
+        <OccasionCard key={i} o={o} />
+      ))}
+    </Box>
+  );
 }
 
 /** The year's statistics: progress ring, counts and the upcoming occasions. */

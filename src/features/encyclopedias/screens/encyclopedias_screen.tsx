@@ -61,6 +61,7 @@ function ModernEncyCard({ title, description, badge, image, icon, onTap }: Moder
         <Box sx={{ position: 'relative', height: 120, bgcolor: alpha(theme.palette.primary.main, 0.04) }}>
           {picture}
           <Box
+            data-testid="encyclopedia-badge"
             sx={{
               position: 'absolute',
               top: 8,

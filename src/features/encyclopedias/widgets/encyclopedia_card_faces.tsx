@@ -392,7 +392,10 @@ function BackBar({ onFlip, onShare }: { onFlip: () => void; onShare: () => void 
 
 function DetailHeader({ leading, trailing }: { leading: ReactNode; trailing?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: 'primary.main' }}>
+    <Box
+      data-testid="details-band"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: 'primary.main' }}
+    >
       {leading}
       <Typography noWrap sx={{ flex: 1, color: 'common.white', fontWeight: 700 }}>
         تفاصيل البيانات الكاملة

@@ -223,14 +223,21 @@ export function LocationSettingsScreen({ onCitySelected, places = appPlaces }: L
               {area === 'results' && (
                 <List sx={{ overflowY: 'auto', height: '100%' }} data-testid="city-results">
                   {results.map((city, i) => (
-                    <Card key={`${city.name}-${city.lat}-${city.lon}-${i}`} variant="outlined" sx={{ mb: 1 }}>
+                    <Card
+                      component="li"
+                      key={`${city.name}-${city.lat}-${city.lon}-${i}`}
+                      variant="outlined"
+                      sx={{ mb: 1 }}
+                    >
                       <ListItemButton onClick={() => void _selectCity(city)} data-city={city.name}>
                         <ListItemIcon>
                           <LocationOn color="primary" />
                         </ListItemIcon>
                         <ListItemText
                           primary={<Highlighted text={city.name} query={query} color="primary.main" weight={700} />}
-                          secondary={<Highlighted text={city.country} query={query} color="secondary.main" weight={600} />}
+                          secondary={
+                            <Highlighted text={city.country} query={query} color="secondary.main" weight={600} />
+                          }
                         />
                         <Tooltip title="اختيار">
                           <IconButton

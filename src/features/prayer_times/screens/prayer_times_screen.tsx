@@ -56,6 +56,8 @@ import {
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LocationSettingsScreen } from './location_settings_screen';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 function appDeps(): PrayerScheduleDeps {
   return {
@@ -67,8 +69,14 @@ function appDeps(): PrayerScheduleDeps {
 
 function StatusTag({ label, name, small = false }: { label: string; name?: string | null; small?: boolean }) {
   const theme = useTheme();
-  const color =
-    label === CURRENT ? theme.palette.primary.main : label === PASSED ? theme.palette.error.light : theme.palette.secondary.main;
+  const named =
+    label === CURRENT
+      ? theme.palette.primary.main
+      : label === PASSED
+        ? theme.palette.error.light
+        : theme.palette.secondary.main;
+  // On its own tint over the chip's ground: the nearest shade of the status colour that reads there.
+  const color = readableOn(named, paintedOver(named, 0.12, paintedOver(named, 0.12, cardColourOf(theme))));
   const Icon = label === CURRENT ? CheckCircle : label === PASSED ? History : Schedule;
   return (
     <Chip
@@ -76,7 +84,7 @@ function StatusTag({ label, name, small = false }: { label: string; name?: strin
       icon={<Icon style={{ color }} />}
       label={name ? `${label} : ${name}` : label}
       data-testid={small ? 'next-status-tag' : 'current-status-tag'}
-      sx={{ color, bgcolor: alpha(color, 0.12), border: `1px solid ${alpha(color, 0.4)}`, fontWeight: 700 }}
+      sx={{ color, bgcolor: alpha(named, 0.12), border: `1px solid ${alpha(named, 0.4)}`, fontWeight: 700 }}
     />
   );
 }
@@ -85,7 +93,16 @@ function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; valu
   return (
     <Box
       data-testid={`info-chip-${label}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: 2, bgcolor: 'action.hover', minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 2,
+        bgcolor: 'action.hover',
+        minWidth: 0,
+      }}
     >
       {icon}
       <Typography variant="caption" color="text.secondary">
@@ -98,7 +115,17 @@ function InfoChip({ icon, label, value }: { icon: ReactNode; label: string; valu
   );
 }
 
-function CityHeaderCard({ city, hijri, gregorian, onChange }: { city: City; hijri: string; gregorian: string; onChange: () => void }) {
+function CityHeaderCard({
+  city,
+  hijri,
+  gregorian,
+  onChange,
+}: {
+  city: City;
+  hijri: string;
+  gregorian: string;
+  onChange: () => void;
+}) {
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }} data-testid="city-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -173,7 +200,9 @@ function NextPrayerCard(p: NextPrayerCardProps) {
           <LinearProgress variant="determinate" value={p.progress * 100} sx={{ height: 8, borderRadius: 4 }} />
         </Box>
       </Box>
-      <Box sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: 'action.hover', display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box
+        sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: 'action.hover', display: 'flex', alignItems: 'center', gap: 1 }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="caption" color="text.secondary">
             الصلاة القادمة
@@ -190,7 +219,11 @@ function NextPrayerCard(p: NextPrayerCardProps) {
           <Typography variant="caption" color="text.secondary">
             متبقي
           </Typography>
-          <Typography color="primary" sx={{ fontWeight: 800, fontVariantNumeric: 'tabular-nums' }} data-testid="countdown">
+          <Typography
+            color="primary"
+            sx={{ fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+            data-testid="countdown"
+          >
             {p.countdown}
           </Typography>
         </Box>
@@ -257,7 +290,13 @@ function ScheduleSection({
   else if (result.value.length === 0) body = <Typography>لا توجد بيانات حالياً</Typography>;
   else
     body = (
-      <Box sx={{ overflowX: 'auto', border: 1, borderColor: 'divider', borderRadius: 2 }}>
+      // The table scrolls sideways: the keyboard can reach it too.
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={title}
+        sx={{ overflowX: 'auto', border: 1, borderColor: 'divider', borderRadius: 2 }}
+      >
         <Table size="small">
           <TableHead>
             <TableRow>
@@ -321,7 +360,12 @@ export function PrayerTimesScreen({ deps }: PrayerTimesScreenProps) {
 
   const now = new Date();
   let body: ReactNode;
-  if (controller === null || controller.cityLoading || controller.currentCity === null || controller.todayRequest === null) {
+  if (
+    controller === null ||
+    controller.cityLoading ||
+    controller.currentCity === null ||
+    controller.todayRequest === null
+  ) {
     body =
       controller !== null && !controller.cityLoading && controller.todayRequest === null ? (
         <Typography sx={{ textAlign: 'center', mt: 6 }}>لا توجد بيانات حالياً</Typography>
@@ -428,7 +472,16 @@ export function PrayerTimesScreen({ deps }: PrayerTimesScreenProps) {
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: 320, p: 3 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 320,
+        p: 3,
+      }}
+    >
       {children}
     </Box>
   );

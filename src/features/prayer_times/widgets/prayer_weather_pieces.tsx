@@ -30,6 +30,8 @@ import {
 } from '../models/prayer_card_rules';
 import type { PrayerWeatherController } from '../services/prayer_weather_controller';
 import { HeartbeatLine } from './heartbeat_line';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 /** `compute` of the controller, worked out once per notification however many parts read it. */
 function perNotification<T>(compute: (x: PrayerWeatherController) => T): (x: PrayerWeatherController) => T {
@@ -227,14 +229,20 @@ function CardBody({ c, which, color }: { c: PrayerWeatherController; which: Whic
     return [x._prayerTimesFuture, lines !== null, lines?.line1, lines?.line2, lines?.missed] as const;
   });
   const times = usePending(future);
+  // The prayer's colour is for borders and titles; as a title on the card it takes the nearest shade that reads.
+  const paper = cardColourOf(useTheme());
   if (times.status === 'waiting') return <CircularProgress size={24} aria-label="جارٍ التحميل" />;
   if (times.status === 'failed') return <Typography>{which === 'current' ? 'خطأ في جلب البيانات' : 'خطأ'}</Typography>;
   if (!loaded) return <Typography>{which === 'current' ? 'جاري التحميل...' : '--'}</Typography>;
   return (
     <>
-      <Line text={line1} strong color={missed ? MISSED_RED : color} />
+      <Line text={line1} strong color={readableOn(missed ? MISSED_RED : color, paper)} />
       <Line text={line2} />
-      <Line text={<CountText c={c} which={which} />} tabular color={missed ? MISSED_LINE : undefined} />
+      <Line
+        text={<CountText c={c} which={which} />}
+        tabular
+        color={missed ? readableOn(MISSED_LINE, paper) : undefined}
+      />
     </>
   );
 }
@@ -292,6 +300,8 @@ const ProgressChip = memo(function ProgressChip({ c }: { c: PrayerWeatherControl
     return [chip.state, chip.color] as const;
   });
   const ChipIcon = CHIP_ICONS[state];
+  // The state's colour on its own tint: the nearest shade of it that reads there.
+  const ink = readableOn(color, paintedOver(color, 0.15, cardColourOf(useTheme())));
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
       <Box
@@ -303,7 +313,7 @@ const ProgressChip = memo(function ProgressChip({ c }: { c: PrayerWeatherControl
           px: 1.5,
           py: 0.5,
           borderRadius: 4,
-          color,
+          color: ink,
           bgcolor: alpha(color, 0.15),
           border: `1px solid ${alpha(color, 0.4)}`,
           transition: 'all 500ms',

@@ -19,6 +19,7 @@ import type { PrayerModel } from '../models/prayer_model';
 import { PrayersApiService } from '../services/prayers_api_service';
 import { PrayerDetailsScreen } from './prayer_details_screen';
 import { ShimmerSweep } from './skeleton';
+import { readableAt } from '../../../theme/readable_colour';
 
 /** One prayer's icon card; a tap opens its lesson. */
 export function PrayerListItem({ prayer }: { prayer: PrayerModel }) {
@@ -46,7 +47,9 @@ export function PrayerListItem({ prayer }: { prayer: PrayerModel }) {
         boxShadow: `0 4px 10px ${isDark ? 'rgba(0,0,0,0.4)' : alpha(primary, 0.1)}`,
       }}
     >
-      <CategoryOutlined sx={{ position: 'absolute', right: -14, bottom: -14, fontSize: 72, color: alpha(primary, 0.05) }} />
+      <CategoryOutlined
+        sx={{ position: 'absolute', right: -14, bottom: -14, fontSize: 72, color: alpha(primary, 0.05) }}
+      />
       {showImage ? (
         <>
           <Box
@@ -59,21 +62,35 @@ export function PrayerListItem({ prayer }: { prayer: PrayerModel }) {
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           {state === 'loading' && (
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <CircularProgress size={20} thickness={2} />
             </Box>
           )}
         </>
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CategoryOutlined data-testid="prayer-icon-placeholder" sx={{ fontSize: 40, color: alpha(primary, 0.5) }} />
+          <CategoryOutlined
+            data-testid="prayer-icon-placeholder"
+            // Half-strength, in the nearest shade that still stands out from the card at that strength.
+            sx={{ fontSize: 40, color: alpha(readableAt(primary, 0.5, isDark ? '#2F2F2F' : '#FFFFFF'), 0.5) }}
+          />
         </Box>
       )}
     </Paper>
   );
 }
 
-function Grid({ width, count, cell }: { width: number; count: number; cell: (i: number, w: number) => React.ReactNode }) {
+function Grid({
+  width,
+  count,
+  cell,
+}: {
+  width: number;
+  count: number;
+  cell: (i: number, w: number) => React.ReactNode;
+}) {
   const w = Math.max(0, (width - 16 - 24) / 4);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(4, ${w}px)`, gap: '8px' }}>
@@ -111,7 +128,16 @@ export function PrayersShimmer({ width }: { width: number }) {
               count={8}
               cell={(_, w) => (
                 <>
-                  <Box data-skeleton sx={{ width: w, height: w, borderRadius: '14px', bgcolor: fill, border: `1px solid ${theme.palette.divider}` }} />
+                  <Box
+                    data-skeleton
+                    sx={{
+                      width: w,
+                      height: w,
+                      borderRadius: '14px',
+                      bgcolor: fill,
+                      border: `1px solid ${theme.palette.divider}`,
+                    }}
+                  />
                   <Box sx={{ mt: '6px' }}>{shape('100%', 28, 10)}</Box>
                 </>
               )}
@@ -168,14 +194,22 @@ export function PrayersListScreen({ service }: PrayersListScreenProps) {
                   py: 0.75,
                   borderRadius: 2,
                   bgcolor: alpha(primary, 0.1),
-                  borderRight: `4px solid ${primary}`,
+                  // The bar marks the reading side, the right: a logical side, which the right-to-left styles do not flip.
+                  borderInlineStart: `4px solid ${primary}`,
                 }}
               >
                 <CategoryOutlined sx={{ color: primary, fontSize: 20 }} />
-                <Typography component="h2" variant="subtitle1" sx={{ color: primary, fontWeight: 900, letterSpacing: 0.5 }}>
+                <Typography
+                  component="h2"
+                  variant="subtitle1"
+                  sx={{ color: primary, fontWeight: 900, letterSpacing: 0.5 }}
+                >
                   {section.title}
                 </Typography>
-                <Box data-testid="section-count" sx={{ bgcolor: primary, color: '#fff', fontWeight: 700, fontSize: 12, px: 1, borderRadius: 999 }}>
+                <Box
+                  data-testid="section-count"
+                  sx={{ bgcolor: primary, color: '#fff', fontWeight: 700, fontSize: 12, px: 1, borderRadius: 999 }}
+                >
                   {String(section.prayers.length)}
                 </Box>
               </Box>

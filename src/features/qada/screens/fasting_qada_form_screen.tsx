@@ -46,6 +46,7 @@ import { FEMALE_PINK, MALE_BLUE } from '../models/fasting_qada_view';
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { InAppNotification } from '../widgets/in_app_notification';
 import { ChoiceTile, QadaFormFrame, useQadaForm, type ChoiceProps } from '../widgets/qada_form_frame';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 const REASON_ICONS: Readonly<Record<string, typeof SvgIcon>> = {
   illness: LocalHospital,
@@ -120,7 +121,7 @@ function ReasonSheet({ gender, current }: { gender: string; current: string }) {
           const color = chosen ? (women ? FEMALE_PINK : theme.palette.primary.main) : undefined;
           return (
             <Box key={r.value}>
-              {i > 0 && <Divider />}
+              {i > 0 && <Divider aria-hidden />}
               <ButtonBase
                 role="option"
                 aria-selected={chosen}
@@ -143,7 +144,9 @@ function ReasonSheet({ gender, current }: { gender: string; current: string }) {
 }
 
 function GenderTile({ value, label, selected, onSelect }: { value: string; label: string } & ChoiceProps) {
-  const color = value === 'female' ? FEMALE_PINK : MALE_BLUE;
+  const named = value === 'female' ? FEMALE_PINK : MALE_BLUE;
+  // Drawn on its own tint when chosen: the nearest shade of the gender colour that reads there.
+  const color = readableOn(named, paintedOver(named, 0.1, useTheme().palette.background.default));
   const Icon = value === 'female' ? Female : Male;
   return (
     <ChoiceTile
@@ -154,7 +157,7 @@ function GenderTile({ value, label, selected, onSelect }: { value: string; label
         gap: 1,
         border: selected ? `2px solid ${color}` : 1,
         borderColor: selected ? color : 'divider',
-        bgcolor: selected ? alpha(color, 0.1) : 'transparent',
+        bgcolor: selected ? alpha(named, 0.1) : 'transparent',
         color: selected ? color : 'text.primary',
       }}
     >

@@ -22,9 +22,15 @@ async function mount(answers: (FastingRuleSection[] | Error)[]) {
   return getFastingRules;
 }
 
-// A query by label, not by role: a page of a hundred rules makes role queries slow.
-const ruleButton = (title: string) => screen.getByLabelText(title, { selector: 'button' });
-const openTitles = () => screen.getAllByRole('button', { expanded: true }).map((b) => b.getAttribute('aria-label'));
+// A query by text, not by role: a page of a hundred rules makes role queries slow. A rule's button is
+// named by what it shows, its number and its title.
+const ruleButton = (title: string) => {
+  const button = screen.getByText(title, { selector: 'button p' }).closest('button');
+  if (!button) throw new Error(`no button for ${title}`);
+  return button;
+};
+const openTitles = () =>
+  [...document.querySelectorAll('button[aria-expanded="true"]')].map((b) => b.querySelector('p')?.textContent);
 
 afterEach(cleanup);
 

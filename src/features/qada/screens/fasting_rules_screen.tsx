@@ -102,7 +102,6 @@ function RuleRow({
       <ButtonBase
         onClick={onToggle}
         aria-expanded={open}
-        aria-label={rule.title}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'start' }}
       >
         <Box
@@ -179,7 +178,8 @@ function SectionCard({
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700, color: '#fff' }}>
           {section.title}
         </Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 3, bgcolor: alpha('#fff', 0.2), fontSize: 12 }}>
+        {/* Outlined rather than veiled: white keeps its full contrast on the band. */}
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 3, border: `1px solid ${alpha('#fff', 0.45)}`, fontSize: 12 }}>
           {`${section.rules.length} أحكام`}
         </Box>
       </Box>

@@ -78,7 +78,7 @@ function HistoryRow({ qada }: { qada: PrayerQada }) {
         </Typography>
       </Box>
       <Box sx={{ position: 'relative', width: 40, height: 40, flexShrink: 0 }}>
-        <CircularProgress variant="determinate" value={100} size={40} sx={{ color: QADA_GREEN }} />
+        <CircularProgress aria-label="مكتمل" variant="determinate" value={100} size={40} sx={{ color: QADA_GREEN }} />
         <Typography
           variant="caption"
           sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 10 }}

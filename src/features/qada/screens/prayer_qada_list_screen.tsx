@@ -40,6 +40,7 @@ import { sameCardProps } from '../widgets/same_card_props';
 import { WindowedList } from '../widgets/windowed_list';
 import { PrayerQadaFormScreen } from './prayer_qada_form_screen';
 import { PrayerQadaHistoryScreen } from './prayer_qada_history_screen';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 export const HAS_SEEN_HELP_KEY = 'prayer_qada_has_seen_help';
 /** How long an empty first read shows the placeholder. */
@@ -74,6 +75,9 @@ interface GuideSection {
 
 function GuideAccordionTile({ icon: Icon, title, body, color, extra }: GuideSection) {
   const [open, setOpen] = useState(false);
+  // The icon stands on a light tint of its colour: the nearest shade of that colour that reads there.
+  const paper = useTheme().palette.background.paper;
+  const ink = readableOn(color, paintedOver(color, 0.15, paper));
   return (
     <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 3, mb: 1.25, overflow: 'hidden' }}>
       <Box
@@ -102,7 +106,7 @@ function GuideAccordionTile({ icon: Icon, title, body, color, extra }: GuideSect
             placeItems: 'center',
           }}
         >
-          <Icon sx={{ color, fontSize: 20 }} />
+          <Icon sx={{ color: ink, fontSize: 20 }} />
         </Box>
         <Typography sx={{ flex: 1, fontWeight: 700 }}>{title}</Typography>
         <ExpandMore sx={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
@@ -207,10 +211,12 @@ function _showUsageGuideBottomSheet(): Promise<unknown> {
 function Summary({ list, type, userId }: { list: PrayerQada[]; type: string; userId: number | null }) {
   const theme = useTheme();
   const s = tabSummary(list, type, userId);
+  // The green of "completed" on the page: the nearest shade of it that reads there.
+  const green = readableOn(QADA_GREEN, theme.palette.background.default);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5 }}>
       <Typography sx={{ fontWeight: 700 }}>{`إجمالي الأيام: ${s.total}`}</Typography>
-      <Typography sx={{ fontWeight: 700, color: QADA_GREEN }}>{`المكتملة: ${s.completed}`}</Typography>
+      <Typography sx={{ fontWeight: 700, color: green }}>{`المكتملة: ${s.completed}`}</Typography>
       <Typography sx={{ fontWeight: 700, color: theme.palette.error.main }}>{`المتبقية: ${s.remaining}`}</Typography>
     </Box>
   );

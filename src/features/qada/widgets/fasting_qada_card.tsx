@@ -33,6 +33,8 @@ import { FastingQadaFormScreen } from '../screens/fasting_qada_form_screen';
 import { FastingQadaService } from '../services/fasting_qada_service';
 import { InAppNotification } from './in_app_notification';
 import { nextFrame, openProgressSheet, type ProgressSave } from './progress_sheet';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 export type FastingQadaCardService = Pick<typeof FastingQadaService, 'updateProgress' | 'delete' | 'create' | 'update'>;
 
@@ -132,8 +134,14 @@ export function FastingQadaCard({ qada, onUpdated, onDeleted, service = FastingQ
     }
   }
 
+  const paper = cardColourOf(theme);
+  // A named colour on its own tint: the nearest shade of it that reads there.
+  const onTint = (color: string, tint: number) => readableOn(color, paintedOver(color, tint, paper));
   const chip = (label: string, color: string) => (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, color, bgcolor: alpha(color, 0.12) }}>
+    <Box
+      component="span"
+      sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, color: onTint(color, 0.12), bgcolor: alpha(color, 0.12) }}
+    >
       {label}
     </Box>
   );
@@ -147,7 +155,7 @@ export function FastingQadaCard({ qada, onUpdated, onDeleted, service = FastingQ
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ p: 1, borderRadius: 2, display: 'grid', bgcolor: alpha(v.genderColor, 0.12) }}>
-            <GenderIcon sx={{ color: v.genderColor }} />
+            <GenderIcon sx={{ color: onTint(v.genderColor, 0.12) }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h3" sx={{ fontWeight: 700 }}>
@@ -168,7 +176,7 @@ export function FastingQadaCard({ qada, onUpdated, onDeleted, service = FastingQ
               data-testid="complete-badge"
               sx={{ p: 0.5, borderRadius: '50%', display: 'grid', bgcolor: alpha(FASTING_GREEN, 0.15) }}
             >
-              <Check sx={{ color: FASTING_GREEN }} />
+              <Check sx={{ color: onTint(FASTING_GREEN, 0.15) }} />
             </Box>
           )}
         </Box>
@@ -180,7 +188,7 @@ export function FastingQadaCard({ qada, onUpdated, onDeleted, service = FastingQ
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5, mb: 0.75 }}>
           <Typography variant="body2">{v.progressLine}</Typography>
-          <Typography variant="body2" sx={{ fontWeight: 700, color: v.progressColor }}>
+          <Typography variant="body2" sx={{ fontWeight: 700, color: readableOn(v.progressColor, paper) }}>
             {v.percentText}
           </Typography>
         </Box>

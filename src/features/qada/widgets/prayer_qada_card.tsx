@@ -42,6 +42,8 @@ import { QadaShell } from '../services/qada_shell';
 import { InAppNotification } from './in_app_notification';
 import { nextFrame, openProgressSheet, type ProgressSave } from './progress_sheet';
 import { kindIcon } from './qada_kind_icons';
+import { flatten, paintedOver, readableOn } from '../../../theme/readable_colour';
+import { cardColourOf } from '../../../theme/app_theme';
 
 export const QADA_GREEN = '#22C55E';
 const AMBER = '#F59E0B';
@@ -174,6 +176,16 @@ export function PrayerQadaCard({
     onSurface: theme.palette.text.primary,
   });
   const KindIcon = kindIcon(qada.type);
+  // The card's named colours, as drawn on its tinted ground (a tint over the page, in the light theme):
+  // the nearest shade of each that reads there.
+  const ground = flatten(colors.background, dark ? cardColourOf(theme) : theme.palette.background.default);
+  const headerGround = paintedOver(colors.accent, 0.1, ground);
+  const ink = {
+    accent: readableOn(colors.accent, ground),
+    status: readableOn(colors.status, ground),
+    percent: readableOn(colors.percent, headerGround),
+    kind: readableOn(colors.accent, headerGround),
+  };
 
   function openSheet() {
     openProgressSheet({
@@ -251,7 +263,7 @@ export function PrayerQadaCard({
     if (action === 'delete') confirmDelete();
   };
 
-  const detail = (Icon: typeof Schedule, value: string, label: string, color = colors.accent) => (
+  const detail = (Icon: typeof Schedule, value: string, label: string, color = ink.accent) => (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Icon sx={{ color, fontSize: 20 }} />
       <Typography sx={{ fontWeight: 700, color: label === 'الحالة' ? color : undefined }}>{value}</Typography>
@@ -277,6 +289,7 @@ export function PrayerQadaCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: alpha(colors.accent, 0.1) }}>
           <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
             <CircularProgress
+              aria-label="نسبة الإنجاز"
               variant="determinate"
               value={v.progress * 100}
               size={RING_SIZE}
@@ -291,7 +304,7 @@ export function PrayerQadaCard({
                 placeItems: 'center',
                 fontWeight: 700,
                 fontSize: 13,
-                color: colors.percent,
+                color: ink.percent,
               }}
             >
               {v.percentText}
@@ -299,7 +312,7 @@ export function PrayerQadaCard({
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <KindIcon sx={{ fontSize: 18, color: colors.accent }} />
+              <KindIcon sx={{ fontSize: 18, color: ink.kind }} />
               {v.title}
             </Typography>
             {qada.deadName ? (
@@ -321,7 +334,7 @@ export function PrayerQadaCard({
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {qada.place ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <LocationOn sx={{ color: colors.accent, fontSize: 18 }} />
+              <LocationOn sx={{ color: ink.accent, fontSize: 18 }} />
               <Typography variant="body2">{qada.place}</Typography>
             </Box>
           ) : null}
@@ -347,7 +360,7 @@ export function PrayerQadaCard({
           <Box sx={{ display: 'flex', mt: 0.5 }}>
             {detail(HourglassBottom, `${v.remaining} يوم`, 'المتبقي')}
             {detail(Schedule, v.durationText, 'المدة')}
-            {detail(v.complete ? CheckCircle : Pending, v.statusText, 'الحالة', colors.status)}
+            {detail(v.complete ? CheckCircle : Pending, v.statusText, 'الحالة', ink.status)}
           </Box>
         </Box>
       </Card>

@@ -12,6 +12,7 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { useKeyboardInset } from '../../../widgets/use_keyboard_inset';
 import { readWholeDays, validateProgressDays } from '../models/progress_days';
 import { InAppNotification } from './in_app_notification';
+import { readableOn } from '../../../theme/readable_colour';
 
 const COMPLETE_WARNING = 'تم اكتمال هذا القضاء. لتعديل الأيام، استخدم زر التعديل.';
 /** A save still running after this long shows the loading dialog; a quicker one ends without its flash. */
@@ -127,8 +128,11 @@ export function ProgressSheet({
     }
   }
 
+  const paper = theme.palette.background.paper;
   const stat = (value: number, label: string, color?: string) => {
-    const figure = <Typography sx={{ fontWeight: 700, color }}>{`${value} يوم`}</Typography>;
+    // A figure's colour on the sheet: the nearest shade of it that reads there.
+    const ink = color === undefined ? undefined : readableOn(color, paper);
+    const figure = <Typography sx={{ fontWeight: 700, color: ink }}>{`${value} يوم`}</Typography>;
     const caption = (
       <Typography variant="caption" color="text.secondary">
         {label}
@@ -153,7 +157,7 @@ export function ProgressSheet({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <AddTask sx={{ color: accent }} />
+        <AddTask sx={{ color: readableOn(accent, paper) }} />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           إضافة أيام مقضية
         </Typography>

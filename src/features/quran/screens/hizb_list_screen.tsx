@@ -11,6 +11,7 @@ import { IndexGrid } from '../widgets/index_grid';
 import { useIndexLoad } from '../widgets/use_index_load';
 import { ListSpinner, type IndexSources } from './surahs_list_screen';
 import { UnifiedMushafScreen } from './unified_mushaf_screen';
+import { readableOn } from '../../../theme/readable_colour';
 
 export function HizbListScreen({ data = QuranLocalData.instance }: Pick<IndexSources, 'data'>) {
   const dark = useTheme().palette.mode === 'dark';
@@ -33,10 +34,10 @@ export function HizbListScreen({ data = QuranLocalData.instance }: Pick<IndexSou
         }}
       >
         <LayersClearIcon sx={{ fontSize: 72, color: grey[400] }} />
-        <Box component="span" sx={{ color: grey[600] }}>
+        <Box component="span" sx={{ color: 'text.secondary' }}>
           لا توجد بيانات للأحزاب
         </Box>
-        <Button variant="contained" onClick={() => void load()} sx={{ bgcolor: '#C29424' }}>
+        <Button variant="contained" onClick={() => void load()} sx={{ bgcolor: readableOn('#C29424', '#FFFFFF') }}>
           إعادة المحاولة
         </Button>
       </Box>

@@ -13,15 +13,19 @@ import TextIncrease from '@mui/icons-material/TextIncrease';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { buildSmartHtmlContent } from '../../../widgets/rich_content/smart_html';
 import { cleanIntentionContent, fatihaBadge, type QuranIntention } from '../models/quran_intention';
+import { paintedOver, readableAt } from '../../../theme/readable_colour';
 
 export const INTENTION_FONT = { start: 26, min: 16, max: 40, step: 2 };
 
 function FatihaBadge({ intention }: { intention: QuranIntention }) {
+  const theme = useTheme();
   const badge = fatihaBadge(intention);
   if (!badge) return null;
   const { color } = badge;
-  const glyph =
-    intention.fatihaCount === 7 ? <StarRate /> : intention.fatihaCount === 1 ? <LooksOne /> : <Repeat />;
+  // The badge's colour on its own tint: the line at 80 % takes the nearest shade that still reads there.
+  const ground = paintedOver(color, 0.1, theme.palette.background.default);
+  const line = readableAt(color, 0.8, ground);
+  const glyph = intention.fatihaCount === 7 ? <StarRate /> : intention.fatihaCount === 1 ? <LooksOne /> : <Repeat />;
   return (
     <Box
       data-testid="fatiha-badge"
@@ -37,14 +41,23 @@ function FatihaBadge({ intention }: { intention: QuranIntention }) {
         gap: 2,
       }}
     >
-      <Box sx={{ p: '14px', borderRadius: '14px', bgcolor: alpha(color, 0.2), color, display: 'flex', '& svg': { fontSize: 32 } }}>
+      <Box
+        sx={{
+          p: '14px',
+          borderRadius: '14px',
+          bgcolor: alpha(color, 0.2),
+          color,
+          display: 'flex',
+          '& svg': { fontSize: 32 },
+        }}
+      >
         {glyph}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography variant="h6" sx={{ fontWeight: 700, fontFamily: 'MeQuran', color }}>
           {badge.heading}
         </Typography>
-        <Typography variant="body1" sx={{ color: alpha(color, 0.8) }}>
+        <Typography variant="body1" sx={{ color: alpha(line, 0.8) }}>
           {badge.line}
         </Typography>
       </Box>
@@ -61,7 +74,14 @@ export function IntentionDetailScreen({ intention }: { intention: QuranIntention
   const line = dark ? alpha('#FFFFFF', 0.1) : '#FFFFFF';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: dark ? '#121212' : '#FAFAFA' }}>
-      <Box sx={{ '& .MuiAppBar-root': dark ? { bgcolor: '#1E1E1E', color: '#FFFFFF' } : { bgcolor: '#FFFFFF', color: '#000000' }, '& h1': { fontFamily: 'MeQuran' } }}>
+      <Box
+        sx={{
+          '& .MuiAppBar-root': dark
+            ? { bgcolor: '#1E1E1E', color: '#FFFFFF' }
+            : { bgcolor: '#FFFFFF', color: '#000000' },
+          '& h1': { fontFamily: 'MeQuran' },
+        }}
+      >
         <CenteredAppBar title={intention.title} back="always" />
       </Box>
       <Box sx={{ py: 0.5 }}>

@@ -43,6 +43,7 @@ import {
   validateTitle,
 } from '../models/khatmah_form_rules';
 import { KhatmahService } from '../services/khatmah_service';
+import { nearestShade, paintedOver, readableOn, standsOut } from '../../../theme/readable_colour';
 
 type Icon = typeof SvgIcon;
 
@@ -239,7 +240,12 @@ export function KhatmahCreateScreen({ service, haptics: tick = haptics }: Khatma
   const _buildIntentionSelector = () =>
     _intentions.map((entry) => {
       const chosen = entry.value === selectedIntention;
-      const [from, to] = entry.gradient;
+      // White reads on the chosen card, also through its marks' light veils: the gradient takes the nearest
+      // shades that allow it; unchosen, the icon takes the nearest shade of its colour that reads on its tint.
+      const [from, to] = entry.gradient.map(
+        (stop) => nearestShade(stop, (g) => standsOut('#FFFFFF', paintedOver('#FFFFFF', 0.3, g))) ?? stop,
+      );
+      const ink = readableOn(entry.gradient[0], paintedOver(entry.gradient[0], 0.15, c.surface));
       const I = entry.icon;
       return (
         <ButtonBase
@@ -269,10 +275,10 @@ export function KhatmahCreateScreen({ service, haptics: tick = haptics }: Khatma
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: chosen ? alpha('#FFFFFF', 0.2) : alpha(from, 0.15),
+              bgcolor: chosen ? alpha('#FFFFFF', 0.2) : alpha(entry.gradient[0], 0.15),
             }}
           >
-            <I sx={{ color: chosen ? '#FFFFFF' : from }} />
+            <I sx={{ color: chosen ? '#FFFFFF' : ink }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700, color: chosen ? '#FFFFFF' : 'text.primary' }}>
@@ -304,6 +310,9 @@ export function KhatmahCreateScreen({ service, haptics: tick = haptics }: Khatma
   const typeButton = (entry: KhatmahTypeEntry) => {
     const chosen = entry.value === selectedType;
     const I = entry.icon;
+    // The type's colour under white when chosen, on the card otherwise: the nearest shade that reads.
+    const fill = readableOn(entry.color, '#FFFFFF');
+    const ink = readableOn(entry.color, c.surface);
     return (
       <ButtonBase
         key={entry.value}
@@ -314,8 +323,8 @@ export function KhatmahCreateScreen({ service, haptics: tick = haptics }: Khatma
           borderRadius: '14px',
           gap: 1,
           ...(chosen
-            ? { bgcolor: entry.color, color: '#FFFFFF' }
-            : { bgcolor: c.surface, color: entry.color, border: `1px solid ${alpha(entry.color, 0.3)}` }),
+            ? { bgcolor: fill, color: '#FFFFFF' }
+            : { bgcolor: c.surface, color: ink, border: `1px solid ${alpha(entry.color, 0.3)}` }),
         }}
       >
         <I />

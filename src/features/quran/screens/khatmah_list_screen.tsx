@@ -202,7 +202,7 @@ function PopupMenu({ onChoose }: { onChoose: (what: 'edit' | 'delete') => void }
   };
   return (
     <>
-      <IconButton aria-label="خيارات الختمة" size="small" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton aria-label="خيارات الختمة" size="small" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVert />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
+import { readableOn } from '../../../theme/readable_colour';
 import type { Surah } from '../models/surah';
 import { CircleNumber } from './circle_number';
 import { MADANI_SVG, MAKKI_SVG, surahNameImage } from './quran_assets';
@@ -9,6 +10,9 @@ import { MaskedIcon, TintedImage } from './tinted_image';
 
 /** The Quran section's accent. */
 export const QURAN_GOLD = '#C29424';
+/** The accent as drawn on the light cards and page: the nearest shade of the gold that stands out there. */
+const QURAN_GOLD_ON_LIGHT = readableOn(QURAN_GOLD, '#F8F9FA');
+const goldOn = (dark: boolean) => (dark ? QURAN_GOLD : QURAN_GOLD_ON_LIGHT);
 
 const cardBackground = (dark: boolean) => (dark ? '#1E1E1E' : '#FFFFFF');
 
@@ -18,7 +22,7 @@ export const SURAH_CARD_HEIGHT = 65;
 function Badge({ text, done, dark }: { text: string; done: boolean; dark: boolean }) {
   const colors = done
     ? { color: '#2E7D32', backgroundColor: 'rgba(46, 125, 50, 0.2)' }
-    : { color: dark ? grey[400] : grey[600], backgroundColor: dark ? '#2F2F2F' : grey[200] };
+    : { color: dark ? grey[400] : grey[700], backgroundColor: dark ? '#2F2F2F' : grey[200] };
   return <span style={{ ...BADGE, ...colors }}>{text}</span>;
 }
 
@@ -31,8 +35,8 @@ const BADGE: CSSProperties = {
   alignSelf: 'flex-start',
 };
 /** The number, gold, centred on the circle. */
-export function NumberBadge({ number }: { number: number }) {
-  return <CircleNumber text={number} size={35} color={QURAN_GOLD} fontSize={13} />;
+export function NumberBadge({ number, dark }: { number: number; dark: boolean }) {
+  return <CircleNumber text={number} size={35} color={goldOn(dark)} fontSize={13} />;
 }
 
 export function SurahCard({
@@ -78,11 +82,11 @@ export function SurahCard({
         <Badge text={completed ? 'مكتملة ✓' : `${surah.ayahCount} آيات`} done={completed} dark={dark} />
       </Box>
       {surah.revelationType === 'Meccan' ? (
-        <MaskedIcon path={MAKKI_SVG} width={22} height={22} color={QURAN_GOLD} />
+        <MaskedIcon path={MAKKI_SVG} width={22} height={22} color={goldOn(dark)} />
       ) : (
         <MaskedIcon path={MADANI_SVG} width={22} height={22} color="#2E7D32" />
       )}
-      <NumberBadge number={surah.orderInMushaf} />
+      <NumberBadge number={surah.orderInMushaf} dark={dark} />
     </ButtonBase>
   );
 }
@@ -99,7 +103,7 @@ const GRID_CARD: CSSProperties = {
   padding: '0 12px',
   borderRadius: 12,
 };
-const GRID_ICON: CSSProperties = { color: QURAN_GOLD, display: 'inline-flex', fontSize: 22 };
+const GRID_ICON: CSSProperties = { display: 'inline-flex', fontSize: 22 };
 const GRID_TEXTS: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 };
 const GRID_TITLE: CSSProperties = {
   fontSize: 14,
@@ -137,12 +141,12 @@ export function GridCard({
         border: `1px solid ${dark ? 'rgba(194, 148, 36, 0.45)' : 'rgba(194, 148, 36, 0.28)'}`,
       }}
     >
-      <span style={GRID_ICON}>{icon}</span>
+      <span style={{ ...GRID_ICON, color: goldOn(dark) }}>{icon}</span>
       <span style={GRID_TEXTS}>
         <span style={{ ...GRID_TITLE, color: dark ? '#FFFFFF' : '#000000' }}>{title}</span>
         <Badge text={badge} done={done} dark={dark} />
       </span>
-      <NumberBadge number={number} />
+      <NumberBadge number={number} dark={dark} />
     </button>
   );
 }

@@ -16,6 +16,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { Khatmah } from '../models/khatmah';
 import { khatmahStatisticsView, type DayCell } from '../models/khatmah_detail_rules';
+import { nearestShade, paintedOver, standsOut } from '../../../theme/readable_colour';
 
 const GREEN = '#4CAF50';
 const DARK_GREEN = '#2E7D32';
@@ -28,6 +29,18 @@ const RED = '#F44336';
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#E0E0E0';
 
+/** The named colour as text on each of its grounds: the nearest shade of it that reads on all of them. */
+function textOn(colour: string, grounds: readonly string[], opacity = 1): string {
+  const reads = (shade: string) => grounds.every((g) => standsOut(paintedOver(shade, opacity, g), g));
+  return nearestShade(colour, reads) ?? colour;
+}
+
+/** The card's colour, where the figures stand. */
+function useCard(): string {
+  const theme = useTheme();
+  return theme.appScheme?.surfaceContainerHighest ?? theme.palette.background.paper;
+}
+
 function SectionCard({ children, sx }: { children: ReactNode; sx?: object }) {
   return (
     <Card elevation={2} sx={{ borderRadius: '16px', p: 2, mb: 2, ...sx }}>
@@ -36,7 +49,9 @@ function SectionCard({ children, sx }: { children: ReactNode; sx?: object }) {
   );
 }
 
-function _buildGoalCompletedBadge() {
+function GoalCompletedBadge() {
+  const ground = paintedOver(GREEN, 0.1, useCard());
+  const green = textOn(GREEN, [ground, paintedOver(GREEN, 0.2, ground)]);
   return (
     <Box
       data-testid="goal-badge"
@@ -65,17 +80,22 @@ function _buildGoalCompletedBadge() {
           flexShrink: 0,
         }}
       >
-        <CheckCircle sx={{ color: GREEN }} />
+        <CheckCircle sx={{ color: green }} />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: GREEN }}>أحسنت! أكملت هدف اليوم</Typography>
-        <Typography sx={{ fontSize: 11, color: GREEN }}>استمر على هذا المنوال لختم القرآن الكريم</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: green }}>أحسنت! أكملت هدف اليوم</Typography>
+        <Typography sx={{ fontSize: 11, color: green }}>استمر على هذا المنوال لختم القرآن الكريم</Typography>
       </Box>
     </Box>
   );
 }
 
-function _buildStreakCard(k: Khatmah) {
+function StreakCard({ k }: { k: Khatmah }) {
+  const card = useCard();
+  const page = useTheme().palette.background.default;
+  // The faint gradient runs from orange to red and replaces the card's own colour, so the page shows through
+  // it: the figures read on both ends, over the page and over the card.
+  const grounds = [ORANGE, RED].flatMap((c) => [paintedOver(c, 0.1, card), paintedOver(c, 0.1, page)]);
   return (
     <SectionCard sx={{ background: `linear-gradient(135deg, ${alpha(ORANGE, 0.1)}, ${alpha(RED, 0.1)})` }}>
       <Box data-testid="streak-card" sx={{ display: 'flex', alignItems: 'stretch' }}>
@@ -95,7 +115,7 @@ function _buildStreakCard(k: Khatmah) {
             >
               🔥
             </Box>
-            <Typography sx={{ fontSize: 48, fontWeight: 700, color: DEEP_ORANGE, lineHeight: 1.1 }}>
+            <Typography sx={{ fontSize: 48, fontWeight: 700, color: textOn(DEEP_ORANGE, grounds), lineHeight: 1.1 }}>
               {k.currentStreak}
             </Typography>
           </Box>
@@ -103,8 +123,10 @@ function _buildStreakCard(k: Khatmah) {
         </Box>
         <Divider orientation="vertical" flexItem sx={{ mx: 1 }} />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <EmojiEvents sx={{ color: AMBER }} />
-          <Typography sx={{ fontSize: 24, fontWeight: 700, color: AMBER }}>{k.longestStreak}</Typography>
+          <EmojiEvents sx={{ color: textOn(AMBER, grounds) }} />
+          <Typography sx={{ fontSize: 24, fontWeight: 700, color: textOn(AMBER, grounds) }}>
+            {k.longestStreak}
+          </Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>أطلب استمرارية</Typography>
         </Box>
       </Box>
@@ -112,12 +134,15 @@ function _buildStreakCard(k: Khatmah) {
   );
 }
 
-function _buildProgressStat(label: string, value: number, unit: string, color: string) {
+function ProgressStat({ label, value, unit, color }: { label: string; value: number; unit: string; color: string }) {
+  const card = useCard();
+  // The unit is the figure's colour at 80 %: a shade that still reads at that strength.
+  const unitColour = textOn(color, [card], 0.8);
   return (
     <Box data-testid={`stat-${label}`} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: alpha(color, 0.8) }}>{unit}</Typography>
-      <Typography sx={{ fontSize: 12, color: GREY }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: textOn(color, [card]) }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: alpha(unitColour, 0.8) }}>{unit}</Typography>
+      <Typography sx={{ fontSize: 12, color: textOn(GREY, [card]) }}>{label}</Typography>
     </Box>
   );
 }
@@ -156,9 +181,9 @@ function ProgressCard({
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        {_buildProgressStat('تمت', k.completedPages, 'صفحة', GREEN)}
-        {_buildProgressStat('متبقي', remaining, 'صفحة', ORANGE)}
-        {_buildProgressStat('أيام القراءة', k.readingDaysCount, 'يوم', BLUE)}
+        <ProgressStat label="تمت" value={k.completedPages} unit="صفحة" color={GREEN} />
+        <ProgressStat label="متبقي" value={remaining} unit="صفحة" color={ORANGE} />
+        <ProgressStat label="أيام القراءة" value={k.readingDaysCount} unit="يوم" color={BLUE} />
       </Box>
     </SectionCard>
   );
@@ -168,9 +193,10 @@ function DayCircle({ cell }: { cell: DayCell }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const primaryContainer = theme.appScheme?.primaryContainer ?? primary;
+  const card = useCard();
   let fill = LIGHT_GREY;
   let icon: ReactNode = null;
-  let nameColor = GREY;
+  let nameColor = textOn(GREY, [card]);
   let nameBold = false;
   if (cell.hasRead) {
     fill = GREEN;
@@ -210,7 +236,7 @@ function DayCircle({ cell }: { cell: DayCell }) {
       <Typography noWrap sx={{ fontSize: 11, color: nameColor, fontWeight: nameBold ? 700 : 400 }}>
         {cell.name}
       </Typography>
-      {cell.pages > 0 && <Typography sx={{ fontSize: 10, color: DARK_GREEN }}>{cell.pages}</Typography>}
+      {cell.pages > 0 && <Typography sx={{ fontSize: 10, color: textOn(DARK_GREEN, [card]) }}>{cell.pages}</Typography>}
     </Box>
   );
 }
@@ -231,7 +257,21 @@ function _buildWeeklyCalendar(week: DayCell[]) {
   );
 }
 
-function _buildStatRow(color: string, Icon: typeof SvgIcon, label: string, value: string, subtitle?: string) {
+function StatRow({
+  color: named,
+  icon: Icon,
+  label,
+  value,
+  subtitle,
+}: {
+  color: string;
+  icon: typeof SvgIcon;
+  label: string;
+  value: string;
+  subtitle?: string;
+}) {
+  const card = useCard();
+  const color = textOn(named, [card, paintedOver(named, 0.12, card)]);
   return (
     <Box data-testid="stat-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box
@@ -239,7 +279,7 @@ function _buildStatRow(color: string, Icon: typeof SvgIcon, label: string, value
           width: 40,
           height: 40,
           borderRadius: '10px',
-          bgcolor: alpha(color, 0.12),
+          bgcolor: alpha(named, 0.12),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -249,7 +289,7 @@ function _buildStatRow(color: string, Icon: typeof SvgIcon, label: string, value
         <Icon sx={{ color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, color: GREY }}>{label}</Typography>
+        <Typography sx={{ fontSize: 14, color: textOn(GREY, [card]) }}>{label}</Typography>
         {subtitle !== undefined && <Typography sx={{ fontSize: 12, color }}>{subtitle}</Typography>}
       </Box>
       <Typography data-testid="stat-value" sx={{ fontSize: 18, fontWeight: 700, color }}>
@@ -264,27 +304,27 @@ export function KhatmahStatistics({ khatmah, now }: { khatmah: Khatmah; now?: Da
   const v = khatmahStatisticsView(khatmah, now ?? new Date());
   return (
     <Box data-testid="khatmah-statistics">
-      {v.goalReached && _buildGoalCompletedBadge()}
-      {_buildStreakCard(khatmah)}
+      {v.goalReached && <GoalCompletedBadge />}
+      <StreakCard k={khatmah} />
       <ProgressCard k={khatmah} percentText={v.percentText} fraction={v.barFraction} remaining={v.remainingPages} />
       {_buildWeeklyCalendar(v.week)}
       <SectionCard>
         <Typography sx={{ fontWeight: 700, mb: 1 }}>إحصائيات مفصلة</Typography>
-        {_buildStatRow(BLUE, TrendingUp, 'متوسط الصفحات يومياً', v.averageText)}
+        <StatRow color={BLUE} icon={TrendingUp} label="متوسط الصفحات يومياً" value={v.averageText} />
         <Divider />
-        {_buildStatRow(ORANGE, HourglassBottom, 'الأيام المتبقية', String(v.daysLeft))}
+        <StatRow color={ORANGE} icon={HourglassBottom} label="الأيام المتبقية" value={String(v.daysLeft)} />
         <Divider />
-        {_buildStatRow(PURPLE, MenuBook, 'الصفحات المطلوبة اليوم', v.requiredTodayText)}
+        <StatRow color={PURPLE} icon={MenuBook} label="الصفحات المطلوبة اليوم" value={v.requiredTodayText} />
         {v.pagesUntilNextStreak !== null && (
           <>
             <Divider />
-            {_buildStatRow(
-              RED,
-              EventAvailable,
-              'للحفاظ على الاستمرارية',
-              `${v.pagesUntilNextStreak} صفحة`,
-              'اقرأ هذه الصفحات للحفاظ على streak!',
-            )}
+            <StatRow
+              color={RED}
+              icon={EventAvailable}
+              label="للحفاظ على الاستمرارية"
+              value={`${v.pagesUntilNextStreak} صفحة`}
+              subtitle="اقرأ هذه الصفحات للحفاظ على streak!"
+            />
           </>
         )}
       </SectionCard>

@@ -376,8 +376,10 @@ export function MushafReader({
   };
 
   const a = uiVisible ? 1 : 0;
-  const headerLabel = variant === 'full' || night ? '#FFFFFF' : onSurface;
-  const titleColor = night ? '#FFFFFF' : onSurface;
+  // The header sits on the dark green bar in both modes: its labels and the surah's title take the bar's
+  // light foreground (the page's dark text would not show on it).
+  const headerLabel = '#FFFFFF';
+  const titleColor = '#FFFFFF';
   const pageText = `صفحة ${s.currentPage} من ${kMushafPages}`;
   const barMotion = (travel: number, up: boolean) => ({
     opacity: a,

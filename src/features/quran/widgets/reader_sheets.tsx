@@ -19,8 +19,13 @@ import {
 } from '../models/reader_rules';
 import { CircleNumber } from './circle_number';
 import { useReaderDisplay, type ReaderDisplay } from './reader_display';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 export const READER_ACCENT = '#D4AF37';
+// The accents as drawn on the white day sheets (and under white text): the nearest shades that read there.
+const DAY_ACCENT = readableOn(READER_ACCENT, '#FFFFFF');
+const DAY_CELL_GOLD = readableOn('#C29424', '#FFF8E7');
+const accentOn = (night: boolean) => (night ? READER_ACCENT : DAY_ACCENT);
 const CELL_GOLD = '#C29424';
 
 const sheetBackground = (night: boolean) => (night ? '#1E1E1E' : '#FFFFFF');
@@ -104,7 +109,7 @@ export function ListItem({ number, label, onTap, isCurrentPage = false, night }:
       <CircleNumber
         text={convertToArabicNumber(number)}
         size={26}
-        color={CELL_GOLD}
+        color={night ? CELL_GOLD : DAY_CELL_GOLD}
         fontSize={cellNumberSize(number)}
       />
     </ButtonBase>
@@ -115,7 +120,9 @@ function ListSheet({ title, cells, night }: { title: string; cells: ListCell[]; 
   return (
     <SheetPanel night={night}>
       <Box
+        component="h2"
         sx={{
+          m: 0,
           fontSize: 22,
           fontWeight: 700,
           textAlign: 'center',
@@ -184,7 +191,11 @@ function SettingRow({ label, value, night }: { label: string; value: string; nig
       <Box component="span" sx={{ fontSize: 16, color: night ? '#FFFFFF' : '#000000' }}>
         {label}
       </Box>
-      <Box component="span" data-testid={`${label}-value`} sx={{ fontSize: 16, fontWeight: 700, color: READER_ACCENT }}>
+      <Box
+        component="span"
+        data-testid={`${label}-value`}
+        sx={{ fontSize: 16, fontWeight: 700, color: accentOn(night) }}
+      >
         {value}
       </Box>
     </Box>
@@ -204,7 +215,10 @@ function SettingsSheet({
   return (
     <SheetPanel night={night}>
       <Box sx={{ px: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-        <Box sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center', color: night ? '#FFFFFF' : '#000000' }}>
+        <Box
+          component="h2"
+          sx={{ m: 0, fontSize: 20, fontWeight: 700, textAlign: 'center', color: night ? '#FFFFFF' : '#000000' }}
+        >
           إعدادات المصحف
         </Box>
         <SettingRow label="حجم الخط" value={fontSizeLabel(display.fontSize)} night={night} />
@@ -242,11 +256,11 @@ function SettingsSheet({
           }}
           sx={
             resetStyle === 'filled'
-              ? { mt: 2, bgcolor: READER_ACCENT, color: '#FFFFFF', '&:hover': { bgcolor: READER_ACCENT } }
+              ? { mt: 2, bgcolor: DAY_ACCENT, color: '#FFFFFF', '&:hover': { bgcolor: DAY_ACCENT } }
               : {
                   mt: 2,
                   bgcolor: 'rgba(212, 175, 55, 0.2)',
-                  color: READER_ACCENT,
+                  color: night ? READER_ACCENT : readableOn(READER_ACCENT, paintedOver(READER_ACCENT, 0.2, '#FFFFFF')),
                   '&:hover': { bgcolor: 'rgba(212, 175, 55, 0.2)' },
                 }
           }

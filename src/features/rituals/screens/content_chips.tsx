@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { blue, green, grey, orange, purple } from '@mui/material/colors';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
@@ -8,6 +9,7 @@ import LoopOutlined from '@mui/icons-material/LoopOutlined';
 import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutlined';
 import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
 import { StepContentType, type StepContent } from '../../../models/step_content';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 import { AlertIcon, AudioIcon, ImageIcon, VideoIcon, WarningIcon } from '../../../widgets/rich_content/content_cards';
 
 interface ChipKind {
@@ -37,7 +39,10 @@ export function contentChipLook(item: StepContent): { label: string } & ChipKind
 }
 
 export function ContentChip({ item }: { item: StepContent }) {
-  const { label, color, icon: Icon } = contentChipLook(item);
+  const { label, color: named, icon: Icon } = contentChipLook(item);
+  // The 500 shades are too light on their own tint in the light theme: the nearest shade that reads.
+  const card = useTheme().palette.background.paper;
+  const color = readableOn(named, paintedOver(named, 0.12, card));
   return (
     <Box
       data-chip-type={item.type}
@@ -49,7 +54,7 @@ export function ContentChip({ item }: { item: StepContent }) {
         py: 0.25,
         borderRadius: 999,
         border: `1px solid ${color}`,
-        bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
+        bgcolor: `color-mix(in srgb, ${named} 12%, transparent)`,
         color,
         fontSize: 12,
         flexShrink: 0,

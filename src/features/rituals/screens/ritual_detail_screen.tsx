@@ -19,10 +19,14 @@ import { RitualsService } from '../services/rituals_service';
 import { CentredSpinner, RitualErrorPanel } from '../widgets/ritual_error_panel';
 import { PictureOr } from './ritual_pictures';
 import { StageDetailScreen } from './stage_detail_screen';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 function StageCard({ stage, index }: { stage: Stage; index: number }) {
   const { subtitleColor } = useThemeExtension();
-  const color = ritualColor(stage.color);
+  const named = ritualColor(stage.color);
+  // The stage's own colour, as drawn on the card and on its tint: the nearest shade of it that reads there.
+  const paper = useTheme().palette.background.paper;
+  const color = readableOn(named, paintedOver(named, 0.15, paper));
   return (
     <Paper variant="outlined" sx={{ mb: 1.5, borderRadius: 3, overflow: 'hidden' }}>
       <ButtonBase
@@ -34,7 +38,7 @@ function StageCard({ stage, index }: { stage: Stage; index: number }) {
             width: 64,
             flexShrink: 0,
             minHeight: 72,
-            bgcolor: `color-mix(in srgb, ${color} 15%, transparent)`,
+            bgcolor: `color-mix(in srgb, ${named} 15%, transparent)`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -59,7 +63,9 @@ function StageCard({ stage, index }: { stage: Stage; index: number }) {
             />
           )}
           {stage.steps !== null && (
-            <Typography sx={{ fontSize: 12, color, fontWeight: 700, mt: 0.5 }}>{`${stage.steps.length} خطوة`}</Typography>
+            <Typography data-testid="stage-steps" sx={{ fontSize: 12, color, fontWeight: 700, mt: 0.5 }}>
+              {`${stage.steps.length} خطوة`}
+            </Typography>
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', px: 1, color }}>

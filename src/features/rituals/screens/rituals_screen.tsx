@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -63,7 +64,11 @@ function RitualTile({ ritual }: { ritual: Ritual }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{ritual.name}</Typography>
         {ritual.description !== null && ritual.description !== '' && (
-          <SanitizedHtml html={ritual.description} maxLines={2} styles={{ body: { fontSize: 12, margin: 0, padding: 0 } }} />
+          <SanitizedHtml
+            html={ritual.description}
+            maxLines={2}
+            styles={{ body: { fontSize: 12, margin: 0, padding: 0 } }}
+          />
         )}
       </Box>
       <ChevronLeft />
@@ -74,7 +79,17 @@ function RitualTile({ ritual }: { ritual: Ritual }) {
 function CategoryCard({ category }: { category: RitualCategory }) {
   return (
     <Paper variant="outlined" sx={{ mb: 2, borderRadius: 3, overflow: 'hidden' }}>
-      <Box sx={{ bgcolor: ritualColor(category.color), color: '#fff', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Box
+        sx={{
+          bgcolor: ritualColor(category.color),
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+        }}
+      >
         <CategoryIcon keyword={category.icon} />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
           {category.name}
@@ -88,7 +103,9 @@ function CategoryCard({ category }: { category: RitualCategory }) {
       {category.rituals !== null && category.rituals.length > 0 && (
         <List disablePadding>
           {category.rituals.map((r, i) => (
-            <RitualTile key={`${r.id}-${i}`} ritual={r} />
+            <ListItem key={`${r.id}-${i}`} disablePadding>
+              <RitualTile ritual={r} />
+            </ListItem>
           ))}
         </List>
       )}
@@ -141,7 +158,16 @@ export function RitualsScreen({ service = RitualsService.instance }: RitualsScre
   else if (error !== null) body = <RitualErrorPanel message={error} onRetry={() => void load()} />;
   else if (categories.length === 0)
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+        }}
+      >
         <InboxOutlined sx={{ fontSize: 64, color: 'text.disabled' }} />
         <Typography variant="h6" component="p">
           لا توجد مناسك متاحة

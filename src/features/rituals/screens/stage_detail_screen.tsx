@@ -4,13 +4,13 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
 import Refresh from '@mui/icons-material/Refresh';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { fontStack } from '../../../theme/fonts';
 import { useThemeExtension } from '../../../theme/use_theme_extension';
+import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SanitizedHtml } from '../../../widgets/rich_content/sanitized_html';
 import { findStage, ritualColor, type Stage, type Step } from '../models/ritual_models';
@@ -20,60 +20,100 @@ import { ContentChip } from './content_chips';
 import { PictureOr } from './ritual_pictures';
 import { StepDetailScreen } from './step_detail_screen';
 import { useTreeLookup } from './use_tree_lookup';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
-function StepCard({ step, index, color }: { step: Step; index: number; color: string }) {
+function StepCard({ step, index, color, named }: { step: Step; index: number; color: string; named: string }) {
   const theme = useTheme();
   const { subtitleColor } = useThemeExtension();
   const optional = step.pivot !== null && !step.pivot.isRequired;
+  const open = () => void rootNavigatorKey.current?.push(<StepDetailScreen step={step} />);
   return (
+    // A tap anywhere opens the step; the name is its button, so that the chips beside it can scroll.
     <Paper
       elevation={0}
-      sx={{ mb: 1.5, borderRadius: 3, overflow: 'hidden', border: `1px solid color-mix(in srgb, ${color} 25%, transparent)` }}
+      onClick={open}
+      sx={{
+        mb: 1.5,
+        borderRadius: 3,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        border: `1px solid color-mix(in srgb, ${named} 25%, transparent)`,
+        display: 'flex',
+        alignItems: 'stretch',
+      }}
     >
-      <ButtonBase
-        onClick={() => void rootNavigatorKey.current?.push(<StepDetailScreen step={step} />)}
-        sx={{ display: 'flex', alignItems: 'stretch', width: '100%', textAlign: 'start' }}
+      <Box
+        // White on the stage's colour: its nearest shade under which white reads.
+        sx={{
+          width: 56,
+          flexShrink: 0,
+          minHeight: 72,
+          bgcolor: readableOn(named, '#FFFFFF'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <Box sx={{ width: 56, flexShrink: 0, minHeight: 72, bgcolor: color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PictureOr
-            src={step.image}
-            fallback={
-              <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 20 }} data-testid="step-number">
-                {index + 1}
-              </Typography>
-            }
-          />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ color, fontWeight: 700, flex: 1 }}>{step.name}</Typography>
-            {optional && (
-              <Box
-                sx={{ fontSize: 11, px: 0.75, borderRadius: 1, color: theme.palette.text.secondary, border: `1px solid ${theme.palette.divider}` }}
-              >
-                اختياري
-              </Box>
-            )}
-          </Box>
-          {step.description !== null && step.description !== '' && (
-            <SanitizedHtml
-              html={step.description}
-              maxLines={2}
-              styles={{ body: { fontFamily: fontStack('Lateef'), fontSize: 15, color: subtitleColor, margin: 0, padding: 0 } }}
-            />
-          )}
-          {step.contents !== null && step.contents.length > 0 && (
-            <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pb: 0.25 }}>
-              {step.contents.map((c, i) => (
-                <ContentChip key={i} item={c} />
-              ))}
+        <PictureOr
+          src={step.image}
+          fallback={
+            <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 20 }} data-testid="step-number">
+              {index + 1}
+            </Typography>
+          }
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <ButtonBase
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-start', textAlign: 'start' }}
+        >
+          <Typography data-testid="step-name" sx={{ color, fontWeight: 700, flex: 1 }}>
+            {step.name}
+          </Typography>
+          {optional && (
+            <Box
+              sx={{
+                fontSize: 11,
+                px: 0.75,
+                borderRadius: 1,
+                color: theme.palette.text.secondary,
+                border: `1px solid ${theme.palette.divider}`,
+              }}
+            >
+              اختياري
             </Box>
           )}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 1, color, opacity: 0.5 }}>
-          <ChevronLeft />
-        </Box>
-      </ButtonBase>
+        </ButtonBase>
+        {step.description !== null && step.description !== '' && (
+          <SanitizedHtml
+            html={step.description}
+            maxLines={2}
+            styles={{
+              body: { fontFamily: fontStack('Lateef'), fontSize: 15, color: subtitleColor, margin: 0, padding: 0 },
+            }}
+          />
+        )}
+        {step.contents !== null && step.contents.length > 0 && (
+          <Box
+            role="group"
+            aria-label={`محتويات ${step.name}`}
+            tabIndex={0}
+            data-testid="step-chips"
+            sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pb: 0.25, scrollbarWidth: 'none' }}
+          >
+            {step.contents.map((c, i) => (
+              <ContentChip key={i} item={c} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', px: 1, color, opacity: 0.5 }}>
+        <ChevronLeft />
+      </Box>
     </Paper>
   );
 }
@@ -87,7 +127,13 @@ export interface StageDetailScreenProps {
 export function StageDetailScreen({ stage, service = RitualsService.instance }: StageDetailScreenProps) {
   const lookup = useTreeLookup(stage, (tree) => findStage(tree, stage.id), service);
   const shown = lookup.shown;
-  const color = ritualColor(shown.color);
+  const theme = useTheme();
+  const named = ritualColor(shown.color);
+  // The stage's colour on the page's tint of it and on the cards: the nearest shade that reads on both.
+  const color = readableOn(
+    readableOn(named, paintedOver(named, 0.1, theme.palette.background.default)),
+    theme.palette.background.paper,
+  );
   const steps = shown.steps ?? [];
 
   let body;
@@ -96,13 +142,16 @@ export function StageDetailScreen({ stage, service = RitualsService.instance }: 
     body = (
       <PullToRefresh onRefresh={lookup.reload}>
         <Box sx={{ minHeight: '80vh' }}>
-          <Box sx={{ bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`, p: 2 }}>
+          <Box sx={{ bgcolor: `color-mix(in srgb, ${named} 10%, transparent)`, p: 2 }}>
             {shown.description !== null && shown.description !== '' && (
               <Box sx={{ mb: 1 }}>
                 <SanitizedHtml html={shown.description} styles={{ body: { fontSize: 16, margin: 0, padding: 0 } }} />
               </Box>
             )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color, fontWeight: 700 }}>
+            <Box
+              data-testid="steps-count"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, color, fontWeight: 700 }}
+            >
               <FormatListNumbered />
               <span>{`${steps.length} خطوة`}</span>
             </Box>
@@ -114,7 +163,7 @@ export function StageDetailScreen({ stage, service = RitualsService.instance }: 
             {steps.length === 0 ? (
               <Typography sx={{ textAlign: 'center', py: 3 }}>لا توجد خطوات متاحة</Typography>
             ) : (
-              steps.map((s, i) => <StepCard key={`${s.id}-${i}`} step={s} index={i} color={color} />)
+              steps.map((s, i) => <StepCard key={`${s.id}-${i}`} step={s} index={i} color={color} named={named} />)
             )}
           </Box>
         </Box>
@@ -124,39 +173,16 @@ export function StageDetailScreen({ stage, service = RitualsService.instance }: 
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <StageAppBar title={shown.name} color={color} onRefresh={() => void lookup.reload()} />
+      <CenteredAppBar
+        title={shown.name}
+        back="auto"
+        actions={
+          <IconButton color="inherit" aria-label="تحديث" onClick={() => void lookup.reload()}>
+            <Refresh />
+          </IconButton>
+        }
+      />
       {body}
-    </Box>
-  );
-}
-
-function StageAppBar({ title, color, onRefresh }: { title: string; color: string; onRefresh: () => void }) {
-  const theme = useTheme();
-  return (
-    <Box
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        // A tint of the stage colour over the page's own ground, with the title in the colour.
-        bgcolor: theme.palette.background.paper,
-        backgroundImage: `linear-gradient(color-mix(in srgb, ${color} 15%, transparent), color-mix(in srgb, ${color} 15%, transparent))`,
-        color,
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 56,
-        px: 0.5,
-      }}
-    >
-      <IconButton aria-label="رجوع" sx={{ color }} onClick={() => void rootNavigatorKey.current?.maybePop()}>
-        <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-      </IconButton>
-      <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <IconButton aria-label="تحديث" sx={{ color }} onClick={onRefresh}>
-        <Refresh />
-      </IconButton>
     </Box>
   );
 }

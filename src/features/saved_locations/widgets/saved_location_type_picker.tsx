@@ -17,6 +17,7 @@ import {
 } from '../models/place_types';
 import { selectedPickerEntry, typePickerMaxHeight } from '../models/type_picker_rules';
 import { PlaceTypeIconView, usePlaceTypeScheme } from './place_type_icon';
+import { paintedOver, readableOn } from '../../../theme/readable_colour';
 
 interface TileProps {
   label: string;
@@ -129,8 +130,6 @@ function TypePickerSheet({ current }: { current: string | null }) {
   const maxHeight = typePickerMaxHeight(typeof window === 'undefined' ? 800 : window.innerHeight);
   return (
     <Box
-      role="dialog"
-      aria-label="اختر نوع الموقع"
       data-testid="type-picker-panel"
       sx={{
         maxHeight,
@@ -159,11 +158,13 @@ function TypePickerSheet({ current }: { current: string | null }) {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', px: '12px', mb: '8px' }}>
           {SAVED_LOCATION_TYPE_KEYS.map((key) => {
             const color = savedLocationColorForType(key, scheme);
+            // The type's colour on its icon's tint, also over a chosen tile's: the nearest shade that reads.
+            const ink = readableOn(color, paintedOver(color, 0.14, paintedOver(color, 0.12, s.surface)));
             return (
               <SavedLocationTypeGridTile
                 key={key}
                 label={savedLocationTypeLabel(key)}
-                icon={<PlaceTypeIconView type={key} size={18} color={color} />}
+                icon={<PlaceTypeIconView type={key} size={18} color={ink} />}
                 color={color}
                 selected={chosen === key}
                 onTap={() => close(key)}

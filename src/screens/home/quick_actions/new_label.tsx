@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { readableOn } from '../../../theme/readable_colour';
 
 /** The small "جديد" mark of a tile that has not been tapped yet. */
 export function NewLabel({ sx }: { sx?: SxProps<Theme> }) {
@@ -11,7 +12,8 @@ export function NewLabel({ sx }: { sx?: SxProps<Theme> }) {
         {
           px: 0.75,
           borderRadius: '8px',
-          bgcolor: 'secondary.main',
+          // The gold under white text is 2.8:1: the nearest shade of it that reads.
+          bgcolor: (t) => readableOn(t.palette.secondary.main, t.palette.secondary.contrastText),
           color: 'secondary.contrastText',
           fontSize: 10,
           fontWeight: 700,

@@ -30,6 +30,7 @@ import {
 import { QuickItemIcon } from './quick_item_icon';
 import { SelectedCardsStore } from './selected_cards_store';
 import { useScreenWidth } from '../../../widgets/use_screen_width';
+import { readableOn } from '../../../theme/readable_colour';
 
 const TILE_TINT = AppColors.primary; // 0xFF1C805F
 const SECOND_ROW_HEIGHT = 110;
@@ -91,7 +92,11 @@ function QuickActionTile({ item, badge }: { item: QuickItem; badge: boolean }) {
         overflow: 'visible',
       }}
     >
-      <QuickItemIcon item={item} size={32} color={badge ? theme.palette.secondary.main : TILE_TINT} />
+      <QuickItemIcon
+        item={item}
+        size={32}
+        color={badge ? readableOn(theme.palette.secondary.main, theme.palette.background.paper) : TILE_TINT}
+      />
       {badge && <NewLabel sx={{ position: 'absolute', top: -8, insetInlineStart: -6 }} />}
     </Paper>
   );
@@ -107,10 +112,22 @@ function ColumnTileWithLabel({ item, badge, onTap }: { item: QuickItem; badge: b
       sx={{ width: '100%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75, py: 0.5, borderRadius: 2 }}
     >
       <QuickActionTile item={item} badge={badge} />
+      {/* A long title wraps onto a second line rather than being cut. */}
       <Typography
         variant="labelMedium"
-        noWrap
-        sx={{ width: '100%', textAlign: 'center', fontSize: 12, fontWeight: 600, color: 'text.primary' }}
+        sx={{
+          width: '100%',
+          textAlign: 'center',
+          fontSize: 12,
+          fontWeight: 600,
+          color: 'text.primary',
+          lineHeight: 1.35,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
       >
         {item.title}
       </Typography>
