@@ -38,7 +38,7 @@ export interface WorkerOptions {
 }
 
 /** Listens on `port`; a fixed port may still be held for a moment by the worker before this one. */
-async function listen(standIn: StandIn, port: number): Promise<ServerType> {
+export async function listen(standIn: StandIn, port: number): Promise<ServerType> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await new Promise<ServerType>((resolve, reject) => {
