@@ -56,6 +56,8 @@ export function WindowedList({ count, itemKey, estimateSize, renderItem }: Windo
     getItemKey: itemKey,
     overscan: 2,
     scrollMargin: margin,
+    // Taken as the window until the scroller is known, so the first rendering already holds the first screenful.
+    initialRect: { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 0 },
     observeElementRect: observeRect,
     // A row not laid out yet measures nothing: it keeps its estimate.
     measureElement: (el, entry, instance) => {
