@@ -1,4 +1,4 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -23,6 +23,43 @@ interface IndexWindowProps {
   widthRef?: React.Ref<HTMLDivElement>;
 }
 
+interface IndexRowProps {
+  index: number;
+  start: number;
+  count: number;
+  columns: number;
+  rowHeight?: number;
+  measure?: (el: HTMLDivElement | null) => void;
+  cell: (index: number) => ReactNode;
+}
+
+/** One row of cells; a scroll that only brings new rows in leaves the drawn ones as they are. */
+const IndexRow = memo(function IndexRow({ index, start, count, columns, rowHeight, measure, cell }: IndexRowProps) {
+  const first = index * columns;
+  const last = Math.min(first + columns, count);
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: 0,
+        width: '100%',
+        height: rowHeight,
+        transform: `translateY(${start}px)`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        columnGap: GRID_GAP,
+      }}
+    >
+      {Array.from({ length: last - first }, (_, i) => (
+        <Fragment key={first + i}>{cell(first + i)}</Fragment>
+      ))}
+    </div>
+  );
+});
+
 /**
  * The list's own scroller with only the rows near the view drawn, inside the pull to refresh;
  * `data-count` tells how many entries the list holds, drawn or not.
@@ -42,34 +79,26 @@ function IndexWindow({ count, columns, rowHeight, estimate, cell, onRefresh, tes
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto' }}>
       <PullToRefresh onRefresh={onRefresh}>
-        <Box ref={widthRef} data-testid={testId} data-count={count} data-columns={columns} sx={{ px: `${GRID_MARGIN}px` }}>
+        <Box
+          ref={widthRef}
+          data-testid={testId}
+          data-count={count}
+          data-columns={columns}
+          sx={{ px: `${GRID_MARGIN}px` }}
+        >
           <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const first = row.index * columns;
-              const last = Math.min(first + columns, count);
-              return (
-                <div
-                  key={row.key}
-                  data-index={row.index}
-                  ref={rowHeight === undefined ? virtualizer.measureElement : undefined}
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    insetInlineStart: 0,
-                    width: '100%',
-                    height: rowHeight,
-                    transform: `translateY(${row.start}px)`,
-                    display: 'grid',
-                    gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                    columnGap: GRID_GAP,
-                  }}
-                >
-                  {Array.from({ length: last - first }, (_, i) => (
-                    <Fragment key={first + i}>{cell(first + i)}</Fragment>
-                  ))}
-                </div>
-              );
-            })}
+            {virtualizer.getVirtualItems().map((row) => (
+              <IndexRow
+                key={row.key}
+                index={row.index}
+                start={row.start}
+                count={count}
+                columns={columns}
+                rowHeight={rowHeight}
+                measure={rowHeight === undefined ? virtualizer.measureElement : undefined}
+                cell={cell}
+              />
+            ))}
           </div>
         </Box>
       </PullToRefresh>
