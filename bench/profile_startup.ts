@@ -1,7 +1,9 @@
 // Where the first screen's time goes: `tsx bench/profile_startup.ts [sign-in|home] [loads]` loads
-// the production build cold at the bench's CPU slowdown under the JavaScript profiler, until the
-// screen answers a tap, and prints the self time by script and by function (summed over the loads),
-// then the long tasks. The last load's profile is kept as <build>/startup.cpuprofile for DevTools.
+// the production build (with source maps) cold at the bench's CPU slowdown under the JavaScript
+// profiler, until the screen answers a tap, and prints each load's timeline (marks, inputs,
+// scripts) and long tasks, then the self time by package and by function, summed over the loads.
+// The last load's profile is kept as startup.cpuprofile beside the build's folder, for DevTools,
+// and its calls of 2 % of the time or more (TREE_CUT=0.005 for less) as startup-tree.txt.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { join } from 'node:path';
@@ -121,7 +123,7 @@ try {
       const what = file ? origin(file, lineNumber, columnNumber, functionName).what : `(${functionName || 'native'})`;
       lines.push(`${'  '.repeat(depth)}${ms(total.get(id)!)} ${what}`);
       for (const c of [...(n.children ?? [])].sort((a, b) => total.get(b)! - total.get(a)!))
-        if (total.get(c)! >= all * 0.02) print(c, depth + 1);
+        if (total.get(c)! >= all * (Number(process.env.TREE_CUT) || 0.02)) print(c, depth + 1);
     };
     print(root, 0);
     writeFileSync(join(env.outDir, '..', 'startup-tree.txt'), lines.join('\n'));
