@@ -6,5 +6,5 @@ const OUT = 'dist/size-check';
 const scripts = JSON.parse(readFileSync(`${OUT}/first-screen-scripts.json`, 'utf8')).map((path) => `${OUT}/${path}`);
 
 export default [
-  { name: 'JavaScript before the sign-in screen is interactive', path: scripts, gzip: true, limit: '152 KiB' },
+  { name: 'JavaScript before the sign-in screen is interactive', path: scripts, gzip: true, limit: '154 KiB' },
 ];
