@@ -261,22 +261,34 @@ export class QadaEngine<R extends QadaRecord> {
     opts: { own?: boolean; write?: boolean; beforeWrite?: (result: T) => void } = {},
   ): Promise<T> {
     return this.lock(async () => {
-      if (opts.own) {
-        if (userId === null || (await this.store.owner()) !== userId) throw new OwnerChanged();
-      } else if (userId !== null) {
-        await this.store.claimFor(userId);
-      }
       let named = false;
       const newId = () => {
         named = true;
         return this.newId();
       };
-      const [list, history, queue, renamed] = await Promise.all([
-        this.store.loadList(),
-        this.store.loadHistory(),
-        this.store.loadPending(newId),
-        this.store.loadRenamed(),
-      ]);
+      const read = () => {
+        named = false;
+        return Promise.all([
+          this.store.loadList(),
+          this.store.loadHistory(),
+          this.store.loadPending(newId),
+          this.store.loadRenamed(),
+        ]);
+      };
+      // The folder's owner is read beside the files; only when another account owned them are they read
+      // again once claimed. Both reads end before the step goes on, failed or not.
+      const [owner, first] = await Promise.allSettled([this.store.owner(), read()]);
+      if (owner.status === 'rejected') throw owner.reason;
+      if (opts.own && (userId === null || owner.value !== userId)) throw new OwnerChanged();
+      let loaded: Awaited<ReturnType<typeof read>>;
+      if (!opts.own && userId !== null && owner.value !== userId && (await this.store.claimFor(userId))) {
+        loaded = await read();
+      } else if (first.status === 'rejected') {
+        throw first.reason;
+      } else {
+        loaded = first.value;
+      }
+      const [list, history, queue, renamed] = loaded;
       const f: Files<R> = { list, history, queue, renamed };
       const before = { ...f };
       this.noticeChangesByOthers();
