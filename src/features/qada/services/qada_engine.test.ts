@@ -559,6 +559,18 @@ describe.each(twins)('what the $name tracker holds at once', ({ twin }) => {
     expect(h.engine.peekCached()).toBeNull();
   });
 
+  it('tells whether the device holds a list from the read just made, before and after the backend was read', async () => {
+    const h = qadaHarness(twin);
+    expect(await h.engine.getCached()).toEqual([]);
+    expect(await h.engine.hasCachedList()).toBe(false);
+    h.backend.override({ path: `/api${twin.path}`, status: 200, body: [], times: 1 });
+    await h.engine.getAllFresh();
+    await h.settle();
+    expect(await h.engine.hasCachedList()).toBe(true);
+    h.signIn(2);
+    expect(await h.engine.hasCachedList()).toBe(false);
+  });
+
   it('has an answered progress save once it returns, while the files are still being written', async () => {
     const files = new GatedFiles();
     const h = await withRecord(files);

@@ -471,6 +471,9 @@ export class QadaEngine<R extends QadaRecord> {
   /** Whether the device holds a list for the signed-in account: read from the backend or changed here. */
   async hasCachedList(): Promise<boolean> {
     const userId = await this.userIdOrNull();
+    // The step that just read the files for this account saw whether the list was there.
+    const seen = this.store.lastText(LIST_FILE);
+    if (userId !== null && this.lastFiles?.userId === userId && seen !== undefined) return seen !== null;
     return this.claim(userId, () => this.store.hasList()).then(
       (has) => has === true,
       () => false,
