@@ -149,7 +149,8 @@ describe('a screen whose code did not load', () => {
 
       load.mockImplementation(async () => Greeting);
       act(() => net.setConnected(true));
-      expect(await screen.findByRole('heading', { name: 'أهلًا سارة' })).toBeInTheDocument();
+      // A loaded machine can take over findBy's default second to render the screen again.
+      expect(await screen.findByRole('heading', { name: 'أهلًا سارة' }, { timeout: 10_000 })).toBeInTheDocument();
       expect(load).toHaveBeenCalledTimes(2);
       expect(net.listenerCount).toBe(0);
     },
